@@ -1,0 +1,50 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The rules engine (models and the game helpers of utils) is a leaf: it imports only itself and the
+// plain utilities, never the UI toolkit, streams, services or the DOM.
+const engineFiles = [
+  'src/models/**/*.ts',
+  'src/utils/dartsHelper*.ts',
+  'src/utils/canFinish*.ts',
+  'src/utils/botHelper*.ts',
+];
+const engineForbiddenImports = {
+  patterns: [
+    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The rules engine does not use React.' },
+    { group: ['@mui/*', '@emotion/*', 'notistack'], message: 'The rules engine does not use the UI toolkit.' },
+    { group: ['rxjs', 'rxjs/*'], message: 'The rules engine does not use streams.' },
+    { group: ['**/services/*', '**/services', '**/viewmodels/*', '**/ui/*', '**/ui/**', '**/localization/*'], message: 'The rules engine does not reach services or screens.' },
+    { group: ['@sentry/*', 'memfs', 'eventsource-parser', 'recharts', 'node:*'], message: 'The rules engine does not use platform libraries.' },
+  ],
+};
+const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'fetch', 'HTMLElement', 'crypto']
+  .map((name) => ({ name, message: 'The rules engine does not touch the DOM or the platform.' }));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: engineFiles,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', engineForbiddenImports],
+      'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+);

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The build environment selects which service implementations are registered.
+// "mobile" is the default web build; unit tests always run as "test".
+const buildEnv = process.env.VITEST ? 'test' : (process.env.BRELVIK_ENV ?? 'mobile');
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __BUILD_ENV__: JSON.stringify(buildEnv),
+    __SENTRY_DSN__: JSON.stringify(process.env.BRELVIK_SENTRY_DSN ?? ''),
+  },
+  build: { outDir: 'dist', sourcemap: true },
+  test: {
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
+  },
+});
