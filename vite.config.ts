@@ -11,7 +11,7 @@ export default defineConfig({
     __BUILD_ENV__: JSON.stringify(buildEnv),
     __SENTRY_DSN__: JSON.stringify(process.env.BRELVIK_SENTRY_DSN ?? ''),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,3 +1,4 @@
+import type { CrashReportClient } from './crashReportClient';
 import { debugLog } from '../utils/debugLog';
 import { Fake } from '../utils/fake';
 import { createServiceId } from './serviceRegistry';
@@ -29,4 +30,21 @@ export class FakeReporterService extends Fake implements IReporterService {
 export function describeThrown(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
+}
+
+/**
+ * The reporter of the real environments: every report goes to the crash-report client, the message as the
+ * single hint entry "message". It does not wait for the crash-report service.
+ */
+export class ReporterService implements IReporterService {
+  private readonly _crashReports: CrashReportClient;
+
+  constructor(crashReports: CrashReportClient) {
+    this._crashReports = crashReports;
+  }
+
+  async reportError(error: unknown, stackTrace: string | null, options?: { message?: string }): Promise<void> {
+    const hint = options?.message !== undefined ? { message: options.message } : undefined;
+    this._crashReports.captureException(error, stackTrace, hint);
+  }
 }

@@ -1,0 +1,66 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { startServer, type RunningServer } from '../../server/server';
+import { findChromium } from './chromium';
+
+export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Starts headless Chromium; without the network flags it keeps calling hosts this machine cannot reach. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" package or set BRELVIK_CHROMIUM');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Serves the built app (dist/) the way `npm start` does, on a free port. */
+export function startAppServer(): Promise<RunningServer> {
+  return startServer({ appDir: join(projectRoot, 'dist'), host: '127.0.0.1', port: 0 });
+}
+
+/** Serves any folder of static files on a free port. */
+export function serveStatic(dir: string): Promise<RunningServer> {
+  return startServer({ appDir: dir, host: '127.0.0.1', port: 0 });
+}
+
+/**
+ * Builds a small page whose only script is `entryFile` (a path relative to the project or absolute) into a
+ * new temporary folder and returns that folder. The page runs with the "test" build constants off, as the
+ * real app does, so it exercises the browser's own platform (OPFS, BroadcastChannel, ...).
+ */
+export async function buildHarness(entryFile: string, env: 'mobile' | 'test' = 'mobile'): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'brelvik-harness-'));
+  const entry = resolve(projectRoot, entryFile);
+  await writeFile(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><title>harness</title></head><body>` +
+      `<script type="module">import ${JSON.stringify(entry)};</script></body></html>`,
+  );
+  await build({
+    configFile: false,
+    root: dir,
+    logLevel: 'error',
+    define: { __BUILD_ENV__: JSON.stringify(env), __SENTRY_DSN__: JSON.stringify('') },
+    build: { outDir: join(dir, 'dist'), emptyOutDir: true, minify: false },
+  });
+  return join(dir, 'dist');
+}
+
+/** Removes a folder made by {@link buildHarness}. */
+export async function removeHarness(distDir: string): Promise<void> {
+  await rm(dirname(distDir), { recursive: true, force: true });
+}

@@ -1,0 +1,32 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+async function ruleIds(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+describe('the rules engine stays a leaf', () => {
+  it.each([
+    ["import { useState } from 'react';\nexport const x = useState;\n", 'src/models/probe.ts'],
+    ["import { Button } from '@mui/material';\nexport const x = Button;\n", 'src/utils/botHelper.ts'],
+    ["import { Subject } from 'rxjs';\nexport const x = Subject;\n", 'src/models/probe.ts'],
+    ["import { getIt } from '../services/serviceRegistry';\nexport const x = getIt;\n", 'src/models/probe.ts'],
+    ['export const w = window.innerWidth;\n', 'src/utils/dartsHelper.ts'],
+  ])('refuses %j in %s', async (code, file) => {
+    const ids = await ruleIds(code, file);
+    expect(ids.some((id) => id === 'no-restricted-imports' || id === 'no-restricted-globals')).toBe(true);
+  });
+
+  it('allows the engine its own modules and the plain utilities', async () => {
+    const code = "import { ArgumentError } from '../utils/appException';\nexport const x = ArgumentError;\n";
+    expect(await ruleIds(code, 'src/models/probe.ts')).toEqual([]);
+  });
+
+  it('lets the rest of the app use React', async () => {
+    const code = "import { useState } from 'react';\nexport const x = useState;\n";
+    expect(await ruleIds(code, 'src/ui/pages/probe.tsx')).toEqual([]);
+  });
+});

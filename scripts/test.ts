@@ -1,0 +1,73 @@
+// `npm test`: typecheck, lint, unit and component tests, then the end-to-end tests in Debian's Chromium.
+// It finds Chromium on PATH, at /usr/bin/chromium or through BRELVIK_CHROMIUM; when none is there and it
+// runs as root, it installs Debian's "chromium" package with apt-get; otherwise it stops and says so.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../e2e/support/chromium';
+
+interface VitestJson {
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
+  console.log(`\n== ${label}: ${command} ${args.join(' ')}`);
+  const r = spawnSync(command, args, { stdio: 'inherit', env });
+  if (r.error) console.error(r.error.message);
+  return r.status === 0;
+}
+
+function npx(label: string, args: string[], env?: NodeJS.ProcessEnv): boolean {
+  return run(label, 'npx', ['--no-install', ...args], env);
+}
+
+/** Runs a Vitest suite with a JSON report beside the console one and adds its counts to the totals. */
+function vitest(label: string, extra: string[], env?: NodeJS.ProcessEnv): boolean {
+  const report = join(mkdtempSync(join(tmpdir(), 'brelvik-vitest-')), 'report.json');
+  const ok = npx(label, ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env);
+  try {
+    const r = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;
+    totals.passed += r.numPassedTests;
+    totals.failed += r.numFailedTests;
+    totals.skipped += r.numPendingTests;
+  } catch {
+    if (!ok) totals.failed += 1;
+  }
+  return ok;
+}
+
+function ensureChromium(): string {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0) {
+    console.log('Chromium is missing: installing Debian\'s "chromium" package with apt-get');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const updated = spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0;
+    const installed = updated && spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env }).status === 0;
+    const after = installed ? findChromium() : null;
+    if (after) return after;
+  }
+  console.error(
+    '\nThe end-to-end tests need Chromium, and none was found on PATH, at /usr/bin/chromium or in BRELVIK_CHROMIUM.\n' +
+      'Install Debian\'s package "chromium" (as root: apt-get install chromium) or set BRELVIK_CHROMIUM to a Chromium binary.',
+  );
+  process.exit(3);
+}
+
+function finish(ok: boolean): never {
+  console.log(`\n${ok ? 'all checks passed' : 'checks failed'}`);
+  console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+  process.exit(ok ? 0 : 1);
+}
+
+const chromiumPath = ensureChromium();
+if (!npx('typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) finish(false);
+if (!npx('lint', ['eslint', '.'])) finish(false);
+if (!vitest('unit and component tests', [])) finish(false);
+if (!vitest('end-to-end tests', ['--config', 'vitest.e2e.config.ts'], { ...process.env, BRELVIK_CHROMIUM: chromiumPath })) finish(false);
+finish(true);

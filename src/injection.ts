@@ -1,0 +1,30 @@
+import { crashReportClient } from './services/crashReportClient';
+import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
+import {
+  candidate,
+  currentBuildEnvironment,
+  getIt,
+  registerCandidates,
+  type BuildEnvironment,
+  type RegistrationCandidate,
+  type ServiceRegistry,
+} from './services/serviceRegistry';
+
+/**
+ * The registration table, in order. Every candidate is constructed in every environment (each after the
+ * services it needs) and registered only where its environments include the build environment.
+ */
+function registrationTable(): RegistrationCandidate<unknown>[] {
+  return [
+    candidate(IReporterService, ['test'], () => new FakeReporterService()),
+    candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
+  ];
+}
+
+/** Fills the service registry for the build environment; called once at start-up. */
+export function configureDependencies(
+  env: BuildEnvironment = currentBuildEnvironment(),
+  registry: ServiceRegistry = getIt,
+): ServiceRegistry {
+  return registerCandidates(registry, env, registrationTable());
+}

@@ -1,0 +1,20 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { configureDependencies } from './injection';
+import { crashReportClient } from './services/crashReportClient';
+import { MyApp } from './myApp';
+import { setDebugSink } from './utils/debugLog';
+
+// Start-up, in order: silence the debug log, fill the service registry, start crash reporting, show the app.
+setDebugSink(() => {});
+configureDependencies();
+crashReportClient.start({ dsn: __SENTRY_DSN__, environment: 'prod', tracesSampleRate: 1.0 });
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}

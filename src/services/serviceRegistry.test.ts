@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { configureDependencies } from '../injection';
+import { StateError } from '../utils/appException';
+import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
+import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry } from './serviceRegistry';
+
+interface IGreeter {
+  greet(): string;
+}
+const IGreeter = createServiceId<IGreeter>('IGreeter');
+const IOther = createServiceId<{ n: number }>('IOther');
+
+describe('ServiceRegistry', () => {
+  it('refuses an unknown id and a doubled registration, naming the interface', () => {
+    const registry = new ServiceRegistry();
+    expect(() => registry.get(IGreeter)).toThrow(new StateError('IGreeter is not registered'));
+    registry.register(IGreeter, { greet: () => 'hi' });
+    expect(() => registry.register(IGreeter, { greet: () => 'again' })).toThrow(StateError);
+    expect(registry.get(IGreeter).greet()).toBe('hi');
+  });
+
+  it('constructs every candidate in order but registers only those of the environment', () => {
+    const constructed: string[] = [];
+    const registry = registerCandidates(new ServiceRegistry(), 'windows', [
+      candidate(IOther, ['windows'], () => (constructed.push('other'), { n: 1 })),
+      candidate(IGreeter, ['test'], () => (constructed.push('fake'), { greet: () => 'fake' })),
+      candidate(IGreeter, ['mobile', 'windows'], (r) => (constructed.push('real'), { greet: () => `real ${r.get(IOther).n}` })),
+    ]);
+    expect(constructed).toEqual(['other', 'fake', 'real']);
+    expect(registry.get(IGreeter).greet()).toBe('real 1');
+  });
+});
+
+describe('configureDependencies', () => {
+  it.each(buildEnvironments)('registers one reporter for "%s", the same instance on every lookup', (env) => {
+    const registry = configureDependencies(env, new ServiceRegistry());
+    const reporter = registry.get(IReporterService);
+    expect(reporter).toBeInstanceOf(env === 'test' ? FakeReporterService : ReporterService);
+    expect(registry.get(IReporterService)).toBe(reporter);
+  });
+});

@@ -1,0 +1,75 @@
+import type { IReporterService } from '../services/reporterService';
+import type { ScreenContext } from '../ui/screenContext';
+import { stackOf } from '../utils/appException';
+import { ChangeNotifier } from '../utils/changeNotifier';
+
+/**
+ * Base of every view model: an observable object holding the screen context and the reporter.
+ *
+ * A subclass constructor stores its services and arguments and, as its last statement, calls
+ * {@link callInit} (class fields are only initialised after `super()` returns, so the base cannot
+ * start the initialisation itself). Once disposed, a view model never notifies again.
+ */
+export abstract class BaseViewModel extends ChangeNotifier {
+  readonly context: ScreenContext;
+  readonly reporter: IReporterService;
+  private _isDisposed = false;
+  private _isInitialized = false;
+
+  constructor(reporter: IReporterService, context: ScreenContext) {
+    super();
+    this.reporter = reporter;
+    this.context = context;
+  }
+
+  get isDisposed(): boolean {
+    return this._isDisposed;
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** Asynchronous set-up; does nothing unless overridden. */
+  async init(): Promise<void> {}
+
+  /** Runs after a successful {@link init}; does nothing unless overridden. */
+  async postInit(): Promise<void> {}
+
+  /**
+   * Starts {@link init} (its synchronous part runs inside this call) and then {@link postInit}, without
+   * anybody waiting. A failure of either is reported without a message and swallowed; a failed `init`
+   * skips `postInit` and leaves `isInitialized` false.
+   */
+  callInit(): void {
+    let started: Promise<void>;
+    try {
+      started = this.init();
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    started.then(
+      async () => {
+        this._isInitialized = true;
+        try {
+          await this.postInit();
+        } catch (e) {
+          void this.reporter.reportError(e, stackOf(e));
+        }
+      },
+      (e: unknown) => {
+        void this.reporter.reportError(e, stackOf(e));
+      },
+    );
+  }
+
+  override notifyListeners(): void {
+    if (this._isDisposed) return;
+    super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._isDisposed = true;
+    super.dispose();
+  }
+}
