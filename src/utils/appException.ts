@@ -57,6 +57,9 @@ export class StateError extends AppError {}
 /** An operation that this implementation does not provide; the message names the operation. */
 export class UnimplementedError extends AppError {}
 
+/** An operation that does not support the given value, such as a computer player of an unknown strength. */
+export class UnsupportedError extends AppError {}
+
 /** A stored record that does not have the required shape: not an object, a key missing or mistyped, an unknown enum value. */
 export class RecordError extends AppError {}
 

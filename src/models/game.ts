@@ -1,0 +1,73 @@
+import { ChangeNotifier } from '../utils/changeNotifier';
+import type { JsonRecord } from '../utils/jsonRecord';
+import { newUuid } from '../utils/uuid';
+import type { GameType } from './gameType';
+import type { Player } from './player';
+
+/**
+ * Base of every game model. Screens, storage, backup, statistics and the computer opponent handle games
+ * through it. The models cache nothing: whose turn it is and who has won are computed from the stored play
+ * each time they are asked for.
+ */
+export abstract class Game extends ChangeNotifier {
+  id: string;
+  /** The players in throwing order; looked up by id. */
+  players: Player[];
+  /** When the game (or its rematch) was created; null for a stored game without a date. */
+  date: Date | null;
+  /** The game's file changed since the last cloud backup. */
+  needsBackup = true;
+  /** The stored file the game was read from, when storage was asked to keep it (opaque to the model). */
+  file: unknown = null;
+
+  /** The base constructor: the families pass a new UUID and the current time, copies their own values. */
+  protected constructor(id: string, players: Player[], date: Date | null) {
+    super();
+    this.id = id;
+    this.players = players;
+    this.date = date;
+  }
+
+  abstract get type(): GameType;
+
+  /** The heading of the game: its type's name; the X01 family shows its start score instead. */
+  get displayName(): string {
+    return this.type;
+  }
+
+  /** The player who throws the next dart. */
+  abstract get currentPlayer(): Player;
+
+  /** Empty while the game is undecided; several players for a draw. */
+  abstract get matchWinners(): Player[];
+
+  /** Only a game of the X01 family can be an online game. */
+  get isOnlineGame(): boolean {
+    return false;
+  }
+
+  /** Turns the finished game into its rematch, in place, with a new id. */
+  abstract reset(): void;
+
+  /** The game's stored record, keys in their fixed order. */
+  abstract toJson(): JsonRecord;
+
+  /**
+   * The player order of the rematch: the X01 game first sorts its players back by `order` (undoing the
+   * rotation after each won leg), then every game moves its first player to the end and renumbers `order`.
+   * So whoever threw second opens the rematch.
+   */
+  reorderPlayers(): void {
+    const list = this.type === 'X01' ? [...this.players].sort((a, b) => a.order - b.order) : [...this.players];
+    if (list.length < 2) return;
+    const reordered = [...list.slice(1), list[0]];
+    reordered.forEach((p, i) => {
+      p.order = i;
+    });
+    this.players = reordered;
+  }
+
+  resetId(): void {
+    this.id = newUuid();
+  }
+}
