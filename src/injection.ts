@@ -1,4 +1,5 @@
 import { crashReportClient } from './services/crashReportClient';
+import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import {
   candidate,
@@ -18,6 +19,8 @@ function registrationTable(): RegistrationCandidate<unknown>[] {
   return [
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
     candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
+    candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
+    candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
   ];
 }
 

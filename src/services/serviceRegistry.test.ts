@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies } from '../injection';
 import { StateError } from '../utils/appException';
+import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
 import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry } from './serviceRegistry';
 
@@ -32,10 +33,14 @@ describe('ServiceRegistry', () => {
 });
 
 describe('configureDependencies', () => {
-  it.each(buildEnvironments)('registers one reporter for "%s", the same instance on every lookup', (env) => {
+  it.each(buildEnvironments)('registers the services of "%s", the same instance on every lookup', (env) => {
     const registry = configureDependencies(env, new ServiceRegistry());
+    const test = env === 'test';
     const reporter = registry.get(IReporterService);
-    expect(reporter).toBeInstanceOf(env === 'test' ? FakeReporterService : ReporterService);
+    expect(reporter).toBeInstanceOf(test ? FakeReporterService : ReporterService);
     expect(registry.get(IReporterService)).toBe(reporter);
+    const persistence = registry.get(IPersistenceService);
+    expect(persistence).toBeInstanceOf(test ? FakePersistenceService : PersistenceService);
+    expect(registry.get(IPersistenceService)).toBe(persistence);
   });
 });

@@ -1,0 +1,124 @@
+// A page script for the browser tests and the benchmark: the real storage service on the Origin Private File
+// System, driven through a small API on `window`.
+import { DartsGame } from '../../src/models/dartsGame';
+import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
+import { RecordingReporter, threeLegGame } from '../../src/services/persistenceFixtures';
+import { PersistenceService } from '../../src/services/persistenceService';
+
+export interface RoundTripResult {
+  root: string;
+  userId: string;
+  secondReadSame: boolean;
+  settingsNeedsBackup: boolean;
+  savedGame: unknown;
+  readGames: unknown[];
+  gameFile: unknown;
+  gamesCount: number;
+  players: string[];
+  override: string | null;
+  audioBytes: number[];
+  audioFolder: string[];
+  audioPath: string | null;
+  refusedIdWrote: boolean;
+  /** Games read by the same service after its folders were removed behind its back and one game saved again. */
+  afterRemoval: number;
+  reports: (string | undefined)[];
+}
+
+async function clearAll(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const h of root.values()) names.push(h.name);
+  for (const n of names) await root.removeEntry(n, { recursive: true });
+}
+
+async function roundTrip(): Promise<RoundTripResult> {
+  await clearAll();
+  const reporter = new RecordingReporter();
+  const storage = new PersistenceService(reporter, new OpfsFileSystem());
+  const fs = storage.fileSystem;
+  const root = await storage.getAppDataFolder();
+
+  const settings = await storage.getSettings();
+  const again = await storage.getSettings();
+
+  const game = threeLegGame();
+  await storage.saveGame(game);
+  await fs.writeText(`${root}/playedgames/broken.json`, '{"id": "cut off');
+  await fs.writeText(`${root}/playedgames/other.JSON`, JSON.stringify(threeLegGame().toJson()));
+  await storage.saveGame(game); // a second save replaces the file
+  const readGames = await storage.getGames('X01', { initializeFile: true });
+
+  const refused = threeLegGame();
+  refused.id = '../settings';
+  await storage.saveGame(refused);
+
+  await storage.saveAvailablePlayers(game.players);
+  const players = (await storage.getAvailablePlayers(settings.userId)).players.map((p) => p.name);
+
+  await storage.setOverrideLanguage('nl');
+
+  await fs.createDirectory(`${root}/audio`);
+  await fs.writeText(`${root}/audio/clip.ogg.tmp`, 'stale');
+  await storage.trySaveAudio('clip.ogg', new Uint8Array([1, 2, 3]));
+  await storage.trySaveAudio('clip.ogg', new Uint8Array([4, 5]));
+
+  const result = {
+    root,
+    userId: settings.userId,
+    secondReadSame: JSON.stringify(again.toJson()) === JSON.stringify(settings.toJson()),
+    settingsNeedsBackup: JSON.parse(await fs.readText(`${root}/settings.json`)).needsBackup,
+    savedGame: game.toJson(),
+    readGames: readGames.map((g) => g.toJson()),
+    gameFile: readGames[0]?.file ?? null,
+    gamesCount: await storage.getGamesCount(),
+    players,
+    override: await storage.getOverrideLanguage(),
+    audioBytes: [...(await fs.readBytes(`${root}/audio/clip.ogg`))],
+    audioFolder: (await fs.list(`${root}/audio`)).map((e) => e.name).sort(),
+    audioPath: await storage.tryGetExistingAudioPath('clip.ogg'),
+    refusedIdWrote: (await fs.list(root)).some((e) => e.name !== 'settings.json' && e.name.startsWith('settings')),
+  };
+  await clearAll();
+  await storage.saveGame(game);
+  const afterRemoval = (await storage.getGames('X01')).length;
+  return { ...result, afterRemoval, reports: reporter.messages };
+}
+
+/** Stores `count` copies of a three-leg X01 match under new ids, several writes at a time. */
+async function seedX01(count: number): Promise<void> {
+  await clearAll();
+  const storage = new PersistenceService(new RecordingReporter(), new OpfsFileSystem());
+  const template = threeLegGame().toJson();
+  const root = await storage.getAppDataFolder();
+  await storage.fileSystem.createDirectory(`${root}/playedgames`);
+  const batch = 64;
+  for (let start = 0; start < count; start += batch) {
+    const writes: Promise<void>[] = [];
+    for (let i = start; i < Math.min(count, start + batch); i++) {
+      const id = crypto.randomUUID();
+      writes.push(storage.fileSystem.writeText(`${root}/playedgames/${id}.json`, JSON.stringify({ ...template, id })));
+    }
+    await Promise.all(writes);
+  }
+}
+
+/** Reads every stored X01 game once; returns how many were read and how long it took in milliseconds. */
+async function timeGetGames(): Promise<{ games: number; ms: number; reports: number }> {
+  const reporter = new RecordingReporter();
+  const storage = new PersistenceService(reporter, new OpfsFileSystem());
+  const t0 = performance.now();
+  const games: DartsGame[] = await storage.getGames('X01');
+  return { games: games.length, ms: performance.now() - t0, reports: reporter.reports.length };
+}
+
+const api = { roundTrip, seedX01, timeGetGames, clearAll };
+export type StorageHarness = typeof api;
+
+declare global {
+  interface Window {
+    storageHarness: StorageHarness;
+  }
+}
+
+window.storageHarness = api;

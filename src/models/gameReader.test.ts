@@ -1,0 +1,46 @@
+import { CricketGame } from './cricketGame';
+import { DartsGame } from './dartsGame';
+import { EliminationGame } from './eliminationGame';
+import type { Game } from './game';
+import { gameFolder, readGame } from './gameReader';
+import { GameTypeValues, type GameType } from './gameType';
+import { HighscoreGame } from './highscoreGame';
+import { KillerGame } from './killerGame';
+import { Player } from './player';
+import { ShanghaiGame } from './shanghaiGame';
+import { ShooterGame } from './shooterGame';
+import { SplitscoreGame } from './splitscoreGame';
+import legacyShanghai from './fixtures/shanghai-legacy.json';
+
+const players = (): Player[] => [new Player('u1', 'Anna', { id: 'a' }), new Player('u1', 'Bob', { id: 'b' })];
+
+const examples: Record<GameType, [string, () => Game, abstract new (...args: never[]) => Game]> = {
+  X01: ['playedgames', () => new DartsGame(players()), DartsGame],
+  Cricket: ['playedcricket', () => new CricketGame(players(), true), CricketGame],
+  Shanghai: ['playedshanghai', () => new ShanghaiGame(1, 7, players()), ShanghaiGame],
+  Highscore: ['playedhighscore', () => new HighscoreGame(players(), { targetScore: 500 }), HighscoreGame],
+  Shooter: ['playedshooter', () => new ShooterGame(3, [20, 19, 18], players()), ShooterGame],
+  Killer: ['playedkiller', () => new KillerGame(players(), 'Any', 3, false, false, []), KillerGame],
+  Splitscore: ['playedsplitscore', () => new SplitscoreGame(players()), SplitscoreGame],
+  Elimination: ['playedelimination', () => new EliminationGame(players(), 'SingleIn', 'DoubleOut', 301), EliminationGame],
+};
+
+describe('readGame', () => {
+  it.each(GameTypeValues.map((t) => [t, ...examples[t]] as const))(
+    '%s lives in %s and reads back as its own class',
+    (type, folder, make, kind) => {
+      const game = make();
+      expect(gameFolder(type)).toBe(folder);
+      const back = readGame(type, JSON.parse(JSON.stringify(game.toJson())));
+      expect(back).toBeInstanceOf(kind);
+      expect(back.type).toBe(type);
+      expect(back.toJson()).toEqual(game.toJson());
+    },
+  );
+
+  it('moves the visits of an old shanghai file into the flat list', () => {
+    const game = readGame('Shanghai', legacyShanghai);
+    expect(game.tripleShotsPerNumber).toBeNull();
+    expect(game.tripleShots.length).toBeGreaterThan(0);
+  });
+});

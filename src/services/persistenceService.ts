@@ -1,0 +1,366 @@
+import type { Game } from '../models/game';
+import { gameFolder, readGame, type GameOfType } from '../models/gameReader';
+import type { GameType } from '../models/gameType';
+import type { Player } from '../models/player';
+import { PlayersWrapper } from '../models/playersWrapper';
+import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
+import { isException, stackOf, wrapPlatformError } from '../utils/appException';
+import { asRecord, type JsonRecord } from '../utils/jsonRecord';
+import { UsernameGenerator } from '../utils/usernameGenerator';
+import { newUuid } from '../utils/uuid';
+import { joinPath, type FileSystem } from './fileSystem/fileSystem';
+import { MemFileSystem } from './fileSystem/memFileSystem';
+import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
+import { extensionOf, isPlainName, lastComponent, plainName } from './fileSystem/pathResolver';
+import type { IReporterService } from './reporterService';
+import { createServiceId } from './serviceRegistry';
+
+/** The registry id of {@link IPersistenceService}. */
+export const IPersistenceService = createServiceId<IPersistenceService>('IPersistenceService');
+
+export const SETTINGS_FILE = 'settings.json';
+export const PLAYERS_FILE = 'players.json';
+export const OVERRIDE_LANGUAGE_FILE = 'overrideLang.txt';
+export const AUDIO_FOLDER = 'audio';
+/** Appended to an unreadable file's name to keep it beside; nothing reads such a file. */
+export const CORRUPT_SUFFIX = '.corrupt';
+
+/** How many game files are read at the same time. */
+const READ_AHEAD = 32;
+
+/** A quoted game file in a report is cut to this many characters. */
+const MAX_QUOTED_TEXT = 200;
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+/**
+ * All of the user's data, as files below the documents folder: the settings, the known players, one file
+ * per saved game, the language override, player photos and cached audio clips. Nothing is cached: every
+ * call reads or writes the files again, so every caller receives new objects.
+ *
+ * The operations on settings, players, games and audio report their failures with a fixed English message
+ * and return a neutral value; the others pass failures to the caller.
+ */
+export interface IPersistenceService {
+  /** The stored games of one type, in the order the file system lists them; unreadable files are reported and skipped. */
+  getGames<T extends GameType>(type: T, options?: { initializeFile?: boolean }): Promise<GameOfType[T][]>;
+  saveGame(game: Game, options?: { needsBackup?: boolean }): Promise<void>;
+  /** The number of stored X01 games. */
+  getGamesCount(): Promise<number>;
+  /** The known players, migrated and sorted by name, with the stored backup flag. */
+  getAvailablePlayers(managerId: string): Promise<PlayersWrapper>;
+  saveAvailablePlayers(players: readonly Player[], options?: { needsBackup?: boolean }): Promise<void>;
+  /** The settings; the first read gives the installation its user id and name and saves them. */
+  getSettings(): Promise<Settings>;
+  saveSettings(settings: Settings, options?: { needsBackup?: boolean }): Promise<void>;
+  /** Copies a picture file of {@link fileSystem} into the documents folder under a new name, which it returns. */
+  savePhotoForPlayer(sourcePath: string): Promise<string>;
+  getOverrideLanguage(): Promise<string | null>;
+  setOverrideLanguage(code: string): Promise<void>;
+  tryGetExistingAudioPath(name: string): Promise<string | null>;
+  trySaveAudio(name: string, bytes: Uint8Array): Promise<boolean>;
+  getAppDataFolder(): Promise<string>;
+  /** Writes a text file below the documents folder, optionally in a sub-folder, replacing it whole. */
+  writeStringToFile(fileName: string, text: string, options?: { subFolder?: string }): Promise<void>;
+  /** The whole text of a file directly in the documents folder, or null when there is none. */
+  readTextFromFile(fileName: string): Promise<string | null>;
+  /** A JSON object file directly in the documents folder, or null when there is none. */
+  readJsonFromFile(fileName: string): Promise<JsonRecord | null>;
+  readonly fileSystem: FileSystem;
+}
+
+/** The text of a game file as it appears in a report: "null" when unread, else at most its first 200 characters. */
+function quoted(text: string | null): string {
+  return text === null ? 'null' : text.slice(0, MAX_QUOTED_TEXT);
+}
+
+/** Finds a top-level text value in a damaged settings file, whether or not the file still parses. */
+function salvageUuid(text: string, key: string): string | null {
+  const m = new RegExp(`"${key}"\\s*:\\s*"([^"\\\\]*)"`).exec(text);
+  return m !== null && UUID_V4.test(m[1]) ? m[1] : null;
+}
+
+/** The storage of the real environments, on the device's file system. */
+export class PersistenceService implements IPersistenceService {
+  readonly fileSystem: FileSystem;
+  private readonly _reporter: IReporterService;
+
+  constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
+    this._reporter = reporter;
+    this.fileSystem = fileSystem;
+  }
+
+  private _report(e: unknown, message: string): void {
+    const error = wrapPlatformError(e);
+    void this._reporter.reportError(error, stackOf(error) ?? stackOf(e), { message });
+  }
+
+  private _path(root: string, ...names: string[]): string {
+    return names.reduce((path, name) => joinPath(this.fileSystem, path, plainName(name)), root);
+  }
+
+  getAppDataFolder(): Promise<string> {
+    return this.fileSystem.documentsFolder();
+  }
+
+  // ----- the three file operations -----
+
+  async writeStringToFile(fileName: string, text: string, options: { subFolder?: string } = {}): Promise<void> {
+    const root = await this.getAppDataFolder();
+    const folder = options.subFolder === undefined ? root : this._path(root, options.subFolder);
+    const target = this._path(folder, fileName);
+    if (!(await this.fileSystem.directoryExists(folder))) await this.fileSystem.createDirectory(folder);
+    await this.fileSystem.writeText(target, text);
+  }
+
+  async readTextFromFile(fileName: string): Promise<string | null> {
+    const path = this._path(await this.getAppDataFolder(), fileName);
+    if (!(await this.fileSystem.fileExists(path))) return null;
+    return this.fileSystem.readText(path);
+  }
+
+  async readJsonFromFile(fileName: string): Promise<JsonRecord | null> {
+    const text = await this.readTextFromFile(fileName);
+    return text === null ? null : parseJsonObject(text);
+  }
+
+  /**
+   * Keeps an unreadable file beside under a name nothing reads, before anything may write over it. Returns
+   * false (after reporting) when it could not be kept.
+   */
+  private async _keepUnreadable(fileName: string, message: string): Promise<boolean> {
+    try {
+      const root = await this.getAppDataFolder();
+      const source = this._path(root, fileName);
+      if (!(await this.fileSystem.fileExists(source))) return true;
+      await this.fileSystem.copyFile(source, this._path(root, fileName + CORRUPT_SUFFIX));
+      return true;
+    } catch (e) {
+      this._report(e, message);
+      return false;
+    }
+  }
+
+  // ----- settings -----
+
+  async getSettings(): Promise<Settings> {
+    let settings = new Settings();
+    let changed = false;
+    let text: string | null = null;
+    try {
+      text = await this.readTextFromFile(SETTINGS_FILE);
+      if (text !== null) settings = Settings.fromJson(parseJsonObject(text));
+    } catch (e) {
+      const message = 'Failed to load settings.';
+      this._report(e, message);
+      settings = new Settings();
+      if (text !== null) {
+        // The user id and restore key tie this device to its online matches and its backup: keep them.
+        settings.userId = salvageUuid(text, 'userId') ?? settings.userId;
+        settings.backupId = salvageUuid(text, 'backupId');
+        changed = true;
+      }
+      if (!(await this._keepUnreadable(SETTINGS_FILE, message))) {
+        // The damaged file could not be kept: leave it in place rather than write over it.
+        return this._migrateSettings(settings, false);
+      }
+    }
+    return this._migrateSettings(settings, true, changed);
+  }
+
+  private async _migrateSettings(settings: Settings, save: boolean, changed = false): Promise<Settings> {
+    if (settings.userId === DEFAULT_USER_ID) {
+      settings.userId = newUuid();
+      changed = true;
+    }
+    if (settings.username === DEFAULT_USERNAME) {
+      settings.username = UsernameGenerator.generate();
+      changed = true;
+    }
+    if (changed && save) await this.saveSettings(settings);
+    return settings;
+  }
+
+  async saveSettings(settings: Settings, options: { needsBackup?: boolean } = {}): Promise<void> {
+    try {
+      settings.needsBackup = options.needsBackup ?? true;
+      await this.writeStringToFile(SETTINGS_FILE, JSON.stringify(settings.toJson()));
+    } catch (e) {
+      this._report(e, 'Failed to save settings.');
+    }
+  }
+
+  // ----- players -----
+
+  async getAvailablePlayers(managerId: string): Promise<PlayersWrapper> {
+    let stored: PlayersWrapper;
+    let root: string;
+    try {
+      root = await this.getAppDataFolder();
+      const json = await this.readJsonFromFile(PLAYERS_FILE);
+      stored = json === null ? new PlayersWrapper([], true) : PlayersWrapper.fromJson(json);
+    } catch (e) {
+      const message = 'Failed to load players.';
+      this._report(e, message);
+      // A later save would write over the list; keep the unreadable file first.
+      await this._keepUnreadable(PLAYERS_FILE, message);
+      return new PlayersWrapper([], true);
+    }
+
+    let changed = false;
+    for (const p of stored.players) {
+      if (p.managerId !== managerId) {
+        p.managerId = managerId;
+        changed = true;
+      }
+      if (/^player_[1-4]$/.test(p.id)) {
+        p.id = newUuid();
+        changed = true;
+      }
+      if (p.pictureUri !== null && p.pictureUri !== '' && (p.pictureFileName === null || p.pictureFileName === '')) {
+        p.pictureFileName = lastComponent(p.pictureUri);
+        changed = true;
+      }
+      if (p.pictureFileName !== null && p.pictureFileName !== '') {
+        if (isPlainName(p.pictureFileName)) {
+          p.pictureUri = joinPath(this.fileSystem, root, p.pictureFileName);
+        } else {
+          // A name such as "../settings.json" cannot be a photo of the documents folder.
+          p.pictureFileName = null;
+          p.pictureUri = null;
+          changed = true;
+        }
+      }
+    }
+    if (changed) await this.saveAvailablePlayers(stored.players);
+
+    const sorted = [...stored.players].sort((a, b) => a.compareTo(b));
+    return new PlayersWrapper(sorted, stored.needsBackup);
+  }
+
+  async saveAvailablePlayers(players: readonly Player[], options: { needsBackup?: boolean } = {}): Promise<void> {
+    try {
+      const wrapper = new PlayersWrapper([...players], options.needsBackup ?? true);
+      await this.writeStringToFile(PLAYERS_FILE, JSON.stringify(wrapper.toJson()));
+    } catch (e) {
+      this._report(e, 'Failed to save players.');
+    }
+  }
+
+  // ----- games -----
+
+  async saveGame(game: Game, options: { needsBackup?: boolean } = {}): Promise<void> {
+    try {
+      game.needsBackup = options.needsBackup ?? true;
+      const text = JSON.stringify(game.toJson());
+      await this.writeStringToFile(`${plainName(game.id, 'game id')}.json`, text, { subFolder: gameFolder(game.type) });
+    } catch (e) {
+      this._report(e, 'Failed to save game.');
+    }
+  }
+
+  async getGames<T extends GameType>(type: T, options: { initializeFile?: boolean } = {}): Promise<GameOfType[T][]> {
+    const games: GameOfType[T][] = [];
+    try {
+      const folder = this._path(await this.getAppDataFolder(), gameFolder(type));
+      if (!(await this.fileSystem.directoryExists(folder))) return games;
+      const entries = (await this.fileSystem.list(folder)).filter((e) => e.isFile && extensionOf(e.name) === '.json');
+      // Several files are read at once (a history holds thousands); they are decoded in listing order.
+      for (let start = 0; start < entries.length; start += READ_AHEAD) {
+        const chunk = entries.slice(start, start + READ_AHEAD);
+        const texts = await Promise.allSettled(chunk.map((e) => this.fileSystem.readText(e.path)));
+        chunk.forEach((entry, i) => {
+          const read = texts[i];
+          const text = read.status === 'fulfilled' ? read.value : null;
+          try {
+            if (read.status === 'rejected') throw read.reason;
+            const game = readGame(type, parseJsonObject(read.value));
+            if (options.initializeFile) game.file = entry.path;
+            games.push(game);
+          } catch (e) {
+            // One bad file, whatever its fault, must not hide the games after it.
+            this._report(e, `Failed to load game: ${quoted(text)}`);
+          }
+        });
+      }
+    } catch (e) {
+      this._report(e, 'Failed to load games.');
+    }
+    return games;
+  }
+
+  async getGamesCount(): Promise<number> {
+    let count = 0;
+    try {
+      const folder = this._path(await this.getAppDataFolder(), gameFolder('X01'));
+      if (!(await this.fileSystem.directoryExists(folder))) return 0;
+      for (const e of await this.fileSystem.list(folder)) {
+        if (e.isFile && extensionOf(e.name) === '.json') count++;
+      }
+    } catch (e) {
+      this._report(e, 'Failed to load games count.');
+    }
+    return count;
+  }
+
+  // ----- photos, language, audio -----
+
+  async savePhotoForPlayer(sourcePath: string): Promise<string> {
+    const name = newUuid() + extensionOf(sourcePath);
+    await this.fileSystem.copyFile(sourcePath, this._path(await this.getAppDataFolder(), name));
+    return name;
+  }
+
+  getOverrideLanguage(): Promise<string | null> {
+    return this.readTextFromFile(OVERRIDE_LANGUAGE_FILE);
+  }
+
+  setOverrideLanguage(code: string): Promise<void> {
+    return this.writeStringToFile(OVERRIDE_LANGUAGE_FILE, code);
+  }
+
+  async tryGetExistingAudioPath(name: string): Promise<string | null> {
+    const path = this._path(await this.getAppDataFolder(), AUDIO_FOLDER, name);
+    return (await this.fileSystem.fileExists(path)) ? path : null;
+  }
+
+  async trySaveAudio(name: string, bytes: Uint8Array): Promise<boolean> {
+    const fs = this.fileSystem;
+    try {
+      const folder = this._path(await this.getAppDataFolder(), AUDIO_FOLDER);
+      const target = this._path(folder, name);
+      const temp = this._path(folder, `${name}.tmp`);
+      if (!(await fs.directoryExists(folder))) await fs.createDirectory(folder);
+      try {
+        if (await fs.fileExists(temp)) await fs.deleteFile(temp);
+      } catch (e) {
+        if (!isException(wrapPlatformError(e))) throw e;
+        this._report(e, 'File delete failed');
+      }
+      await fs.writeBytes(temp, bytes);
+      await fs.rename(temp, target);
+      return true;
+    } catch (e) {
+      this._report(e, 'Failed to save audio.');
+      return false;
+    }
+  }
+}
+
+/** Decodes a file's text as a JSON object: bad JSON is a format failure, another JSON value a record error. */
+function parseJsonObject(text: string): JsonRecord {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    throw wrapPlatformError(e);
+  }
+  return asRecord(value, 'file content');
+}
+
+/** The storage of the "test" environment: the same service on an in-memory file system rooted at "/fakeappdata". */
+export class FakePersistenceService extends PersistenceService {
+  constructor(reporter: IReporterService, fileSystem: FileSystem = new MemFileSystem()) {
+    super(reporter, fileSystem);
+  }
+}

@@ -1,0 +1,292 @@
+import { DartsGame } from '../models/dartsGame';
+import { EliminationGame } from '../models/eliminationGame';
+import { HighscoreGame } from '../models/highscoreGame';
+import { Player } from '../models/player';
+import { Settings } from '../models/settings';
+import { SplitscoreGame } from '../models/splitscoreGame';
+import { FileSystemException, RecordError } from '../utils/appException';
+import { joinPath, type FileSystem } from './fileSystem/fileSystem';
+import { PersistenceService } from './persistenceService';
+import { RecordingReporter, threeLegGame } from './persistenceFixtures';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const KEPT_USER = '0b8e5f62-2f4a-4c55-9d0c-4a6f3e2b1c0d';
+const KEPT_KEY = '9f1d2c3b-4a5e-4f60-8a7b-6c5d4e3f2a1b';
+
+export interface StorageFixture {
+  fs: FileSystem;
+  /** Removes what the fixture made; called after each test. */
+  cleanUp?: () => Promise<void>;
+}
+
+/**
+ * The storage cases, run over each file system: first start, migrations, the skip rule of unreadable games,
+ * the ".json" filter, clips saved through a temporary file and the language override.
+ */
+export function describeStorage(name: string, makeFixture: () => Promise<StorageFixture>): void {
+  describe(`PersistenceService over ${name}`, () => {
+    let fixture: StorageFixture;
+    let fs: FileSystem;
+    let reporter: RecordingReporter;
+    let storage: PersistenceService;
+    let root: string;
+
+    const at = (...parts: string[]): string => parts.reduce((p, n) => joinPath(fs, p, n), root);
+    const write = async (text: string, ...parts: string[]): Promise<void> => {
+      await fs.createDirectory(at(...parts.slice(0, -1)));
+      await fs.writeText(at(...parts), text);
+    };
+    const read = (...parts: string[]): Promise<string> => fs.readText(at(...parts));
+    const names = async (...parts: string[]): Promise<string[]> =>
+      (await fs.list(at(...parts))).map((e) => e.name).sort();
+
+    beforeEach(async () => {
+      fixture = await makeFixture();
+      fs = fixture.fs;
+      reporter = new RecordingReporter();
+      storage = new PersistenceService(reporter, fs);
+      root = await storage.getAppDataFolder();
+    });
+
+    afterEach(async () => {
+      await fixture.cleanUp?.();
+    });
+
+    describe('settings', () => {
+      it('gives a first start its own user id and name and stores them', async () => {
+        const s = await storage.getSettings();
+        expect(s.userId).toMatch(UUID);
+        expect(s.username.length).toBeLessThanOrEqual(15);
+        expect(s.username).not.toBe('brelvik_no_user');
+        expect({ ...s.toJson(), userId: 'host', username: 'brelvik_no_user' }).toEqual(new Settings().toJson());
+        const stored = JSON.parse(await read('settings.json'));
+        expect(stored).toMatchObject({ userId: s.userId, username: s.username, needsBackup: true });
+        expect(reporter.reports).toEqual([]);
+      });
+
+      it('changes and writes nothing on a second read', async () => {
+        const first = await storage.getSettings();
+        const before = await read('settings.json');
+        const writes = vi.spyOn(fs, 'writeText');
+        const second = await storage.getSettings();
+        expect(second.toJson()).toEqual(first.toJson());
+        expect(writes).not.toHaveBeenCalled();
+        expect(await read('settings.json')).toBe(before);
+      });
+
+      it('saves with the given backup mark', async () => {
+        const s = await storage.getSettings();
+        s.speech = true;
+        await storage.saveSettings(s, { needsBackup: false });
+        expect(s.needsBackup).toBe(false);
+        const again = await storage.getSettings();
+        expect(again.speech).toBe(true);
+        expect(again.needsBackup).toBe(false);
+      });
+
+      it.each([
+        ['lacks "speech"', JSON.stringify({ userId: KEPT_USER, username: 'Old', backupId: KEPT_KEY, suggestions: true })],
+        ['is cut off mid-write', `{"userId":"${KEPT_USER}","username":"Old","needsBackup":true,"backupId":"${KEPT_KEY}","x01In`],
+      ])('keeps a file that %s beside, with its user id and restore key', async (_case, damaged) => {
+        await write(damaged, 'settings.json');
+        const s = await storage.getSettings();
+        expect(reporter.messages).toEqual(['Failed to load settings.']);
+        expect(await read('settings.json.corrupt')).toBe(damaged);
+        expect(s.userId).toBe(KEPT_USER);
+        expect(s.backupId).toBe(KEPT_KEY);
+        expect(s.username).not.toBe('brelvik_no_user');
+        expect(JSON.parse(await read('settings.json'))).toEqual(s.toJson());
+      });
+
+      it('draws a new user id when the damaged file holds none that is valid', async () => {
+        await write(JSON.stringify({ userId: 'host', backupId: 'not-a-key', speech: 'yes' }), 'settings.json');
+        const s = await storage.getSettings();
+        expect(s.userId).toMatch(UUID);
+        expect(s.backupId).toBeNull();
+        expect(reporter.messages).toEqual(['Failed to load settings.']);
+      });
+    });
+
+    describe('players', () => {
+      it('gives an empty list needing a backup when there is no file, and creates none', async () => {
+        const w = await storage.getAvailablePlayers('u1');
+        expect(w.players).toEqual([]);
+        expect(w.needsBackup).toBe(true);
+        expect(await fs.fileExists(at('players.json'))).toBe(false);
+      });
+
+      it('migrates legacy ids, managers and picture paths, rewriting the file in stored order', async () => {
+        const zoe = { id: 'player_2', managerId: 'host', name: 'Zoe', pictureUri: '/old/app/photos/abc.jpg' };
+        const anna = { id: 'p-anna', managerId: 'u1', name: 'Anna', pictureFileName: 'def.png', pictureUri: '/elsewhere/def.png' };
+        await write(JSON.stringify({ players: [zoe, anna], needsBackup: false }), 'players.json');
+
+        const w = await storage.getAvailablePlayers('u1');
+        expect(w.needsBackup).toBe(false);
+        expect(w.players.map((p) => p.name)).toEqual(['Anna', 'Zoe']);
+        const [a, z] = w.players;
+        expect(z.id).toMatch(UUID);
+        expect(z.managerId).toBe('u1');
+        expect(z.pictureFileName).toBe('abc.jpg');
+        expect(z.pictureUri).toBe(joinPath(fs, root, 'abc.jpg'));
+        expect(a.pictureUri).toBe(joinPath(fs, root, 'def.png'));
+
+        const stored = JSON.parse(await read('players.json'));
+        expect(stored.needsBackup).toBe(true);
+        expect(stored.players.map((p: { id: string }) => p.id)).toEqual([z.id, 'p-anna']);
+      });
+
+      it('writes nothing when only the picture paths are rebuilt', async () => {
+        const anna = new Player('u1', 'Anna', { id: 'p1', pictureUri: '/old/def.png' });
+        anna.pictureFileName = 'def.png';
+        await write(JSON.stringify({ players: [anna.toJson()], needsBackup: false }), 'players.json');
+        const writes = vi.spyOn(fs, 'writeText');
+        const w = await storage.getAvailablePlayers('u1');
+        expect(w.players[0].pictureUri).toBe(joinPath(fs, root, 'def.png'));
+        expect(writes).not.toHaveBeenCalled();
+      });
+
+      it('never points a picture outside the documents folder', async () => {
+        const p = { id: 'p1', managerId: 'u1', name: 'Eve', pictureFileName: '../settings.json', pictureUri: null };
+        await write(JSON.stringify({ players: [p] }), 'players.json');
+        const [eve] = (await storage.getAvailablePlayers('u1')).players;
+        expect(eve.pictureFileName).toBeNull();
+        expect(eve.pictureUri).toBeNull();
+      });
+
+      it('keeps an unreadable file beside before anything can write over it', async () => {
+        const damaged = '{"players":[{"id":"p1","name":';
+        await write(damaged, 'players.json');
+        const w = await storage.getAvailablePlayers('u1');
+        expect(w.players).toEqual([]);
+        expect(w.needsBackup).toBe(true);
+        expect(reporter.messages).toEqual(['Failed to load players.']);
+        expect(await read('players.json.corrupt')).toBe(damaged);
+        expect(await read('players.json')).toBe(damaged);
+      });
+
+      it('saves the list with the given backup mark', async () => {
+        await storage.saveAvailablePlayers([new Player('u1', 'Bob', { id: 'b' })], { needsBackup: false });
+        const w = await storage.getAvailablePlayers('u1');
+        expect(w.players.map((p) => p.id)).toEqual(['b']);
+        expect(w.needsBackup).toBe(false);
+      });
+    });
+
+    describe('games', () => {
+      it('saves and reads an X01 game of three legs', async () => {
+        const game = threeLegGame();
+        await storage.saveGame(game, { needsBackup: false });
+        expect(await names('playedgames')).toEqual([`${game.id}.json`]);
+        const [back] = await storage.getGames('X01', { initializeFile: true });
+        expect(back).toBeInstanceOf(DartsGame);
+        expect(back.toJson()).toEqual(game.toJson());
+        expect(back.needsBackup).toBe(false);
+        expect(back.file).toBe(at('playedgames', `${game.id}.json`));
+        expect((await storage.getGames('X01'))[0].file).toBeNull();
+      });
+
+      it('writes a split-score game into its own folder, creating it on first use', async () => {
+        const game = new SplitscoreGame([new Player('u1', 'Anna', { id: 'a' })]);
+        expect(await fs.directoryExists(at('playedsplitscore'))).toBe(false);
+        await storage.saveGame(game);
+        expect(await names('playedsplitscore')).toEqual([`${game.id}.json`]);
+        expect(JSON.parse(await read('playedsplitscore', `${game.id}.json`))).toEqual(game.toJson());
+      });
+
+      it.each(['../settings', '', '..', 'a/b', 'a\\b', 'a\0b'])('refuses the game id %j', async (id) => {
+        const game = threeLegGame();
+        game.id = id;
+        await storage.saveGame(game);
+        expect(reporter.messages).toEqual(['Failed to save game.']);
+        expect(reporter.reports[0].error).toBeInstanceOf(FileSystemException);
+        expect(await fs.fileExists(at('settings.json'))).toBe(false);
+        expect(await names()).toEqual([]);
+      });
+
+      it('skips every unreadable file, reporting it, and loads the rest', async () => {
+        const good = [threeLegGame(), threeLegGame()];
+        const noId = { ...threeLegGame().toJson(), id: undefined };
+        const long = `not json ${'x'.repeat(300)}`;
+        await write(JSON.stringify(good[0].toJson()), 'playedgames', 'a.json');
+        await write(long, 'playedgames', 'b.json');
+        await write(JSON.stringify(noId), 'playedgames', 'c.json');
+        await write('[1, 2]', 'playedgames', 'd.json');
+        await write(JSON.stringify(good[1].toJson()), 'playedgames', 'e.json');
+
+        const games = await storage.getGames('X01');
+        expect(games.map((g) => g.id).sort()).toEqual(good.map((g) => g.id).sort());
+        expect(reporter.messages.sort()).toEqual(
+          [
+            `Failed to load game: ${long.slice(0, 200)}`,
+            `Failed to load game: ${JSON.stringify(noId).slice(0, 200)}`,
+            'Failed to load game: [1, 2]',
+          ].sort(),
+        );
+        expect(reporter.reports.filter((r) => r.error instanceof RecordError)).toHaveLength(2);
+      });
+
+      it('reads and counts only files whose extension is exactly ".json"', async () => {
+        const game = JSON.stringify(threeLegGame().toJson());
+        for (const n of ['game.JSON', 'game.json.bak', '.json', 'game.json.tmp']) await write(game, 'playedgames', n);
+        await fs.createDirectory(at('playedgames', 'folder.json'));
+        expect(await storage.getGames('X01')).toEqual([]);
+        expect(await storage.getGamesCount()).toBe(0);
+        await write(game, 'playedgames', 'game.json');
+        expect(await storage.getGames('X01')).toHaveLength(1);
+        expect(await storage.getGamesCount()).toBe(1);
+        expect(reporter.reports).toEqual([]);
+      });
+
+      it('counts only X01 games and gives nothing for a type never saved', async () => {
+        const players = [new Player('u1', 'Anna', { id: 'a' })];
+        await storage.saveGame(new HighscoreGame(players, { rounds: 7 }));
+        await storage.saveGame(new EliminationGame(players, 'SingleIn', 'DoubleOut', 301));
+        expect(await storage.getGamesCount()).toBe(0);
+        expect(await storage.getGames('Cricket')).toEqual([]);
+        expect(await storage.getGames('Highscore')).toHaveLength(1);
+        expect(reporter.reports).toEqual([]);
+      });
+    });
+
+    describe('audio clips', () => {
+      it('saves through a temporary file, replacing a stale one and an older clip', async () => {
+        await write('stale', 'audio', 'hello.ogg.tmp');
+        await write('older', 'audio', 'hello.ogg');
+        const renames = vi.spyOn(fs, 'rename');
+        expect(await storage.trySaveAudio('hello.ogg', new Uint8Array([1, 2, 3]))).toBe(true);
+        expect(renames).toHaveBeenCalledWith(at('audio', 'hello.ogg.tmp'), at('audio', 'hello.ogg'));
+        expect(await names('audio')).toEqual(['hello.ogg']);
+        expect([...(await fs.readBytes(at('audio', 'hello.ogg')))]).toEqual([1, 2, 3]);
+        expect(await storage.tryGetExistingAudioPath('hello.ogg')).toBe(at('audio', 'hello.ogg'));
+        expect(await storage.tryGetExistingAudioPath('other.ogg')).toBeNull();
+        expect(reporter.reports).toEqual([]);
+      });
+
+      it('refuses a clip name that is not a plain name', async () => {
+        expect(await storage.trySaveAudio('../settings.json', new Uint8Array([1]))).toBe(false);
+        expect(reporter.messages).toEqual(['Failed to save audio.']);
+        expect(await fs.fileExists(at('settings.json'))).toBe(false);
+        await expect(storage.tryGetExistingAudioPath('../players.json')).rejects.toThrow(FileSystemException);
+      });
+    });
+
+    describe('language override and photos', () => {
+      it('reads the override as stored, and null without a file', async () => {
+        expect(await storage.getOverrideLanguage()).toBeNull();
+        await storage.setOverrideLanguage('de');
+        expect(await storage.getOverrideLanguage()).toBe('de');
+        await write('nl\n', 'overrideLang.txt');
+        expect(await storage.getOverrideLanguage()).toBe('nl\n');
+      });
+
+      it('copies a photo into the documents folder under a new name with its extension', async () => {
+        await write('jpeg bytes', 'picked', 'me.jpg');
+        const name = await storage.savePhotoForPlayer(at('picked', 'me.jpg'));
+        expect(name).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+        expect(await read(name)).toBe('jpeg bytes');
+        await write('raw', 'picked', 'noext');
+        expect(await storage.savePhotoForPlayer(at('picked', 'noext'))).toMatch(UUID);
+      });
+    });
+  });
+}
