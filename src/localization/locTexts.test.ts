@@ -171,6 +171,18 @@ describe('rules texts', () => {
     }
   });
 
+  it.each(languages)('names the setup options in the %s rules texts as the setup screen labels them', (lang) => {
+    const t = locTable[lang];
+    const headings = (text: string) => boldSpans(text).map((s) => s.slice(1, -1));
+    expect(headings(t.HighscoreRules)).toEqual([`${t.Mode_} ${t.HighscoreModeTarget}`, `${t.Mode_} ${t.HighscoreModeRounds}`]);
+    expect(headings(t.KillerRules).slice(3)).toEqual([
+      expect.stringMatching(new RegExp(`: ${t.TargetSegment}$`)),
+      `${t.KillerTargetAny}:`,
+      `${t.KillerTargetOnlyDoubles}:`,
+      `${t.KillerTargetOnlyTriples}:`,
+    ]);
+  });
+
   it.each(ruleKeys)('keeps %s in paragraphs with closed marks, and the same marks in every language', (key) => {
     const en = locTable.en[key];
     for (const lang of languages) {

@@ -68,11 +68,12 @@ export const textsDe: LocTexts = {
   The_game_ended_in_a_draw_between_the_following_players___0__: 'Das Spiel endete unentschieden zwischen folgenden Spielern: {0}',
   CricketRules:
     '_Cricket_ wird auf die Zahlen 15 bis 20 und das Bull gespielt. Jeder Spieler versucht, diese sieben Zahlen zu schließen, indem er jede ' +
-    'davon dreimal trifft: Ein Single zählt eine Markierung, ein Double zwei und ein Triple drei. Das Single-Bull zählt eine Markierung, ' +
-    'das Bullseye zwei. Alle anderen Zahlen zählen nichts.\r\n\r\n' +
+    'davon dreimal trifft: Ein Single zählt als eine Markierung, ein Double als zwei und ein Triple als drei. Das Single-Bull zählt als ' +
+    'eine Markierung, das Bullseye als zwei. Alle anderen Zahlen zählen nichts.\r\n\r\n' +
     '*Punkte*\r\n' +
-    'Hast du eine Zahl geschlossen, bringt dir jeder weitere Treffer darauf ihren Wert (das Bull 25 Punkte), solange mindestens ein anderer ' +
-    'Spieler sie noch nicht geschlossen hat. Markierungen über die dritte hinaus zählen schon mit dem Dart, der die Zahl schließt.\r\n' +
+    'Hast du eine Zahl geschlossen, punktet jeder weitere Treffer darauf mit ihrem Wert (das Bull mit 25), solange mindestens ein anderer ' +
+    'Spieler sie noch nicht geschlossen hat. Markierungen über die dritte hinaus bringen schon mit dem Dart, der die Zahl schließt, ' +
+    'Punkte.\r\n' +
     'Normal: Die Punkte werden dir gutgeschrieben.\r\n' +
     'Cut Throat: Die Punkte werden allen Gegnern abgezogen, die die Zahl noch nicht geschlossen haben.\r\n\r\n' +
     '*Sieg*\r\n' +
@@ -106,7 +107,7 @@ export const textsDe: LocTexts = {
   Bots: 'Bots',
   LocalPlayers: 'Lokale Spieler',
   ShareTextFormatted:
-    'Du bist zu einem Mehrspieler-Match X01-Darts in der App "{0}" eingeladen.\r\n' +
+    'Du bist zu einem X01-Mehrspieler-Match in der App "{0}" eingeladen.\r\n' +
     'Starte die App und tritt dem Match mit dem Code "{1}" bei.\r\n\r\n' +
     'Falls du die App noch nicht installiert hast, findest du sie unter diesen Links:\r\n' +
     'Windows: {2}\r\n' +
@@ -194,12 +195,12 @@ export const textsDe: LocTexts = {
   BecomeKiller: 'KILLER WERDEN',
   EliminationRules:
     '_Elimination_ ist X01 andersherum: Jeder Spieler beginnt bei 0 und zählt die Punkte jedes Darts hinzu. Wer als Erster genau die ' +
-    'Zielpunktzahl erreicht, gewinnt. In- und Out-Regel gelten wie bei X01: Ein Dart, der über das Ziel hinausgeht, bei Double Out oder ' +
-    'Master Out 1 Punkt übrig lässt oder das Ziel mit einem Dart erreicht, den die Out-Regel nicht erlaubt, ist überworfen, und die ' +
-    'Aufnahme zählt nichts.\r\n\r\n' +
+    'Zielpunktzahl erreicht, gewinnt. In- und Out-Regel gelten wie bei X01: Wer mit einem Dart über die Zielpunktzahl hinauskommt, bei ' +
+    'Double Out oder Master Out 1 Punkt übrig lässt oder das Ziel mit einem Dart erreicht, den die Out-Regel nicht erlaubt, hat sich ' +
+    'überworfen, und die Aufnahme zählt nichts.\r\n\r\n' +
     '*Der Clou*\r\n' +
     'Bringt einer deiner Darts deine Punktzahl genau auf die Punktzahl eines anderen Spielers, wird dieser eliminiert und fällt auf 0 zurück. ' +
-    'Nur Darts mit Punkten eliminieren, und niemals dich selbst. Wer auf 0 zurückfällt, muss die In-Regel erneut erfüllen.',
+    'Nur Darts, die punkten, eliminieren, und niemals dich selbst. Wer auf 0 zurückfällt, muss die In-Regel erneut erfüllen.',
   InstantKiller: 'Als Killer starten',
   KillerAssignHint: 'Wirf einen Dart, um dir eine Zahl zuzuweisen',
   KillerBecomeKillerHint: 'Wirf die {0}, um Killer zu werden',
@@ -209,12 +210,13 @@ export const textsDe: LocTexts = {
     'gewinnt.\r\n\r\n' +
     '*Zuweisung der Zahlen*\r\n' +
     'Zu Beginn wirft jeder Spieler reihum einen Dart, und die getroffene Zahl wird seine eigene Zahl. Ein Fehlwurf oder eine Zahl, die ' +
-    'schon einem anderen Spieler gehört, zählt nicht. Mit _Zufällige Zuweisung_ werden die Zahlen stattdessen ausgelost.\r\n\r\n' +
+    'schon einem anderen Spieler gehört, zählt nicht. Mit der Option _Zufällige Zuweisung_ werden die Zahlen stattdessen ausgelost.\r\n\r\n' +
     '*Killer werden*\r\n' +
-    'Triff deine eigene Zahl, um Killer zu werden. Mit _Als Killer starten_ ist jeder Spieler ab dem ersten Dart ein Killer.\r\n\r\n' +
+    'Triff deine eigene Zahl, um Killer zu werden. Mit der Option _Als Killer starten_ ist jeder Spieler ab dem ersten Dart ein Killer.\r\n\r\n' +
     '*Leben abziehen*\r\n' +
-    'Als Killer kostet jeder Treffer auf die Zahl eines anderen Spielers diesen ein Leben, und jeder Treffer auf deine eigene Zahl kostet ' +
-    'dich selbst ein Leben (außer dem Treffer, der dich zum Killer gemacht hat). Treffer, bevor du Killer warst, kosten keine Leben. ' +
+    'Bist du Killer, kostet jeder deiner Treffer auf die Zahl eines anderen Spielers diesen ein Leben, und jeder Treffer auf deine eigene ' +
+    'Zahl kostet dich selbst ein Leben (außer dem Treffer, der dich zum Killer gemacht hat). Treffer, die du geworfen hast, bevor du ' +
+    'Killer wurdest, kosten keine Leben. ' +
     'Wer keine Leben mehr hat, scheidet aus.\r\n\r\n' +
     '*Option: Zielsegment*\r\n' +
     '*Beliebig:* Jeder Ring einer Zahl zählt als Treffer.\r\n' +
@@ -240,7 +242,7 @@ export const textsDe: LocTexts = {
     'Nach der letzten Runde gewinnt der Spieler mit den meisten Punkten; bei Punktgleichheit gewinnen alle punktgleichen Spieler.',
   SplitscoreRules:
     'Jeder Spieler beginnt mit 40 Punkten und wirft in jeder der neun Runden eine Aufnahme auf das Ziel der Runde. Jeder Treffer auf ' +
-    'das Ziel bringt seine Punkte (ein Double zählt doppelt, ein Triple dreifach). Trifft keiner der drei Darts einer Aufnahme das Ziel, ' +
+    'das Ziel zählt mit seinem Wert (ein Double doppelt, ein Triple dreifach). Trifft keiner der drei Darts einer Aufnahme das Ziel, ' +
     'wird deine Punktzahl halbiert und aufgerundet.\r\n\r\n' +
     '*Ziele*\r\n' +
     '*1.* 15\r\n' +

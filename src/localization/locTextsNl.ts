@@ -53,8 +53,8 @@ export const textsNl: LocTexts = {
   QuitMatchTitle: 'Wedstrijd beëindigen?',
   Yes: 'Ja',
   BackToGame: 'Terug naar het spel',
-  LiveStatistics: 'Live statistieken',
-  LiveStatisticsFor_: 'Live statistieken voor leg {0}',
+  LiveStatistics: 'Livestatistieken',
+  LiveStatisticsFor_: 'Livestatistieken voor leg {0}',
   RateAppMessage:
     'Je hebt deze app al voor {0} dartspellen gebruikt. Daarom vraag ik je vriendelijk om de app in de App Store te beoordelen. ' +
     'Ben je niet tevreden over de app, neem dan contact met me op (' +
@@ -72,7 +72,7 @@ export const textsNl: LocTexts = {
     'streep, de bullseye als twee. Alle andere nummers tellen niet.\r\n\r\n' +
     '*Punten*\r\n' +
     'Heb je een nummer gesloten, dan levert elke volgende treffer erop de waarde van dat nummer op (de bull 25 punten), zolang minstens ' +
-    'één andere speler het nog niet heeft gesloten. Strepen boven de derde tellen al mee met de pijl die het nummer sluit.\r\n' +
+    'één andere speler het nog niet heeft gesloten. Strepen boven de derde leveren al punten op met de pijl die het nummer sluit.\r\n' +
     'Normaal: de punten gaan naar je eigen score.\r\n' +
     'Cut throat: de punten worden afgetrokken van elke tegenstander die het nummer nog niet heeft gesloten.\r\n\r\n' +
     '*Winst*\r\n' +
@@ -105,7 +105,7 @@ export const textsNl: LocTexts = {
   Bots: 'Bots',
   LocalPlayers: 'Lokale spelers',
   ShareTextFormatted:
-    'Je bent uitgenodigd voor een multiplayerwedstrijd X01-darts in de app "{0}".\r\n' +
+    'Je bent uitgenodigd voor een X01-multiplayerwedstrijd in de app "{0}".\r\n' +
     'Start de app en doe mee aan de wedstrijd met de code "{1}".\r\n\r\n' +
     'Heb je de app nog niet geïnstalleerd, dan kun je de volgende links gebruiken:\r\n' +
     'Windows: {2}\r\n' +
@@ -155,7 +155,7 @@ export const textsNl: LocTexts = {
   ScoreInvalid: 'De ingevoerde score is ongeldig.',
   TwoPlayersNeeded: 'Selecteer minstens twee spelers.',
   CopyGameDataClipboard: 'Spelgegevens naar het klembord gekopieerd.',
-  ContinueLegMessage: 'Wil je de leg nog voortzetten met de overige spelers?',
+  ContinueLegMessage: 'Wil je de leg toch voortzetten met de overige spelers?',
   ContinueLegTitle: 'Leg voortzetten?',
   ContinueLegWithRemainingPlayers: 'Leg voortzetten met de overige spelers?',
   CONTINUE_LEG: 'LEG VOORTZETTEN',
@@ -207,14 +207,14 @@ export const textsNl: LocTexts = {
     'laatste nog levens over heeft, wint.\r\n\r\n' +
     '*Toewijzing van de nummers*\r\n' +
     'Aan het begin gooit elke speler om de beurt één pijl, en het geraakte nummer wordt het eigen nummer van die speler. Een misser of ' +
-    'een nummer dat al van een andere speler is, telt niet. Met _Willekeurige toewijzing_ worden de nummers in plaats daarvan ' +
+    'een nummer dat al van een andere speler is, telt niet. Met de optie _Willekeurige toewijzing_ worden de nummers in plaats daarvan ' +
     'geloot.\r\n\r\n' +
     '*Killer worden*\r\n' +
-    'Raak je eigen nummer om killer te worden. Met _Begin als killer_ is elke speler vanaf de eerste pijl een killer.\r\n\r\n' +
+    'Raak je eigen nummer om killer te worden. Met de optie _Begin als killer_ is elke speler vanaf de eerste pijl een killer.\r\n\r\n' +
     '*Levens afnemen*\r\n' +
-    'Als killer kost elke treffer op het nummer van een andere speler die speler één leven, en elke treffer op je eigen nummer kost ' +
-    'jezelf één leven (behalve de treffer die je killer maakte). Treffers van voordat je killer was, kosten geen levens. Een speler ' +
-    'zonder levens ligt eruit.\r\n\r\n' +
+    'Ben je killer, dan kost elke treffer van jou op het nummer van een andere speler die speler één leven, en elke treffer op je eigen ' +
+    'nummer kost jou zelf één leven (behalve de treffer die je killer maakte). Treffers die je gooide voordat je killer werd, kosten ' +
+    'geen levens. Een speler zonder levens ligt eruit.\r\n\r\n' +
     '*Optie: Doelsegment*\r\n' +
     '*Alles:* elke ring van een nummer telt als treffer.\r\n' +
     '*Alleen dubbels:* alleen de dubbelring telt.\r\n' +

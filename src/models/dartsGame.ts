@@ -406,12 +406,14 @@ export class DartsGame extends Game {
     for (const leg of this.legs) leg.inner = [];
   }
 
+  /** The legs a match of this kind preallocates: the X01 bound of its players, legs and sets. */
+  protected preallocatedLegCount(): number {
+    return legsToPreallocate(this.players.length, this._legsNeededToWin, this._setsNeededToWin);
+  }
+
   /** Pads `legs` to what the match needs, so that a short or hand-edited file still has a current leg. */
   protected padLegs(): void {
-    const needed = Math.max(
-      legsToPreallocate(this.players.length, this._legsNeededToWin, this._setsNeededToWin),
-      this.winners.length + 1,
-    );
+    const needed = Math.max(this.preallocatedLegCount(), this.winners.length + 1);
     while (this.legs.length < needed) this.legs.push(new DartsLeg());
   }
 

@@ -94,5 +94,10 @@ describe('EliminationGame', () => {
       expect(() => EliminationGame.fromJson({ ...fixture(), legsNeededToWin: undefined })).toThrow(RecordError);
       expect(EliminationGame.fromJson({ ...fixture(), startScore: undefined }).startScore).toBe(501);
     });
+
+    it('keeps its two legs when the record holds a larger leg count', () => {
+      const stored = { ...fixture(), legsNeededToWin: 3, setsNeededToWin: 2 };
+      expect(JSON.stringify(EliminationGame.fromJson(stored).toJson())).toBe(JSON.stringify(stored));
+    });
   });
 });

@@ -4,6 +4,7 @@ import type { DartOutRule } from './dartOutRule';
 import {
   DartsGame,
   isValidUnderOutRule,
+  legsToPreallocate,
   optBoolOrNull,
   readInRule,
   readOutRule,
@@ -33,6 +34,11 @@ export class EliminationGame extends DartsGame {
 
   override get type(): GameType {
     return 'Elimination';
+  }
+
+  /** One leg and one set, whatever the stored counts say: every visit lies in the first leg. */
+  protected override preallocatedLegCount(): number {
+    return legsToPreallocate(this.players.length, 1, 1);
   }
 
   /** The player's visits of the first leg (the leg index is ignored: the game has one leg). */

@@ -87,6 +87,13 @@ describe('HighscoreGame', () => {
       expect(g.matchWinners.map((p) => p.id)).toEqual(['b-2']);
     });
 
+    it('keeps the two legs of a one-leg game whatever leg count the record holds', () => {
+      const stored = { ...fixture(), legsNeededToWin: 3 };
+      expect(JSON.stringify(HighscoreGame.fromJson(stored).toJson())).toBe(JSON.stringify(stored));
+      const legs = fixture().legs as unknown[];
+      expect(HighscoreGame.fromJson({ ...fixture(), legs: legs.slice(0, 1) }).legs).toHaveLength(2);
+    });
+
     it.each([
       ['no legsNeededToWin', { legsNeededToWin: undefined }, RecordError],
       ['no startScore', { startScore: null }, RecordError],

@@ -1,6 +1,6 @@
 import { ArgumentError } from '../utils/appException';
 import { asRecord, optInt, reqInt } from '../utils/jsonRecord';
-import { DartsGame, optBoolOrNull, readInRule, readOutRule, readPlayers, readStoredPlay } from './dartsGame';
+import { DartsGame, legsToPreallocate, optBoolOrNull, readInRule, readOutRule, readPlayers, readStoredPlay } from './dartsGame';
 import type { DartsGameJson } from './dartsGame';
 import type { GameType } from './gameType';
 import type { Player } from './player';
@@ -54,6 +54,11 @@ export class HighscoreGame extends DartsGame {
 
   override get type(): GameType {
     return 'Highscore';
+  }
+
+  /** One leg and one set, whatever the stored counts say: every visit lies in the first leg. */
+  protected override preallocatedLegCount(): number {
+    return legsToPreallocate(this.players.length, 1, 1);
   }
 
   /** The player's visits of the first leg (the leg index is ignored: the game has one leg). */

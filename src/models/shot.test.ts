@@ -50,7 +50,7 @@ describe('Shot', () => {
     expect(Shot.parse(text).toJson()).toEqual({ value, isTriple, isDouble, isInvalid: false });
   });
 
-  it.each(['-', '', 'X', 'T', 'D1x', '12x', '21', 'T25', '99'])('parse refuses %j', (text) => {
+  it.each(['-', '', 'X', 'T', 'D1x', '12x', '21', 'T25', '99', '-1', 'T0', 'D0'])('parse refuses %j', (text) => {
     expect(() => Shot.parse(text)).toThrow(FormatException);
   });
 
@@ -59,7 +59,7 @@ describe('Shot', () => {
     expect(Shot.fromFirebaseString('IS-1').totalValue).toBe(0);
   });
 
-  it.each(['', 'VS', 'V', 'VTx', 'VS5x', 'VS21', 'VS26', 'VS-2', 'VT25', 'VS100'])(
+  it.each(['', 'VS', 'V', 'VTx', 'VS5x', 'VS21', 'VS26', 'VS-2', 'VT25', 'VS100', 'VD0', 'VT0', 'ID-1'])(
     'refuses the dart text %j as a format failure',
     (text) => {
       expect(() => Shot.fromFirebaseString(text)).toThrow(FormatException);

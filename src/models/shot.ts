@@ -9,11 +9,6 @@ export interface ShotJson {
   isInvalid: boolean;
 }
 
-/** Values a dart can have on the board: -1 (no dart), 0 (a miss), the sectors 1 to 20 and the bull 25. */
-function isBoardValue(value: number): boolean {
-  return value === -1 || (value >= 0 && value <= 20) || value === 25;
-}
-
 /**
  * One dart. `value` is -1 for a placeholder of a busted visit, 0 for a miss, 1 to 20 for a sector and 25 for
  * the bull; the double ring with 25 is the double bull. Darts are mutable (the match play marks a busting dart
@@ -68,7 +63,8 @@ export class Shot {
     else if (text.startsWith('D')) shot = new Shot(parseIntStrict(text.substring(1)), false, true);
     else if (text.startsWith('T')) shot = new Shot(parseIntStrict(text.substring(1)), true, false);
     else shot = new Shot(parseIntStrict(text));
-    if (!shot.isOnBoard()) throw new FormatException(`No field of the board: "${text}"`, text);
+    // The placeholder of a busted visit is no field of the board, so "-1" is refused here.
+    if (shot.value < 0 || !shot.isOnBoard()) throw new FormatException(`No field of the board: "${text}"`, text);
     return shot;
   }
 
@@ -79,8 +75,9 @@ export class Shot {
   }
 
   /**
-   * Reads a dart text of the online record. The text comes from another device, so a value that is no field of
-   * the board (outside -1, 0 to 20 and 25, or a treble bull) is refused like any other malformed text.
+   * Reads a dart text of the online record. The text comes from another device, so a dart that is neither a
+   * field of the board nor the placeholder "IS-1" (a value outside -1, 0 to 20 and 25, a treble bull, a ring on
+   * a miss or a placeholder) is refused like any other malformed text.
    */
   static fromFirebaseString(text: string): Shot {
     if (text.length < 3) throw new FormatException(`Invalid dart text: "${text}"`, text);
@@ -102,7 +99,13 @@ export class Shot {
     return new Shot(reqInt(o, 'value'), reqBool(o, 'isTriple'), reqBool(o, 'isDouble'), reqBool(o, 'isInvalid'));
   }
 
+  /**
+   * A sector in any one ring, a single or double bull, or an unringed miss or placeholder: the darts that the
+   * board fields and a busted visit make.
+   */
   private isOnBoard(): boolean {
-    return isBoardValue(this.value) && !(this.value === 25 && this.isTriple);
+    if (this.value >= 1 && this.value <= 20) return !(this.isDouble && this.isTriple);
+    if (this.value === 25) return !this.isTriple;
+    return (this.value === 0 || this.value === -1) && !this.isDouble && !this.isTriple;
   }
 }

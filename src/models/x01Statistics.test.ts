@@ -173,6 +173,10 @@ describe('X01Statistics.fromGame', () => {
     expect(s.thrownDarts.get('b')).toBe(3);
     expect(s.average.get('b')).toBe(60);
     expect(s.wonLegs.get(game.winners[0].id)).toBe(1);
-    expect((await X01Statistics.fromGame(game, false, { forLeg: 1 })).thrownDarts.get('a')).toBe(0);
+    // Any leg asked for answers the one leg's visits, counted once; only leg 0 carries the win.
+    const later = await X01Statistics.fromGame(game, false, { forLeg: 1 });
+    expect(later.thrownDarts.get('a')).toBe(s.thrownDarts.get('a'));
+    expect(later.minDartsToFinish.get(game.winners[0].id)).toBe(0);
+    expect(s.minDartsToFinish.get(game.winners[0].id)).toBeGreaterThan(0);
   });
 });

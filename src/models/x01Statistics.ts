@@ -57,7 +57,8 @@ export class X01Statistics {
    * only. Legs and sets won always describe the whole game.
    *
    * Highscore and elimination games keep every visit in their first leg and answer the same visits whatever
-   * leg is asked for, so only that leg is walked for them: otherwise a won game would count each visit twice.
+   * leg is asked for, so one leg only is walked for them (leg 0 for all legs, else the leg asked for, which
+   * still counts as won only when its winner is the player): otherwise a won game would count each visit twice.
    */
   static async fromGame(game: DartsGame, currentSetOnly: boolean, { forLeg = -1 }: { forLeg?: number } = {}): Promise<X01Statistics> {
     return X01Statistics.compute(game, currentSetOnly, forLeg);
@@ -72,7 +73,7 @@ export class X01Statistics {
 
     const singleLeg = game.type === 'Highscore' || game.type === 'Elimination';
     let legs: number[];
-    if (singleLeg) legs = forLeg <= 0 ? [0] : [];
+    if (singleLeg) legs = [forLeg < 0 ? 0 : forLeg];
     else if (forLeg >= 0) legs = [forLeg];
     else legs = Array.from({ length: playedLegs + 1 }, (_, i) => i);
 

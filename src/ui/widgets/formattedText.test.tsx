@@ -26,7 +26,16 @@ describe('parseMarks', () => {
   it('leaves no mark behind in any rules text', () => {
     for (const lang of ['en', 'de', 'nl'] as const) {
       const texts = locTable[lang];
-      for (const key of ['X01Rules', 'CricketRules', 'KillerRules', 'SplitscoreRules'] as const) {
+      for (const key of [
+        'X01Rules',
+        'CricketRules',
+        'ShanghaiRules',
+        'HighscoreRules',
+        'EliminationRules',
+        'KillerRules',
+        'ShooterRules',
+        'SplitscoreRules',
+      ] as const) {
         const spans = parseMarks(texts[key]).flat(2);
         expect(spans.some((s) => /[*_]/.test(s.text)), `${lang}.${key}`).toBe(false);
       }
