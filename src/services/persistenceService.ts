@@ -60,7 +60,11 @@ export interface IPersistenceService {
   tryGetExistingAudioPath(name: string): Promise<string | null>;
   trySaveAudio(name: string, bytes: Uint8Array): Promise<boolean>;
   getAppDataFolder(): Promise<string>;
-  /** Writes a text file below the documents folder, optionally in a sub-folder, replacing it whole. */
+  /**
+   * Writes a text file below the documents folder, optionally in a sub-folder, replacing it whole and creating
+   * missing folders. The file name and the sub-folder may be relative paths with "/" between plain parts;
+   * anything that could leave the documents folder ("..", an absolute path, an empty part) is refused.
+   */
   writeStringToFile(fileName: string, text: string, options?: { subFolder?: string }): Promise<void>;
   /** The whole text of a file directly in the documents folder, or null when there is none. */
   readTextFromFile(fileName: string): Promise<string | null>;
@@ -106,9 +110,11 @@ export class PersistenceService implements IPersistenceService {
   // ----- the three file operations -----
 
   async writeStringToFile(fileName: string, text: string, options: { subFolder?: string } = {}): Promise<void> {
+    // A restored backup item may name a deeper relative path ("a/b/c.json"); each of its parts must be plain.
+    const parts = [...(options.subFolder === undefined ? [] : options.subFolder.split('/')), ...fileName.split('/')];
     const root = await this.getAppDataFolder();
-    const folder = options.subFolder === undefined ? root : this._path(root, options.subFolder);
-    const target = this._path(folder, fileName);
+    const folder = this._path(root, ...parts.slice(0, -1));
+    const target = this._path(folder, parts[parts.length - 1]);
     if (!(await this.fileSystem.directoryExists(folder))) await this.fileSystem.createDirectory(folder);
     await this.fileSystem.writeText(target, text);
   }

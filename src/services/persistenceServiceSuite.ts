@@ -270,6 +270,30 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
       });
     });
 
+    describe('file operations', () => {
+      it('writes a relative path below the documents folder, creating its folders', async () => {
+        await storage.writeStringToFile('b/c.json', 'deep', { subFolder: 'a' });
+        await storage.writeStringToFile('x/y.json', 'nested');
+        await storage.writeStringToFile('x/y.json', 'replaced');
+        expect(await read('a', 'b', 'c.json')).toBe('deep');
+        expect(await read('x', 'y.json')).toBe('replaced');
+        expect(await storage.readTextFromFile('missing.json')).toBeNull();
+      });
+
+      it.each([
+        ['../x.json', undefined],
+        ['/x.json', undefined],
+        ['a//x.json', undefined],
+        ['a\\..\\x.json', undefined],
+        ['', undefined],
+        ['x.json', '..'],
+        ['x.json', 'a/../..'],
+      ])('refuses the file name %j in the sub-folder %j', async (name, subFolder) => {
+        await expect(storage.writeStringToFile(name, 'x', { subFolder })).rejects.toThrow(FileSystemException);
+        expect(await names()).toEqual([]);
+      });
+    });
+
     describe('language override and photos', () => {
       it('reads the override as stored, and null without a file', async () => {
         expect(await storage.getOverrideLanguage()).toBeNull();
