@@ -53,12 +53,14 @@ describe('turn and round from the visit list', () => {
 describe('reset', () => {
   it('rotates the players and starts over with a new id and date', () => {
     const game = shanghai(3, 'OUT OUT OUT', '1');
-    const { id } = game;
+    const { id, tripleShots } = game;
     game.date = new Date('2020-01-01T00:00:00.000Z');
     game.needsBackup = false;
     game.reset();
     expect(game.players.map((p) => p.id)).toEqual(['b', 'c', 'a']);
     expect(game.players.map((p) => p.order)).toEqual([0, 1, 2]);
+    // Emptied in place: the list the view model holds is the game's list.
+    expect(game.tripleShots).toBe(tripleShots);
     expect(game.tripleShots).toEqual([]);
     expect(game.id).not.toBe(id);
     expect(game.date!.getTime()).toBeGreaterThan(Date.parse('2020-01-01T00:00:00.000Z'));

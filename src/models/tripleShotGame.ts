@@ -77,12 +77,15 @@ export abstract class TripleShotGame extends Game {
     return this.tripleShotsOfPlayer(player).reduce((sum, v) => sum + this.scoreOfTripleShot(v), 0);
   }
 
-  /** The rematch, in place: a new id and date, the first player moved to the end, no visits. */
+  /**
+   * The rematch, in place: a new id and date, the first player moved to the end, no visits. The visit list
+   * is emptied rather than replaced, so a holder of the game's list sees the rematch's visits too.
+   */
   reset(): void {
     this.resetId();
     this.date = new Date();
     this.reorderPlayers();
-    this.tripleShots = [];
+    this.tripleShots.length = 0;
   }
 
   /** The players whose score equals the highest score, in player order (several on a tie). */
