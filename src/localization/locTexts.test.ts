@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locKeys, locTable } from './locTexts';
+import { locKeys, locRulesKeys, locTable } from './locTexts';
 import type { LocKey } from './locTexts';
 import { supportEmailAddress } from './locTextsEn';
 
@@ -38,16 +38,7 @@ const expectedKeys = [
 
 const languages = ['en', 'de', 'nl'] as const;
 const placeholders = (text: string) => [...new Set(text.match(/\{\d+\}/g) ?? [])].sort();
-const ruleKeys = [
-  'X01Rules',
-  'CricketRules',
-  'ShanghaiRules',
-  'HighscoreRules',
-  'EliminationRules',
-  'KillerRules',
-  'ShooterRules',
-  'SplitscoreRules',
-] as const satisfies readonly LocKey[];
+const ruleKeys = locRulesKeys;
 
 describe('text table', () => {
   it('holds the 187 keys in order, in exactly English, German and Dutch', () => {

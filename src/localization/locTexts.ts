@@ -203,6 +203,18 @@ export type LocKey = (typeof locKeys)[number];
 /** The texts of one language, one per key. */
 export type LocTexts = Readonly<Record<LocKey, string>>;
 
+/** The keys of the game rules texts, which carry the bold and italic marks of the rules dialogs. */
+export const locRulesKeys = [
+  'X01Rules',
+  'CricketRules',
+  'ShanghaiRules',
+  'HighscoreRules',
+  'EliminationRules',
+  'KillerRules',
+  'ShooterRules',
+  'SplitscoreRules',
+] as const satisfies readonly LocKey[];
+
 /** The languages the table holds. */
 export const locLanguages = ['en', 'de', 'nl'] as const;
 

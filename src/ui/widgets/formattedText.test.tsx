@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { locTable } from '../../localization/locTexts';
+import { locRulesKeys, locTable } from '../../localization/locTexts';
 import { FormattedText, parseMarks } from './formattedText';
 import type { MarkSpan } from './formattedText';
 
@@ -26,16 +26,7 @@ describe('parseMarks', () => {
   it('leaves no mark behind in any rules text', () => {
     for (const lang of ['en', 'de', 'nl'] as const) {
       const texts = locTable[lang];
-      for (const key of [
-        'X01Rules',
-        'CricketRules',
-        'ShanghaiRules',
-        'HighscoreRules',
-        'EliminationRules',
-        'KillerRules',
-        'ShooterRules',
-        'SplitscoreRules',
-      ] as const) {
+      for (const key of locRulesKeys) {
         const spans = parseMarks(texts[key]).flat(2);
         expect(spans.some((s) => /[*_]/.test(s.text)), `${lang}.${key}`).toBe(false);
       }
