@@ -28,6 +28,7 @@ export class FakeScreenContext implements ScreenContext {
       this.routes.pop();
     },
     canPop: () => this.routes.length > 0,
+    maybePop: async () => this.routes.pop() !== undefined,
   };
 
   showSnackBar(request: SnackBarRequest): void {

@@ -22,8 +22,11 @@ export interface AppNavigator {
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
   pushReplacementNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
   pushNamedAndRemoveUntil<R = unknown>(name: string, keep: (routeName: string) => boolean, args?: unknown): Promise<R | undefined>;
+  /** Pops the top route; popping the only route left is a programming error. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Pops the top route when there is one below it and the top page's will-pop guards agree; resolves with whether it did. */
+  maybePop(result?: unknown): Promise<boolean>;
 }
 
 /**

@@ -1,0 +1,65 @@
+// A page script for the browser tests of the navigator: two pages and a dialog on the browser's own history.
+import { Button, DialogContent } from '@mui/material';
+import { SnackbarProvider } from 'notistack';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LocProvider } from '../../src/localization/locProvider';
+import { browserHistory, documentVisibility, RouteNavigator } from '../../src/ui/navigator';
+import { NavigatorView, type PageRouteTable } from '../../src/ui/navigatorView';
+import { useScreenContext, useWillPopGuard } from '../../src/ui/screenContextProvider';
+
+function HomePage() {
+  const context = useScreenContext();
+  const [count, setCount] = useState(0);
+  const [answer, setAnswer] = useState('none');
+  const ask = async () => {
+    const value = await context.showDialog<string>((close) => (
+      <DialogContent>
+        <Button onClick={() => close('yes')}>Yes</Button>
+      </DialogContent>
+    ));
+    setAnswer(String(value));
+  };
+  return (
+    <main>
+      <h1>Home</h1>
+      <Button onClick={() => setCount(count + 1)}>{`Count ${count}`}</Button>
+      <Button onClick={() => void ask()}>Ask</Button>
+      <Button onClick={() => void context.navigator.pushNamed('/guarded')}>Open guarded</Button>
+      <p>{`Answer: ${answer}`}</p>
+    </main>
+  );
+}
+
+function GuardedPage() {
+  const [allow, setAllow] = useState(false);
+  const [asked, setAsked] = useState(0);
+  useWillPopGuard(() => {
+    setAsked((n) => n + 1);
+    return allow;
+  });
+  return (
+    <main>
+      <h1>Guarded</h1>
+      <p>{`Asked ${asked}`}</p>
+      <Button onClick={() => setAllow(true)}>Allow leaving</Button>
+    </main>
+  );
+}
+
+const routes: PageRouteTable = new Map([
+  ['/', { build: () => <HomePage /> }],
+  ['/guarded', { build: () => <GuardedPage /> }],
+]);
+
+const navigator = new RouteNavigator({ routes, history: browserHistory(), visibility: documentVisibility() });
+navigator.start();
+const root = document.createElement('div');
+document.body.append(root);
+createRoot(root).render(
+  <LocProvider locale="en">
+    <SnackbarProvider>
+      <NavigatorView navigator={navigator} routes={routes} />
+    </SnackbarProvider>
+  </LocProvider>,
+);

@@ -1,0 +1,78 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { RunningServer } from '../server/server';
+import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
+
+let browser: Browser;
+let server: RunningServer;
+let dist: string;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  dist = await buildHarness('e2e/harness/navigationHarness.tsx');
+  [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+  if (dist) await removeHarness(dist);
+});
+
+beforeEach(async () => {
+  page = await browser.newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(server.url);
+  await expect.poll(() => page.getByRole('heading', { name: 'Home' }).count()).toBe(1);
+  return async () => {
+    expect(errors).toEqual([]);
+    await page.close();
+  };
+});
+
+const visibleHeading = () => page.locator('h1:visible').textContent();
+
+test('the back button closes the dialog on top, which then resolves with nothing', async () => {
+  await page.getByRole('button', { name: 'Ask' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+  await page.goBack();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await expect.poll(() => page.getByText('Answer: undefined').count()).toBe(1);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // Closed from within, the dialog leaves no history entry behind.
+  await page.getByRole('button', { name: 'Ask' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => page.getByText('Answer: yes').count()).toBe(1);
+  expect(await page.evaluate(() => (history.state as { index: number }).index)).toBe(0);
+});
+
+test('the back button asks the page: a refusal keeps it, and the page below keeps its state', async () => {
+  await page.getByRole('button', { name: 'Count 0' }).click();
+  await page.getByRole('button', { name: 'Open guarded' }).click();
+  await expect.poll(visibleHeading).toBe('Guarded');
+  expect(new URL(page.url()).pathname).toBe('/guarded');
+
+  await page.goBack();
+  await expect.poll(() => page.getByText('Asked 1').count()).toBe(1);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/guarded');
+  expect(await visibleHeading()).toBe('Guarded');
+  // The refused entry is there again: the next back asks once more.
+
+  await page.getByRole('button', { name: 'Allow leaving' }).click();
+  await page.goBack();
+  await expect.poll(visibleHeading).toBe('Home');
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await page.getByRole('button', { name: 'Count 1' }).count()).toBe(1);
+});
+
+test('a reload of a page keeps it above the root', async () => {
+  await page.getByRole('button', { name: 'Open guarded' }).click();
+  await expect.poll(visibleHeading).toBe('Guarded');
+  await page.reload();
+  await expect.poll(visibleHeading).toBe('Guarded');
+  await page.getByRole('button', { name: 'Allow leaving' }).click();
+  await page.goBack();
+  await expect.poll(visibleHeading).toBe('Home');
+});

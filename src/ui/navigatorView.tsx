@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { useNotifier } from '../utils/viewModelProvider';
+import type { Route, RouteNavigator, RouteSpec } from './navigator';
+import { DialogHost, NavigatorContext, RouteContext } from './screenContextProvider';
+
+/** One entry of the route table: how to build the page of a route, and whether it needs arguments. */
+export interface PageRouteSpec extends RouteSpec {
+  readonly build: (route: Route) => ReactNode;
+}
+
+/** The route table: route name to page. */
+export type PageRouteTable = ReadonlyMap<string, PageRouteSpec>;
+
+interface NavigatorViewProps {
+  readonly navigator: RouteNavigator;
+  readonly routes: PageRouteTable;
+}
+
+/**
+ * Shows the route stack: every page stays mounted with its state, only the topmost page is visible, and
+ * the dialog routes are shown above it in order.
+ */
+export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
+  useNotifier(navigator);
+  const topPage = navigator.topPage;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {navigator.routes.map((route) =>
+        route.kind === 'dialog' ? (
+          <DialogHost key={route.key} navigator={navigator} route={route} />
+        ) : (
+          <div key={route.key} hidden={route !== topPage}>
+            <RouteContext.Provider value={route}>{routes.get(route.name as string)?.build(route)}</RouteContext.Provider>
+          </div>
+        ),
+      )}
+    </NavigatorContext.Provider>
+  );
+}

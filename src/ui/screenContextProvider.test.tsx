@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { Button, DialogContent } from '@mui/material';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocProvider } from '../localization/locProvider';
+import { FakeReporterService } from '../services/reporterService';
+import { BaseViewModel } from '../viewmodels/baseViewModel';
+import { browserHistory, RouteNavigator } from './navigator';
+import { NavigatorView, type PageRouteTable } from './navigatorView';
+import type { ScreenContext } from './screenContext';
+import { useScreenContext } from './screenContextProvider';
+
+/** A view model that keeps its screen context, as every view model does. */
+class DemoViewModel extends BaseViewModel {
+  constructor(context: ScreenContext) {
+    super(new FakeReporterService(), context);
+    this.callInit();
+  }
+  undoLabel(): string {
+    return this.context.loc?.UNDO ?? 'no texts';
+  }
+}
+
+/** The view models the demo page created, newest last. */
+const models: DemoViewModel[] = [];
+
+function DemoPage() {
+  const context = useScreenContext();
+  const [vm] = useState(() => new DemoViewModel(context));
+  useEffect(() => {
+    models.push(vm);
+  }, [vm]);
+  return <p>{vm.undoLabel()}</p>;
+}
+
+const routes: PageRouteTable = new Map([['/', { build: () => <DemoPage /> }]]);
+
+function Shell({ navigator, locale }: { navigator: RouteNavigator; locale: string }) {
+  return (
+    <LocProvider locale={locale}>
+      <SnackbarProvider>
+        <NavigatorView navigator={navigator} routes={routes} />
+      </SnackbarProvider>
+    </LocProvider>
+  );
+}
+
+function renderShell(navigator = new RouteNavigator({ routes })) {
+  navigator.start();
+  const view = render(<Shell navigator={navigator} locale="en" />);
+  return { navigator, view, vm: models[models.length - 1] };
+}
+
+afterEach(() => {
+  models.length = 0;
+});
+
+describe('the live screen context', () => {
+  it('gives a view model that keeps it the texts of the current language', () => {
+    const { navigator, view, vm } = renderShell();
+    expect(vm.undoLabel()).toBe('UNDO');
+    view.rerender(<Shell navigator={navigator} locale="de" />);
+    expect(models).toEqual([vm]);
+    expect(vm.undoLabel()).toBe('RÜCKGÄNGIG');
+    // Read during the rebuild, too: the page shows the new text in the same frame.
+    expect(screen.getByText('RÜCKGÄNGIG')).toBeTruthy();
+  });
+
+  it('is mounted while its page is on the screen', () => {
+    const { view, vm } = renderShell();
+    expect(vm.context.mounted).toBe(true);
+    view.unmount();
+    expect(vm.context.mounted).toBe(false);
+  });
+
+  it('shows a dialog and resolves with the value it closes with, or undefined when dismissed', async () => {
+    const { navigator, vm } = renderShell();
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = vm.context.showDialog<string>((close) => (
+        <DialogContent>
+          <Button onClick={() => close('yes')}>Yes</Button>
+        </DialogContent>
+      ));
+    });
+    expect(navigator.top.kind).toBe('dialog');
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => {
+      answer = vm.context.showDialog<string>(() => <DialogContent>Question</DialogContent>);
+    });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await expect(answer).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('closes the top dialog with the browser back button', async () => {
+    const { navigator, vm } = renderShell(new RouteNavigator({ routes, history: browserHistory() }));
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = vm.context.showDialog(() => <DialogContent>Question</DialogContent>);
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    window.history.back();
+    await act(async () => {
+      await expect(answer).resolves.toBeUndefined();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.routes).toHaveLength(1);
+    navigator.stop();
+  });
+
+  it('shows a bar with its title, message and button', async () => {
+    const { vm } = renderShell();
+    const onPressed = vi.fn();
+    act(() => {
+      vm.context.showSnackBar({ title: 'Backup', message: 'Backup failed.', variant: 'error', action: { label: 'RETRY', onPressed } });
+    });
+    expect(await screen.findByText('Backup failed.')).toBeTruthy();
+    expect(screen.getByText('Backup')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});

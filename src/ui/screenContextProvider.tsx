@@ -1,0 +1,171 @@
+import { Box, Button, Dialog } from '@mui/material';
+import { useSnackbar, type ProviderContext, type SnackbarKey } from 'notistack';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Loc } from '../localization/loc';
+import { LocContext } from '../localization/locProvider';
+import { StateError } from '../utils/appException';
+import type { Route, RouteLifecycleListener, RouteNavigator, WillPopGuard } from './navigator';
+import type { MediaSize, ScreenContext, SnackBarRequest } from './screenContext';
+
+/** The app's navigator, for everything below the navigator view. */
+export const NavigatorContext = createContext<RouteNavigator | null>(null);
+/** The route whose page or dialog is being built. */
+export const RouteContext = createContext<Route | null>(null);
+
+type DialogBuilder = (close: (value?: unknown) => void) => ReactNode;
+
+/**
+ * The screen context of one page (or of the app root). Texts, bars and the mounted flag are bound by
+ * the component that owns it at each render, so a view model that keeps the context reads the current
+ * language and shows bars through the current provider.
+ */
+export class LiveScreenContext implements ScreenContext {
+  readonly navigator: RouteNavigator;
+  private readonly _win: Window | null;
+  private _mounted = true;
+  private _loc: Loc | null = null;
+  private _snackbars: ProviderContext | null = null;
+
+  constructor(navigator: RouteNavigator, win: Window | null = typeof window === 'undefined' ? null : window) {
+    this.navigator = navigator;
+    this._win = win;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get loc(): Loc | null {
+    return this._loc;
+  }
+
+  get mediaSize(): MediaSize {
+    return this._win === null ? { width: 0, height: 0 } : { width: this._win.innerWidth, height: this._win.innerHeight };
+  }
+
+  /** Called by the owning component at each render and on mount and unmount. */
+  bind(loc: Loc | null, snackbars: ProviderContext): void {
+    this._loc = loc;
+    this._snackbars = snackbars;
+  }
+
+  setMounted(mounted: boolean): void {
+    this._mounted = mounted;
+  }
+
+  showSnackBar(request: SnackBarRequest): void {
+    const snackbars = this._snackbars;
+    if (snackbars === null) throw new StateError('showSnackBar before the screen was built');
+    const action = request.action;
+    snackbars.enqueueSnackbar(
+      request.title === undefined ? (
+        request.message
+      ) : (
+        <Box>
+          <Box component="strong" sx={{ display: 'block' }}>
+            {request.title}
+          </Box>
+          {request.message}
+        </Box>
+      ),
+      {
+        variant: request.variant ?? 'default',
+        autoHideDuration: request.durationMs,
+        action:
+          action === undefined
+            ? undefined
+            : (key: SnackbarKey) => (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    snackbars.closeSnackbar(key);
+                    action.onPressed();
+                  }}
+                >
+                  {action.label}
+                </Button>
+              ),
+      },
+    );
+  }
+
+  showDialog<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return this.navigator.pushDialog<T>(builder);
+  }
+}
+
+/** Binds a context to the texts and bars above the calling component and to its mounted life. */
+function useBindScreenContext(context: LiveScreenContext): void {
+  const loc = useContext(LocContext);
+  const snackbars = useSnackbar();
+  // During render, not in an effect: a view model read while this screen renders must see the new language.
+  context.bind(loc, snackbars);
+  useEffect(() => {
+    context.setMounted(true);
+    return () => context.setMounted(false);
+  }, [context]);
+}
+
+/** The live screen context of the calling page, the same object for the page's whole life. */
+export function useScreenContext(): ScreenContext {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new StateError('useScreenContext called outside the navigator');
+  const [context] = useState(() => new LiveScreenContext(navigator));
+  useBindScreenContext(context);
+  return context;
+}
+
+/** Keeps a context made above the texts and bars (the app root's) bound to them. */
+export function ScreenContextBinder({ context }: { context: LiveScreenContext }) {
+  useBindScreenContext(context);
+  return null;
+}
+
+function usePageRoute(): { navigator: RouteNavigator; route: Route } {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  if (navigator === null || route === null) throw new StateError('A page hook called outside a route');
+  return { navigator, route };
+}
+
+/** Focus and visibility callbacks of the calling page; the latest callbacks of each render are called. */
+export function useRouteLifecycle(listener: RouteLifecycleListener): void {
+  const { navigator, route } = usePageRoute();
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(
+    () =>
+      navigator.addLifecycleListener(route, {
+        onCovered: () => latest.current.onCovered?.(),
+        onUncovered: () => latest.current.onUncovered?.(),
+        onAppHidden: () => latest.current.onAppHidden?.(),
+        onAppShown: () => latest.current.onAppShown?.(),
+      }),
+    [navigator, route],
+  );
+}
+
+/** Asks `guard` before the calling page is popped by the back button or `maybePop`. */
+export function useWillPopGuard(guard: WillPopGuard): void {
+  const { navigator, route } = usePageRoute();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => navigator.addWillPopGuard(route, () => latest.current()), [navigator, route]);
+}
+
+/**
+ * Shows one dialog route: a dialog built by the route's builder. Closing it through the builder's
+ * `close` ends the route with that value; a click beside it, Escape or the back button with undefined.
+ */
+export function DialogHost({ navigator, route }: { navigator: RouteNavigator; route: Route }) {
+  const builder = route.content as DialogBuilder;
+  const close = (value?: unknown) => navigator.closeRoute(route, value);
+  return (
+    <RouteContext.Provider value={route}>
+      <Dialog open onClose={() => close(undefined)}>
+        {builder(close)}
+      </Dialog>
+    </RouteContext.Provider>
+  );
+}

@@ -1,0 +1,43 @@
+import type { Locale } from '../localization/loc';
+import type { IPersistenceService } from '../services/persistenceService';
+import type { IReporterService } from '../services/reporterService';
+import type { ScreenContext } from '../ui/screenContext';
+import { BaseViewModel } from './baseViewModel';
+
+/** The language codes a stored override may name, compared exactly. */
+const overridableLanguages: readonly string[] = ['en', 'de', 'nl'];
+
+/**
+ * The app's view model: the user's language override, read from storage at start and set by the home
+ * screen's language menu. Unlike every other view model it is started by its creator, the app root.
+ */
+export class MainViewModel extends BaseViewModel {
+  readonly persistence: IPersistenceService;
+  private _overriddenLocale: Locale | null = null;
+
+  constructor(persistence: IPersistenceService, reporter: IReporterService, context: ScreenContext) {
+    super(reporter, context);
+    this.persistence = persistence;
+  }
+
+  /** The chosen language, without a country; null lets the device language decide. */
+  get overriddenLocale(): Locale | null {
+    return this._overriddenLocale;
+  }
+
+  set overriddenLocale(value: Locale | null) {
+    if (sameLocale(this._overriddenLocale, value)) return;
+    this._overriddenLocale = value;
+    this.notifyListeners();
+  }
+
+  override async init(): Promise<void> {
+    const stored = await this.persistence.getOverrideLanguage();
+    this.overriddenLocale = stored !== null && overridableLanguages.includes(stored) ? { languageCode: stored } : null;
+  }
+}
+
+function sameLocale(a: Locale | null, b: Locale | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.languageCode === b.languageCode && (a.countryCode ?? null) === (b.countryCode ?? null);
+}
