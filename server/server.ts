@@ -20,7 +20,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const serveStatic = createStaticHandler(options.appDir);
   const server: Server = createServer((req, res) => {
     serveStatic(req, res).catch((e: unknown) => {
-      console.error('request failed', e);
+      if ((e as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error('request failed', e);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

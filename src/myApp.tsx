@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { SnackbarProvider } from 'notistack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LocProvider } from './localization/locProvider';
 import { IPersistenceService } from './services/persistenceService';
 import { IReporterService } from './services/reporterService';
@@ -46,19 +46,26 @@ export function MyApp() {
     });
     const context = new LiveScreenContext(navigator);
     const model = new MainViewModel(getIt.get(IPersistenceService), getIt.get(IReporterService), context);
-    model.callInit();
     return { navigator, context, model };
   });
-  const { navigator, context } = parts;
+  const { navigator, context, model } = parts;
+  // Started here rather than in the state initialiser, which StrictMode runs twice: only the kept model
+  // reads the stored override.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    model.callInit();
+  }, [model]);
   useEffect(() => {
     navigator.start();
     return () => navigator.stop();
   }, [navigator]);
   return (
     <ViewModelProvider
-      model={parts.model}
-      builder={(model) => (
-        <LocProvider locale={model.overriddenLocale ?? deviceLocaleTag()}>
+      model={model}
+      builder={(main) => (
+        <LocProvider locale={main.overriddenLocale ?? deviceLocaleTag()}>
           <ThemeProvider theme={appTheme}>
             <CssBaseline />
             <SnackbarProvider maxSnack={3}>

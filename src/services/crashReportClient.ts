@@ -34,9 +34,9 @@ export class SentryCrashReportClient implements CrashReportClient {
       tracesSampleRate: options.tracesSampleRate,
       // No trace headers on requests to the cloud functions or the database.
       tracePropagationTargets: [],
-      sendDefaultPii: false,
-      autoSessionTracking: false,
-    } as Sentry.BrowserOptions);
+      // Debug-log lines are not recorded as trail entries of later reports; the rest stays the default.
+      integrations: (defaults) => defaults.filter((i) => i.name !== 'Console'),
+    });
     this._started = true;
     return true;
   }

@@ -64,6 +64,24 @@ describe('PersistenceService failures', () => {
     expect(await storage.fileSystem.readText('/fakeappdata/settings.json')).toBe('{"userId":');
   });
 
+  it('writes nothing over the settings file when reading it fails', async () => {
+    const fs = new MemFileSystem({ volume: new Volume() });
+    const storage = new PersistenceService(new RecordingReporter(), fs);
+    const stored = await storage.getSettings();
+    stored.backupId = '3f2b8c1e-9a4d-4e7f-8b6a-1c2d3e4f5a6b';
+    await storage.saveSettings(stored);
+    const before = await fs.readText('/fakeappdata/settings.json');
+    const reporter = new RecordingReporter();
+    const failing = new PersistenceService(reporter, fs);
+    vi.spyOn(fs, 'readText').mockRejectedValueOnce(failure());
+    const fallback = await failing.getSettings();
+    expect(reporter.messages).toEqual(['Failed to load settings.']);
+    expect(fallback.userId).not.toBe(stored.userId);
+    expect(await fs.readText('/fakeappdata/settings.json')).toBe(before);
+    expect(await fs.fileExists('/fakeappdata/settings.json.corrupt')).toBe(false);
+    expect((await failing.getSettings()).backupId).toBe(stored.backupId);
+  });
+
   it('reports a game file that cannot be read with the word null', async () => {
     const { storage, reporter } = await withFailing('readText');
     expect(await storage.getGames('X01')).toEqual([]);

@@ -160,12 +160,15 @@ export class PersistenceService implements IPersistenceService {
       const message = 'Failed to load settings.';
       this._report(e, message);
       settings = new Settings();
-      if (text !== null) {
-        // The user id and restore key tie this device to its online matches and its backup: keep them.
-        settings.userId = salvageUuid(text, 'userId') ?? settings.userId;
-        settings.backupId = salvageUuid(text, 'backupId');
-        changed = true;
+      if (text === null) {
+        // The file could not be read at all (the file system failed, not the file): it may well be intact,
+        // so nothing is written over it; the defaults serve until a read succeeds again.
+        return this._migrateSettings(settings, false);
       }
+      // The user id and restore key tie this device to its online matches and its backup: keep them.
+      settings.userId = salvageUuid(text, 'userId') ?? settings.userId;
+      settings.backupId = salvageUuid(text, 'backupId');
+      changed = true;
       if (!(await this._keepUnreadable(SETTINGS_FILE, message))) {
         // The damaged file could not be kept: leave it in place rather than write over it.
         return this._migrateSettings(settings, false);

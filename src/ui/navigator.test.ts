@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StateError } from '../utils/appException';
-import { RouteNavigator, type AppVisibilitySource, type HistoryAdapter, type Route, type RouteObserver, type RouteSpec } from './navigator';
+import { RouteNavigator, type AppVisibilitySource, type HistoryAdapter, type Route, type RouteObserver, type RouteDefinition } from './navigator';
 
 /** A session history that behaves like the browser's: moves are asynchronous and only they fire pop-state. */
 class MemoryHistory implements HistoryAdapter {
@@ -59,7 +59,7 @@ class Visibility implements AppVisibilitySource {
   }
 }
 
-const routes = new Map<string, RouteSpec>([
+const routes = new Map<string, RouteDefinition>([
   ['/', {}],
   ['/a', {}],
   ['/b', {}],

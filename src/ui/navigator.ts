@@ -6,7 +6,7 @@ import type { AppNavigator } from './screenContext';
 export type RouteKind = 'page' | 'dialog';
 
 /** What the navigator needs to know of an entry of the route table. */
-export interface RouteSpec {
+export interface RouteDefinition {
   /**
    * The page reads an argument object from its route. Such a route cannot be rebuilt from an address
    * alone, so a reload or a deep link to it lands on "/".
@@ -98,7 +98,7 @@ function isNavState(value: unknown): value is NavState {
 }
 
 export interface RouteNavigatorOptions {
-  readonly routes: ReadonlyMap<string, RouteSpec>;
+  readonly routes: ReadonlyMap<string, RouteDefinition>;
   /** The history to keep in step; none keeps the stack to itself and starts on "/". */
   readonly history?: HistoryAdapter | null;
   readonly visibility?: AppVisibilitySource | null;
@@ -114,7 +114,7 @@ export interface RouteNavigatorOptions {
  * writes wait for it; the stack itself always changes at once.
  */
 export class RouteNavigator extends ChangeNotifier implements AppNavigator {
-  private readonly _routes: ReadonlyMap<string, RouteSpec>;
+  private readonly _routes: ReadonlyMap<string, RouteDefinition>;
   private readonly _history: HistoryAdapter | null;
   private readonly _visibility: AppVisibilitySource | null;
   private _observers: readonly RouteObserver[];

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../utils/viewModelProvider';
-import type { Route, RouteNavigator, RouteSpec } from './navigator';
+import type { Route, RouteNavigator, RouteDefinition } from './navigator';
 import { DialogHost, NavigatorContext, RouteContext } from './screenContextProvider';
 
 /** One entry of the route table: how to build the page of a route, and whether it needs arguments. */
-export interface PageRouteSpec extends RouteSpec {
+export interface PageRouteDefinition extends RouteDefinition {
   readonly build: (route: Route) => ReactNode;
 }
 
 /** The route table: route name to page. */
-export type PageRouteTable = ReadonlyMap<string, PageRouteSpec>;
+export type PageRouteTable = ReadonlyMap<string, PageRouteDefinition>;
 
 interface NavigatorViewProps {
   readonly navigator: RouteNavigator;
