@@ -37,7 +37,8 @@ test('settings, games, players, the override and clips round-trip over the priva
   expect(r.gameFile).toBe(`/documents/playedgames/${(r.savedGame as { id: string }).id}.json`);
   expect(r.gamesCount).toBe(2);
   expect(r.reports).toEqual(['Failed to load game: {"id": "cut off', 'Failed to save game.']);
-  expect(r.refusedIdWrote).toBe(false);
+  expect(JSON.parse(r.settingsBeforeRefusedSave).userId).toBe(r.userId);
+  expect(r.settingsAfterRefusedSave).toBe(r.settingsBeforeRefusedSave);
 
   expect(r.players).toEqual(['Anna', 'Bob']);
   expect(r.override).toBe('nl');

@@ -19,7 +19,9 @@ export interface RoundTripResult {
   audioBytes: number[];
   audioFolder: string[];
   audioPath: string | null;
-  refusedIdWrote: boolean;
+  /** The text of settings.json before and after saving a game whose id would lead the file name out of its folder. */
+  settingsBeforeRefusedSave: string;
+  settingsAfterRefusedSave: string;
   /** Games read by the same service after its folders were removed behind its back and one game saved again. */
   afterRemoval: number;
   reports: (string | undefined)[];
@@ -49,9 +51,12 @@ async function roundTrip(): Promise<RoundTripResult> {
   await storage.saveGame(game); // a second save replaces the file
   const readGames = await storage.getGames('X01', { initializeFile: true });
 
+  // The id would land the game on settings.json: the save must leave that file exactly as it was.
   const refused = threeLegGame();
   refused.id = '../settings';
+  const settingsBeforeRefusedSave = await fs.readText(`${root}/settings.json`);
   await storage.saveGame(refused);
+  const settingsAfterRefusedSave = await fs.readText(`${root}/settings.json`);
 
   await storage.saveAvailablePlayers(game.players);
   const players = (await storage.getAvailablePlayers(settings.userId)).players.map((p) => p.name);
@@ -77,7 +82,8 @@ async function roundTrip(): Promise<RoundTripResult> {
     audioBytes: [...(await fs.readBytes(`${root}/audio/clip.ogg`))],
     audioFolder: (await fs.list(`${root}/audio`)).map((e) => e.name).sort(),
     audioPath: await storage.tryGetExistingAudioPath('clip.ogg'),
-    refusedIdWrote: (await fs.list(root)).some((e) => e.name !== 'settings.json' && e.name.startsWith('settings')),
+    settingsBeforeRefusedSave,
+    settingsAfterRefusedSave,
   };
   await clearAll();
   await storage.saveGame(game);

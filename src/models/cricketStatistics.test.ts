@@ -49,4 +49,15 @@ describe('cricket statistics', () => {
     game.tripleShots.push(...visits('T15 T16 T17', 'T18 T19 T20', 'DB SB'));
     expect(CricketStatistics.fromGame(game).winner?.id).toBe('a');
   });
+
+  it.each([
+    ['the later player ahead on points', ['OUT OUT OUT', 'T15 T16 T17', 'OUT OUT OUT', 'T18 T19 T20', 'OUT OUT OUT', 'DB SB T20'], 'b'],
+    // b closes all first, a follows level on points: the tie goes to the first in player order.
+    ['a tie, by player order', ['OUT OUT OUT', 'T15 T16 T17', 'T15 T16 T17', 'T18 T19 T20', 'T18 T19 T20', 'DB SB OUT', 'DB SB OUT'], 'a'],
+  ])('names the same winner as the game: %s', (_case, thrown, expected) => {
+    const game = new CricketGame(players(2), false);
+    game.tripleShots.push(...visits(...thrown));
+    expect(CricketStatistics.fromGame(game).winner?.id).toBe(expected);
+    expect(game.matchWinners.map((p) => p.id)).toEqual([expected]);
+  });
 });

@@ -17,10 +17,18 @@ export class CricketStatistics {
   /** Share of darts that counted at least one mark, 0 to 1. */
   readonly hitRate = new Map<string, number>();
 
-  private constructor(readonly winner: Player | null) {}
+  private _winner: Player | null = null;
 
+  private constructor() {}
+
+  /** The game's winner, or null while there is none. */
+  get winner(): Player | null {
+    return this._winner;
+  }
+
+  /** One replay of the board gives the figures and the winner: the game judges its winner on the same board. */
   static fromGame(game: CricketGame): CricketStatistics {
-    const stats = new CricketStatistics(game.matchWinners[0] ?? null);
+    const stats = new CricketStatistics();
     const board = new CricketGlobalState(game.isCutThroat, game.players);
     for (const p of game.players) {
       stats.marks.set(p.id, 0);
@@ -32,6 +40,7 @@ export class CricketStatistics {
       add(stats.darts, thrower.id, 1);
       if (marks === 0) add(stats.misses, thrower.id, 1);
     });
+    stats._winner = board.getWinner();
     for (const p of game.players) {
       const d = stats.darts.get(p.id)!;
       stats.points.set(p.id, board.getScore(p));

@@ -1,4 +1,4 @@
-import { RecordError, StateError } from '../utils/appException';
+import { FormatException, RecordError, StateError } from '../utils/appException';
 import { asRecord, enumByIndex, optBool, optDate, optInt, optString, parseIntStrict, reqList, reqString, writeDate } from '../utils/jsonRecord';
 import type { JsonRecord } from '../utils/jsonRecord';
 import { newUuid } from '../utils/uuid';
@@ -97,6 +97,16 @@ export function legsToPreallocate(playerCount: number, legsNeededToWin: number, 
   return ((legsNeededToWin - 1) * n + 1) * (n * (setsNeededToWin - 1) + 1) + 1;
 }
 
+/**
+ * The date of a creation time in milliseconds since the Unix epoch; a time outside what a Date can hold would
+ * give an invalid date that cannot be written back, so it is a format failure.
+ */
+function dateFromMillis(ms: number): Date {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) throw new FormatException(`Invalid creation time: ${ms}`, String(ms));
+  return d;
+}
+
 function newLegs(count: number): DartsLeg[] {
   return Array.from({ length: count }, () => new DartsLeg());
 }
@@ -186,7 +196,16 @@ export class DartsGame extends Game {
     this._legsNeededToWin = options.legsNeededToWin ?? 1;
     this._setsNeededToWin = options.setsNeededToWin ?? 1;
     this._startScore = options.startScore ?? 501;
-    this.legs = newLegs(legsToPreallocate(players.length, this._legsNeededToWin, this._setsNeededToWin));
+    this.legs = newLegs(this.preallocatedLegCount());
+  }
+
+  /**
+   * True for the variants that keep a whole game in one leg and never rotate the player order (highscore,
+   * elimination): they preallocate the legs of one leg and one set whatever the stored counts say, and answer
+   * the visits of the first leg whatever leg is asked for.
+   */
+  get keepsOneLeg(): boolean {
+    return false;
   }
 
   get dartInRule(): DartInRule {
@@ -294,18 +313,6 @@ export class DartsGame extends Game {
     return i;
   }
 
-  /**
-   * The player's visits of the first leg, for the variants that keep a whole game in one leg and never
-   * rotate the player order.
-   */
-  protected firstLegVisitsOf(player: Player): TripleShot[] {
-    const n = this.players.length;
-    const visits = this.legs[0].inner;
-    const out: TripleShot[] = [];
-    for (let k = this.positionOf(player); k < visits.length; k += n) out.push(visits[k]);
-    return out;
-  }
-
   get currentPlayer(): Player {
     const visits = this.currentLeg.inner;
     const n = this.players.length;
@@ -336,9 +343,11 @@ export class DartsGame extends Game {
 
   /**
    * The player's visits in a leg (default the current one), in throwing order. The player list is rotated
-   * back by the legs won since, to the order in which that leg was played.
+   * back by the legs won since, to the order in which that leg was played. A game that keeps one leg answers
+   * its first leg whatever leg is asked for, in the unrotated order.
    */
   shotTuplesFromPlayer(player: Player, options: { legIndex?: number } = {}): TripleShot[] {
+    if (this.keepsOneLeg) return this.firstLegVisitsOf(player);
     const current = this.winners.length;
     const legIndex = options.legIndex === undefined || options.legIndex === -1 ? current : options.legIndex;
     if (legIndex >= this.legs.length) return [];
@@ -349,6 +358,15 @@ export class DartsGame extends Game {
     const visits = this.legs[legIndex].inner;
     const out: TripleShot[] = [];
     for (let k = i; k < visits.length; k += n) out.push(visits[k]);
+    return out;
+  }
+
+  /** The player's visits of the first leg, in the unrotated player order. */
+  private firstLegVisitsOf(player: Player): TripleShot[] {
+    const n = this.players.length;
+    const visits = this.legs[0].inner;
+    const out: TripleShot[] = [];
+    for (let k = this.positionOf(player); k < visits.length; k += n) out.push(visits[k]);
     return out;
   }
 
@@ -406,8 +424,9 @@ export class DartsGame extends Game {
     for (const leg of this.legs) leg.inner = [];
   }
 
-  /** The legs a match of this kind preallocates: the X01 bound of its players, legs and sets. */
-  protected preallocatedLegCount(): number {
+  /** The legs a match of this kind preallocates: the X01 bound of its players, legs and sets, or one leg and one set. */
+  private preallocatedLegCount(): number {
+    if (this.keepsOneLeg) return legsToPreallocate(this.players.length, 1, 1);
     return legsToPreallocate(this.players.length, this._legsNeededToWin, this._setsNeededToWin);
   }
 
@@ -533,16 +552,18 @@ export class DartsGame extends Game {
    * Applies an updated online record as one change: players, leg winners and legs are built aside and
    * replace the game's only when all of them are valid, together with the record's creation date and id.
    * A record that cannot be applied throws (a {@link StateError} for an unknown winner, a
-   * {@link FormatException} or {@link ArgumentError} for a bad text) and leaves the game as it was.
+   * {@link FormatException} or {@link ArgumentError} for a bad text, a {@link FormatException} for a creation
+   * time no date can hold) and leaves the game as it was.
    */
   applyFirebaseRecord(record: FirebaseX01Game, localUserId: string): void {
     const players = DartsGame.mergeWithLocalPlayers(record.x01Players, localUserId, this.players);
     const winners = this.winnersFromTexts(record.winners, players);
     const legs = this.legsFromTexts(record.shots, record.winners, players.length);
+    const date = record.createdAt === null ? null : dateFromMillis(record.createdAt);
     this.players = players;
     this.winners = winners;
     this.legs = legs;
-    if (record.createdAt !== null) this.date = new Date(record.createdAt);
+    if (date !== null) this.date = date;
     if (record.id !== null) this.id = record.id;
   }
 

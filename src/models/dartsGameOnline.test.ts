@@ -79,15 +79,17 @@ describe('DartsGame from the online record', () => {
   });
 
   it.each([
-    ['an unknown winner id', { winners: ['a-1:2', 'zz:1'] }],
-    ['a bad visit text', { shots: ['VS1:VS1:VS1', 'bad'] }],
-    ['a winner text without number', { winners: ['a-1'] }],
-  ])('leaves the game as it was when an update has %s', (_name, change) => {
+    ['an unknown winner id', { winners: ['a-1:2', 'zz:1'] }, StateError],
+    ['a bad visit text', { shots: ['VS1:VS1:VS1', 'bad'] }, ArgumentError],
+    ['a winner text without number', { winners: ['a-1'] }, FormatException],
+    // One millisecond past the last instant a Date can hold: saving would fail on writing the date.
+    ['a creation time no date can hold', { createdAt: 8_640_000_000_000_001 }, FormatException],
+  ])('leaves the game as it was when an update has %s', (_name, change, kind) => {
     const g = DartsGame.firebase(record({ winners: ['a-1:2'], shots: shots(5) }), 'u-host', []);
     const before = JSON.stringify(g.toJson());
     const players = g.players;
-    const next = record({ ...change, id: 'other', createdAt: 1, x01Players: ['Bob:b-2:u-bob', 'Anna:a-1:u-host'] });
-    expect(() => g.applyFirebaseRecord(next, 'u-host')).toThrow();
+    const next = record({ createdAt: 1, ...change, id: 'other', x01Players: ['Bob:b-2:u-bob', 'Anna:a-1:u-host'] });
+    expect(() => g.applyFirebaseRecord(next, 'u-host')).toThrow(kind);
     expect(JSON.stringify(g.toJson())).toBe(before);
     expect(g.players).toBe(players);
   });

@@ -4,7 +4,6 @@ import type { DartOutRule } from './dartOutRule';
 import {
   DartsGame,
   isValidUnderOutRule,
-  legsToPreallocate,
   optBoolOrNull,
   readInRule,
   readOutRule,
@@ -14,7 +13,6 @@ import {
 import type { GameType } from './gameType';
 import type { Player } from './player';
 import type { Shot } from './shot';
-import type { TripleShot } from './tripleShot';
 
 /**
  * Players count up to exactly the start score under the in and out rules; a counting dart that brings the
@@ -36,14 +34,9 @@ export class EliminationGame extends DartsGame {
     return 'Elimination';
   }
 
-  /** One leg and one set, whatever the stored counts say: every visit lies in the first leg. */
-  protected override preallocatedLegCount(): number {
-    return legsToPreallocate(this.players.length, 1, 1);
-  }
-
-  /** The player's visits of the first leg (the leg index is ignored: the game has one leg). */
-  override shotTuplesFromPlayer(player: Player, _options: { legIndex?: number } = {}): TripleShot[] {
-    return this.firstLegVisitsOf(player);
+  /** The whole game is one leg: every visit lies in the first leg. */
+  override get keepsOneLeg(): boolean {
+    return true;
   }
 
   /**

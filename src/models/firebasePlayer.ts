@@ -1,12 +1,11 @@
 import { ArgumentError } from '../utils/appException';
 import { ChangeNotifier } from '../utils/changeNotifier';
-
-const MAX_USERNAME_LENGTH = 15;
+import { maxUsernameLength } from '../utils/usernameGenerator';
 
 /** The first 15 UTF-16 code units of the name, without splitting a surrogate pair. */
 function cutName(name: string): string {
-  if (name.length <= MAX_USERNAME_LENGTH) return name;
-  let end = MAX_USERNAME_LENGTH;
+  if (name.length <= maxUsernameLength) return name;
+  let end = maxUsernameLength;
   const last = name.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end--;
   return name.substring(0, end);

@@ -1,11 +1,10 @@
 import { ArgumentError } from '../utils/appException';
 import { asRecord, optInt, reqInt } from '../utils/jsonRecord';
-import { DartsGame, legsToPreallocate, optBoolOrNull, readInRule, readOutRule, readPlayers, readStoredPlay } from './dartsGame';
+import { DartsGame, optBoolOrNull, readInRule, readOutRule, readPlayers, readStoredPlay } from './dartsGame';
 import type { DartsGameJson } from './dartsGame';
 import type { GameType } from './gameType';
 import type { Player } from './player';
 import { isCompleteVisit } from './tripleShot';
-import type { TripleShot } from './tripleShot';
 
 export interface HighscoreGameJson extends DartsGameJson {
   rounds: number;
@@ -56,14 +55,9 @@ export class HighscoreGame extends DartsGame {
     return 'Highscore';
   }
 
-  /** One leg and one set, whatever the stored counts say: every visit lies in the first leg. */
-  protected override preallocatedLegCount(): number {
-    return legsToPreallocate(this.players.length, 1, 1);
-  }
-
-  /** The player's visits of the first leg (the leg index is ignored: the game has one leg). */
-  override shotTuplesFromPlayer(player: Player, _options: { legIndex?: number } = {}): TripleShot[] {
-    return this.firstLegVisitsOf(player);
+  /** The whole game is one leg: every visit lies in the first leg. */
+  override get keepsOneLeg(): boolean {
+    return true;
   }
 
   /** The points collected in the first leg. */

@@ -5,7 +5,7 @@ import { ArgumentError, RecordError } from '../utils/appException';
 import { DoubleExtension } from '../utils/typeExtensions';
 import type { DartsGame } from './dartsGame';
 import { Player } from './player';
-import { TripleShot } from './tripleShot';
+import { isCompleteVisit, TripleShot } from './tripleShot';
 import type { X01InputMethod } from './x01InputMethod';
 import type { X01Statistics } from './x01Statistics';
 
@@ -25,14 +25,6 @@ function sameDouble(a: number, b: number): boolean {
 
 function hasAnyShot(v: TripleShot | null): boolean {
   return v !== null && (v.shot1 != null || v.shot2 != null || v.shot3 != null);
-}
-
-function isComplete(v: TripleShot): boolean {
-  return v.shot1 != null && v.shot2 != null && v.shot3 != null;
-}
-
-function filledSlots(v: TripleShot): number {
-  return (v.shot1 != null ? 1 : 0) + (v.shot2 != null ? 1 : 0) + (v.shot3 != null ? 1 : 0);
 }
 
 function reqNumber(o: JsonRecord, key: string): number {
@@ -345,18 +337,18 @@ export class Score extends ChangeNotifier {
     const visits = game.shotTuplesFromPlayer(this.player);
     const darts = game.shotsFromPlayer(this.player, { shotTuples: visits });
     let previous: TripleShot | null = null;
-    for (const v of visits) if (isComplete(v)) previous = v;
+    for (const v of visits) if (isCompleteVisit(v)) previous = v;
     this.previousShots = previous;
 
     let shown = visits.length > 0 ? visits[visits.length - 1] : new TripleShot(this._isVisitScore);
-    if (isComplete(shown) && this._isFocused && !(finishedPlayer !== null && finishedPlayer.id === id)) {
+    if (isCompleteVisit(shown) && this._isFocused && !(finishedPlayer !== null && finishedPlayer.id === id)) {
       shown = new TripleShot(this._isVisitScore);
     }
     this.shots = shown;
     let round = 0;
     for (const s of [shown.shot1, shown.shot2, shown.shot3]) if (s != null) round += s.totalValue;
     this.roundScore = round;
-    const dartsLeft = 3 - filledSlots(shown);
+    const dartsLeft = 3 - shown.nonNullShots.length;
 
     if (game.type !== 'Highscore') {
       const remaining = game.type === 'Elimination' ? game.startScore - this._totalScore : this._totalScore;

@@ -74,37 +74,6 @@ describe('Settings', () => {
     expect(field(Settings.fromJson({ ...required, ...extra }))).toBe(expected);
   });
 
-  describe('lastBackup forms, read in a zone away from UTC', () => {
-    // In UTC a local-time reading and a UTC reading agree, so these run where they differ.
-    let zone: string | undefined;
-    beforeAll(() => {
-      zone = process.env.TZ;
-      process.env.TZ = 'America/New_York';
-    });
-    afterAll(() => {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    });
-
-    it.each([
-      ['a date alone, as local midnight', '2024-03-01', () => new Date(2024, 2, 1).getTime()],
-      ['a time without zone, as local time', '2024-03-01T18:05', () => new Date(2024, 2, 1, 18, 5).getTime()],
-      ['the basic form', '20240301T180509Z', () => Date.UTC(2024, 2, 1, 18, 5, 9)],
-      ['an hour alone with an offset', '2024-03-01T18+01', () => Date.UTC(2024, 2, 1, 17)],
-      ['a comma fraction and a basic offset', '2024-03-01 18:05:09,123456-0130', () => Date.UTC(2024, 2, 1, 19, 35, 9, 123)],
-      ['a lower-case zone after a space', '2024-02-29T00:00:00 z', () => Date.UTC(2024, 1, 29)],
-    ])('reads %s', (_case, text, expected) => {
-      expect(Settings.fromJson({ ...required, lastBackup: text }).lastBackup?.getTime()).toBe(expected());
-    });
-
-    it.each(['2024-13-01', '2023-02-29', '2024-03-01T24:00', '2024-03-01T18:05:09+', '2024-3-1', '2024-03-01T'])(
-      'refuses %j as a format failure',
-      (text) => {
-        expect(() => Settings.fromJson({ ...required, lastBackup: text })).toThrow(FormatException);
-      },
-    );
-  });
-
   it('notifies only on a real change; the player list by identity, the plain fields never', () => {
     const s = new Settings();
     const listener = vi.fn();

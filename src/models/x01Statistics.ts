@@ -3,6 +3,7 @@ import type { DartOutRule } from './dartOutRule';
 import type { DartsGame } from './dartsGame';
 import type { Player } from './player';
 import type { Shot } from './shot';
+import { isCompleteVisit } from './tripleShot';
 import type { TripleShot } from './tripleShot';
 
 /** A dart is thrown when its slot holds it and it is not a placeholder (value −1) of a busted visit. */
@@ -10,10 +11,6 @@ function thrownDarts(v: TripleShot): Shot[] {
   const out: Shot[] = [];
   for (const s of [v.shot1, v.shot2, v.shot3]) if (s != null && s.value !== -1) out.push(s);
   return out;
-}
-
-function isComplete(v: TripleShot): boolean {
-  return v.shot1 != null && v.shot2 != null && v.shot3 != null;
 }
 
 /** The points the dart would have scored where it landed, whether or not it counted. */
@@ -56,8 +53,8 @@ export class X01Statistics {
    * The statistics of the game: all legs (the running one included) when `forLeg` is −1, else leg `forLeg`
    * only. Legs and sets won always describe the whole game.
    *
-   * Highscore and elimination games keep every visit in their first leg and answer the same visits whatever
-   * leg is asked for, so one leg only is walked for them (leg 0 for all legs, else the leg asked for, which
+   * A game that keeps one leg (highscore, elimination) holds every visit in its first leg and answers the same
+   * visits whatever leg is asked for, so one leg only is walked for it (leg 0 for all legs, else the leg asked for, which
    * still counts as won only when its winner is the player): otherwise a won game would count each visit twice.
    */
   static async fromGame(game: DartsGame, currentSetOnly: boolean, { forLeg = -1 }: { forLeg?: number } = {}): Promise<X01Statistics> {
@@ -71,9 +68,8 @@ export class X01Statistics {
     const info = game.getDartsWinnerInfo();
     stats.winnerId = info.matchWinner?.id ?? null;
 
-    const singleLeg = game.type === 'Highscore' || game.type === 'Elimination';
     let legs: number[];
-    if (singleLeg) legs = [forLeg < 0 ? 0 : forLeg];
+    if (game.keepsOneLeg) legs = [forLeg < 0 ? 0 : forLeg];
     else if (forLeg >= 0) legs = [forLeg];
     else legs = Array.from({ length: playedLegs + 1 }, (_, i) => i);
 
@@ -120,7 +116,7 @@ export class X01Statistics {
       let legDarts = 0;
       let lastPoints = 0;
       for (const visit of visits) {
-        const counts = isComplete(visit) || visit.getRoundScore() === remaining;
+        const counts = isCompleteVisit(visit) || visit.getRoundScore() === remaining;
         const thrown = thrownDarts(visit);
         const n = thrown.length;
         const points = thrown.reduce((sum, s) => sum + s.totalValue, 0);

@@ -1,4 +1,4 @@
-import type { CricketGame } from '../models/cricketGame';
+import { CRICKET_NUMBERS, type CricketGame } from '../models/cricketGame';
 import type { DartsGame } from '../models/dartsGame';
 import type { Game } from '../models/game';
 import type { KillerGame } from '../models/killerGame';
@@ -7,7 +7,7 @@ import type { ShanghaiGame } from '../models/shanghaiGame';
 import type { ShooterGame } from '../models/shooterGame';
 import type { SplitscoreGame } from '../models/splitscoreGame';
 import { Shot } from '../models/shot';
-import { TripleShot } from '../models/tripleShot';
+import { isCompleteVisit, TripleShot } from '../models/tripleShot';
 import { AppException, ArgumentError, UnsupportedError } from './appException';
 import { DartsHelper } from './dartsHelper';
 import { PlatformRandomSource, type RandomSource } from './randomSource';
@@ -132,16 +132,6 @@ function countsOrMiss(landed: Shot, counts: boolean): Shot {
   return counts ? landed : miss();
 }
 
-function isComplete(v: TripleShot): boolean {
-  return v.shot1 != null && v.shot2 != null && v.shot3 != null;
-}
-
-function dartsIn(v: TripleShot): number {
-  return (v.shot1 != null ? 1 : 0) + (v.shot2 != null ? 1 : 0) + (v.shot3 != null ? 1 : 0);
-}
-
-const CRICKET_NUMBERS = [15, 16, 17, 18, 19, 20, 25] as const;
-
 let sharedRandom: RandomSource | undefined;
 
 /**
@@ -222,11 +212,11 @@ export class BotHelper {
     const leg = game.legs[game.winners.length];
     const visits = leg === undefined ? [] : leg.inner;
     const last = visits.length === 0 ? undefined : visits[visits.length - 1];
-    const dartsLeft = last === undefined || isComplete(last) ? 3 : 3 - dartsIn(last);
+    const dartsLeft = last === undefined || isCompleteVisit(last) ? 3 : 3 - last.nonNullShots.length;
     const hint = DartsHelper.getHint(dartsLeft, remaining, game.dartOutRule, true, false);
     const slot = 4 - dartsLeft;
     let target: Shot | null = (slot === 1 ? hint.shot1 : slot === 2 ? hint.shot2 : hint.shot3) ?? null;
-    const finishes = dartsIn(hint) === 1;
+    const finishes = hint.nonNullShots.length === 1;
     if (remaining === game.startScore) {
       if (game.dartInRule === 'DoubleIn') target = dart(20, 'double');
       else if (game.dartInRule === 'MasterIn') target = dart(20, 'triple');
@@ -248,7 +238,7 @@ export class BotHelper {
   static _getShanghaiShot(game: ShanghaiGame, player: Player): Shot {
     const t = game.currentTarget;
     const last = game.tripleShots.length === 0 ? undefined : game.tripleShots[game.tripleShots.length - 1];
-    const visit = last !== undefined && !isComplete(last) ? last : new TripleShot(false);
+    const visit = last !== undefined && !isCompleteVisit(last) ? last : new TripleShot(false);
     const landed = BotHelper.getRawShot(player.id, BotHelper.getShanghaiShot(visit, t));
     return countsOrMiss(landed, landed.value === t);
   }
@@ -269,7 +259,7 @@ export class BotHelper {
 
   static _getCricketShot(game: CricketGame, player: Player): Shot {
     const landed = BotHelper.getRawShot(player.id, BotHelper.getCricketShot(game, player));
-    return countsOrMiss(landed, (CRICKET_NUMBERS as readonly number[]).includes(landed.value));
+    return countsOrMiss(landed, CRICKET_NUMBERS.includes(landed.value));
   }
 
   /** The cricket target: finish a number already started, else open or score by one draw. */

@@ -108,14 +108,45 @@ export function parseIntStrict(text: string): number {
   return n;
 }
 
-/** ISO-8601 date text to a Date; anything that does not parse is a format failure. */
+/**
+ * Calendar date and time of ISO-8601 in its extended (2024-03-01T18:05:09.123Z) and basic (20240301T180509Z)
+ * forms: the time may stop after the hour or the minute, the fraction may use "." or ",", the zone is "Z",
+ * "z", "+hh", "+hhmm" or "+hh:mm" (optionally after a space).
+ */
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[Zz]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/**
+ * ISO-8601 date text, in any of the forms above, to a Date. Without a zone the text is local time, so a date
+ * alone (2024-03-01) means local midnight of that day, which the JavaScript date parser would take as UTC
+ * midnight. Text that does not match, and impossible values (2024-13-01, 2024-02-30, 25:00), are format
+ * failures, never rolled over.
+ */
 export function parseIsoDate(text: string): Date {
-  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(text)) {
-    throw new FormatException(`Invalid date format: "${text}"`, text);
+  const m = ISO_DATE_TIME.exec(text);
+  const bad = (): FormatException => new FormatException(`Invalid date format: "${text}"`, text);
+  if (m === null) throw bad();
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw bad();
+  if (hour > 23 || minute > 59 || second > 59) throw bad();
+  const d = new Date(0);
+  if (m[8] === undefined) {
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+  } else {
+    const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute - offsetMinutes, second, ms);
   }
-  const d = new Date(text.replace(' ', 'T'));
-  if (Number.isNaN(d.getTime())) throw new FormatException(`Invalid date: "${text}"`, text);
+  // A year far beyond what a Date can hold (+275761-01-01) leaves no valid instant.
+  if (Number.isNaN(d.getTime())) throw bad();
   return d;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 /** Reads a stored date: missing gives the default, a non-string is a record error, bad text a format failure. */
