@@ -63,39 +63,19 @@ export interface SettingsJson {
   lastBackup: string | null;
 }
 
-/** The in-memory values of the 30 notifying fields (all but the user id, user name, backup mark and restore key). */
-interface SettingsValues {
-  x01InputMethod: X01InputMethod;
-  suggestions: boolean;
-  beginnerSuggestions: boolean;
-  showMoreInfo: boolean;
-  showCustomViewForConnectedScreen: boolean;
-  speech: boolean;
-  extendedSpeech: boolean;
-  speechOnlyRoundScore: boolean;
-  voiceRecognition: boolean;
+/**
+ * The in-memory values of the 30 notifying fields (all but the user id, user name, backup mark and restore
+ * key): the stored record's fields, with players, rules and the backup date in their model form.
+ */
+type SettingsValues = Omit<
+  SettingsJson,
+  'userId' | 'username' | 'needsBackup' | 'backupId' | 'lastPlayers' | 'lastDartInRule' | 'lastDartOutRule' | 'lastBackup'
+> & {
   lastPlayers: Player[];
   lastDartInRule: DartInRule;
   lastDartOutRule: DartOutRule;
-  lastStartScore: number;
-  lastLegsNeedToWin: number;
-  lastSetsNeedToWin: number;
-  lastIsCutThroat: boolean;
-  lastShanghaiStartingNumber: number;
-  lastShanghaiFinalNumber: number;
-  lastHighscoreTarget: number;
-  lastHighscoreRounds: number;
-  lastHighscoreTargetMode: boolean;
-  lastShooterRounds: number;
-  lastKillerTarget: KillerTarget;
-  lastKillerInitialLives: number;
-  lastKillerInstantKiller: boolean;
-  lastKillerRandomAssignment: boolean;
-  speechSpeakerId: string | null;
-  voiceLanguage: string | null;
-  autoBackup: boolean;
   lastBackup: Date | null;
-}
+};
 
 /** Equality of the setters: by value, a date by instant, the player list by identity. */
 function same(a: unknown, b: unknown): boolean {
