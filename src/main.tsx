@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureDependencies } from './injection';
+import { appConfig } from './config';
 import { crashReportClient } from './services/crashReportClient';
 import { MyApp } from './myApp';
 import { setDebugSink } from './utils/debugLog';
@@ -8,7 +9,7 @@ import { setDebugSink } from './utils/debugLog';
 // Start-up, in order: silence the debug log, fill the service registry, start crash reporting, show the app.
 setDebugSink(() => {});
 configureDependencies();
-crashReportClient.start({ dsn: __SENTRY_DSN__, environment: 'prod', tracesSampleRate: 1.0 });
+crashReportClient.start({ dsn: appConfig.sentryDsn, environment: 'prod', tracesSampleRate: 1.0 });
 
 const root = document.getElementById('root');
 if (root) {

@@ -1,0 +1,8 @@
+/**
+ * What the build fixes about the outside world: endpoints and addresses of the outside services. Each
+ * entry says what its empty value means. Vite replaces the constants at build time (vite.config.ts).
+ */
+export const appConfig = {
+  /** Crash-report endpoint; empty turns crash reporting off. */
+  sentryDsn: typeof __SENTRY_DSN__ === 'string' ? __SENTRY_DSN__ : '',
+} as const;
