@@ -1,0 +1,314 @@
+import { ScoresWrapper } from '../models/scoresWrapper';
+import type { Score } from '../models/score';
+import { AppException, isException, stackOf } from '../utils/appException';
+import { debugLog } from '../utils/debugLog';
+import { tryCancel } from '../utils/typeExtensions';
+import type { IReporterService } from './reporterService';
+import { createServiceId } from './serviceRegistry';
+
+/** The registry id of {@link IPresentationService}. */
+export const IPresentationService = createServiceId<IPresentationService>('IPresentationService');
+
+/**
+ * Shows the X01 match's score panels on a second display. The screen there (route "presentation") receives
+ * every update as the JSON text of a {@link ScoresWrapper}.
+ */
+export interface IPresentationService {
+  /** Whether this build can drive a second display. */
+  readonly isSupported: boolean;
+  /** Opens the presentation on the second display, when there is one and nothing is shown there yet. */
+  showSecondaryDisplay(): Promise<void>;
+  /** Closes the presentation, when one is shown. */
+  hideSecondaryDisplay(): Promise<void>;
+  /** Sends the panels while a presentation is shown; does nothing otherwise. */
+  updateSecondaryDisplay(scores: Score[], resultHeader: string | null, showLegIndex: number): Promise<void>;
+  /** Follows connected-display changes (once; later calls do nothing while subscribed). */
+  listenForDisplayChanges(): void;
+  /** Ends the subscription and forgets {@link onUpdateRequired}. */
+  stopListenForDisplayChanges(): void;
+  /** Run after the presentation opened, so that the match screen sends its current panels. */
+  set onUpdateRequired(callback: (() => void | Promise<void>) | null);
+}
+
+/** The route that the second display shows. */
+export const presentationRouteName = 'presentation';
+/** The channel over which the presentation receives its messages. */
+export const presentationChannelName = 'brelvik-presentation';
+
+/** One connected display; the device's own screen comes first in a list. */
+export interface ConnectedDisplay {
+  readonly id: number;
+}
+
+/**
+ * The platform's secondary-display service, as the presentation service uses it. Operations that fail
+ * throw an {@link AppException}; a refused show answers false.
+ */
+export interface DisplayManager {
+  getDisplays(): Promise<ConnectedDisplay[]>;
+  showSecondaryDisplay(displayId: number, routeName: string): Promise<boolean | null>;
+  hideSecondaryDisplay(displayId: number): Promise<boolean | null>;
+  transferDataToPresentation(text: string): Promise<boolean | null>;
+  /** Reports every change of the connected displays; returns the unsubscribe. */
+  listenDisplayChanges(onChange: (change: string) => void): () => void;
+}
+
+/** The second display of the real build. See {@link IPresentationService}. */
+export class PresentationService implements IPresentationService {
+  private readonly _displays: DisplayManager;
+  private readonly _reporter: IReporterService;
+  private _onUpdateRequired: (() => void | Promise<void>) | null = null;
+  private _presentedDisplayId: number | null = null;
+  private _subscription: { unsubscribe(): void } | null = null;
+
+  constructor(reporter: IReporterService, displays: DisplayManager = new BrowserDisplayManager()) {
+    this._reporter = reporter;
+    this._displays = displays;
+  }
+
+  get isSupported(): boolean {
+    return true;
+  }
+
+  /** The id of the display that shows the presentation; null while nothing is shown. */
+  get presentedDisplayId(): number | null {
+    return this._presentedDisplayId;
+  }
+
+  set onUpdateRequired(callback: (() => void | Promise<void>) | null) {
+    this._onUpdateRequired = callback;
+  }
+
+  async showSecondaryDisplay(): Promise<void> {
+    const displays = await this._listDisplays();
+    if (displays === null || displays.length < 2) return;
+    try {
+      const display = displays[1];
+      if (display.id === this._presentedDisplayId) return;
+      // Set before the request is awaited: updates made while it opens reach it, and a second show waits.
+      this._presentedDisplayId = display.id;
+      const answer = await this._displays.showSecondaryDisplay(display.id, presentationRouteName);
+      debugLog(`show secondary display: ${answer}`);
+      if (answer === true) {
+        const callback = this._onUpdateRequired;
+        if (callback !== null) void Promise.resolve(callback()).catch((e: unknown) => this._report(e, 'ShowSecondaryDisplay failed'));
+      } else {
+        this._presentedDisplayId = null;
+      }
+    } catch (e) {
+      this._presentedDisplayId = null;
+      if (!isException(e)) throw e;
+      this._report(e, 'ShowSecondaryDisplay failed');
+    }
+  }
+
+  async hideSecondaryDisplay(): Promise<void> {
+    const id = this._presentedDisplayId;
+    if (id === null) return;
+    const answer = await this._displays.hideSecondaryDisplay(id);
+    this._presentedDisplayId = null;
+    debugLog(`hide secondary display: ${answer}`);
+  }
+
+  async updateSecondaryDisplay(scores: Score[], resultHeader: string | null, showLegIndex: number): Promise<void> {
+    if (this._presentedDisplayId === null) return;
+    const text = JSON.stringify(new ScoresWrapper(scores, resultHeader, showLegIndex).toJson());
+    const answer = await this._displays.transferDataToPresentation(text);
+    debugLog(`update secondary display: ${answer}`);
+  }
+
+  listenForDisplayChanges(): void {
+    if (this._subscription !== null) return;
+    const unsubscribe = this._displays.listenDisplayChanges((change) => void this._onDisplaysChanged(change));
+    this._subscription = { unsubscribe };
+  }
+
+  stopListenForDisplayChanges(): void {
+    if (this._subscription !== null) tryCancel(this._subscription, this._reporter);
+    this._subscription = null;
+    this._onUpdateRequired = null;
+  }
+
+  private async _onDisplaysChanged(change: string): Promise<void> {
+    debugLog(`Displays changed: ${change}`);
+    const displays = await this._listDisplays();
+    if (displays === null || displays.length < 2) await this.hideSecondaryDisplay();
+    else await this.showSecondaryDisplay();
+  }
+
+  private async _listDisplays(): Promise<ConnectedDisplay[] | null> {
+    try {
+      return await this._displays.getDisplays();
+    } catch (e) {
+      if (!isException(e)) throw e;
+      this._report(e, 'GetDisplays failed');
+      return null;
+    }
+  }
+
+  private _report(e: unknown, message: string): void {
+    void this._reporter.reportError(e, stackOf(e), { message });
+  }
+}
+
+/** The substitute of the builds without a second display: nothing is supported and nothing happens. */
+export class FakePresentationService implements IPresentationService {
+  get isSupported(): boolean {
+    return false;
+  }
+  async showSecondaryDisplay(): Promise<void> {}
+  async hideSecondaryDisplay(): Promise<void> {}
+  async updateSecondaryDisplay(_scores: Score[], _resultHeader: string | null, _showLegIndex: number): Promise<void> {}
+  listenForDisplayChanges(): void {}
+  stopListenForDisplayChanges(): void {}
+  set onUpdateRequired(_callback: (() => void | Promise<void>) | null) {}
+}
+
+// ----- the browser's side -----
+
+/** The part of `BroadcastChannel` the display manager uses. */
+export interface MessageChannelPort {
+  postMessage(message: string): void;
+}
+
+/** A started presentation on a display of the Presentation API. */
+export interface PresentationConnectionPort {
+  readonly state: string;
+  terminate(): void;
+  addEventListener(type: 'terminate' | 'close', listener: () => void): void;
+}
+
+/** The Presentation API as the display manager uses it; null where the browser offers none. */
+export interface PresentationPort {
+  /** Whether a presentation display is available now, with its changes. */
+  availability(url: string): Promise<{ value: boolean; addEventListener(type: 'change', listener: () => void): void; removeEventListener(type: 'change', listener: () => void): void }>;
+  start(url: string): Promise<PresentationConnectionPort>;
+}
+
+/** A window opened by the app. */
+export interface OpenedWindow {
+  readonly closed: boolean;
+  close(): void;
+}
+
+/** The platform objects the browser's display manager works with, passed in so that its logic tests without a browser. */
+export interface BrowserDisplayPlatform {
+  readonly presentation: PresentationPort | null;
+  /** Opens a window of the app at `url`; null when the browser refuses (a pop-up blocker). */
+  openWindow(url: string): OpenedWindow | null;
+  openChannel(name: string): MessageChannelPort;
+  /** The address of the app's page for a route name ("presentation" → "/presentation"). */
+  routeUrl(routeName: string): string;
+}
+
+/** The browser's own objects. */
+export function browserDisplayPlatform(): BrowserDisplayPlatform {
+  const nav = navigator as Navigator & { presentation?: unknown };
+  const Request = (globalThis as { PresentationRequest?: new (url: string) => unknown }).PresentationRequest;
+  const presentation: PresentationPort | null =
+    nav.presentation && Request
+      ? {
+          availability: (url) => (new Request(url) as { getAvailability(): ReturnType<PresentationPort['availability']> }).getAvailability(),
+          start: (url) => (new Request(url) as { start(): Promise<PresentationConnectionPort> }).start(),
+        }
+      : null;
+  return {
+    presentation,
+    openWindow: (url) => window.open(url, 'brelvik-presentation', 'popup'),
+    openChannel: (name) => new BroadcastChannel(name),
+    routeUrl: (routeName) => new URL(`/${routeName}`, window.location.href).href,
+  };
+}
+
+/**
+ * The second display in a browser. Where the Presentation API is offered, the displays it finds count
+ * as the second display; elsewhere a second window of the app stands for it and is always available. Either
+ * way the presentation receives its messages over a `BroadcastChannel`. Nothing touches the platform until
+ * the first call.
+ */
+export class BrowserDisplayManager implements DisplayManager {
+  private readonly _platform: () => BrowserDisplayPlatform;
+  private _resolved: BrowserDisplayPlatform | null = null;
+  private _channel: MessageChannelPort | null = null;
+  private _connection: PresentationConnectionPort | null = null;
+  private _window: OpenedWindow | null = null;
+
+  constructor(platform: () => BrowserDisplayPlatform = browserDisplayPlatform) {
+    this._platform = platform;
+  }
+
+  private get platform(): BrowserDisplayPlatform {
+    this._resolved ??= this._platform();
+    return this._resolved;
+  }
+
+  async getDisplays(): Promise<ConnectedDisplay[]> {
+    const { presentation } = this.platform;
+    if (presentation === null) return [{ id: 0 }, { id: 1 }];
+    try {
+      const availability = await presentation.availability(this.platform.routeUrl(presentationRouteName));
+      return availability.value ? [{ id: 0 }, { id: 1 }] : [{ id: 0 }];
+    } catch (e) {
+      // NotSupportedError: the browser cannot watch for displays; a window still can be opened.
+      throw new AppException(`Presentation displays unavailable: ${describe(e)}`);
+    }
+  }
+
+  async showSecondaryDisplay(_displayId: number, routeName: string): Promise<boolean> {
+    const url = this.platform.routeUrl(routeName);
+    const { presentation } = this.platform;
+    if (presentation !== null) {
+      try {
+        const connection = await presentation.start(url);
+        this._connection = connection;
+        return true;
+      } catch (e) {
+        // The user closed the display picker (NotAllowedError) or no display answered: a refusal.
+        debugLog(`presentation start refused: ${describe(e)}`);
+        return false;
+      }
+    }
+    if (this._window !== null && !this._window.closed) return true;
+    this._window = this.platform.openWindow(url);
+    return this._window !== null;
+  }
+
+  async hideSecondaryDisplay(_displayId: number): Promise<boolean> {
+    const connection = this._connection;
+    const win = this._window;
+    this._connection = null;
+    this._window = null;
+    if (connection !== null && connection.state !== 'terminated') connection.terminate();
+    if (win !== null && !win.closed) win.close();
+    return connection !== null || win !== null;
+  }
+
+  async transferDataToPresentation(text: string): Promise<boolean> {
+    this._channel ??= this.platform.openChannel(presentationChannelName);
+    this._channel.postMessage(text);
+    return true;
+  }
+
+  listenDisplayChanges(onChange: (change: string) => void): () => void {
+    const { presentation } = this.platform;
+    if (presentation === null) return () => {};
+    let stopped = false;
+    let stop = () => {
+      stopped = true;
+    };
+    presentation
+      .availability(this.platform.routeUrl(presentationRouteName))
+      .then((availability) => {
+        if (stopped) return;
+        const listener = () => onChange(`available: ${availability.value}`);
+        availability.addEventListener('change', listener);
+        stop = () => availability.removeEventListener('change', listener);
+      })
+      .catch((e: unknown) => debugLog(`presentation availability not watched: ${describe(e)}`));
+    return () => stop();
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
