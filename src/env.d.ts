@@ -1,3 +1,4 @@
+/// <reference types="vite-plugin-pwa/client" />
 /** Build constant: "mobile", "windows", "macos" or "test". */
 declare const __BUILD_ENV__: string;
 /** Crash-report endpoint; empty means crash reporting is off. */

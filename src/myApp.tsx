@@ -10,6 +10,8 @@ import { NavigatorView, type PageRouteTable } from './ui/navigatorView';
 import { RootPage } from './ui/pages/rootPage';
 import { LiveScreenContext, ScreenContextBinder } from './ui/screenContextProvider';
 import { appTheme } from './ui/theme';
+import { AppUpdateBar } from './ui/widgets/appUpdateBar';
+import { appUpdates } from './utils/appUpdates';
 import { ViewModelProvider } from './utils/viewModelProvider';
 import { MainViewModel } from './viewmodels/mainViewModel';
 
@@ -71,6 +73,7 @@ export function MyApp() {
             <SnackbarProvider maxSnack={3}>
               <ScreenContextBinder context={context} />
               <NavigatorView navigator={navigator} routes={appRoutes} />
+              <AppUpdateBar updates={appUpdates} navigator={navigator} />
             </SnackbarProvider>
           </ThemeProvider>
         </LocProvider>
