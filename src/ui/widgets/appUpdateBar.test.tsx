@@ -7,7 +7,7 @@ import { RouteNavigator } from '../navigator';
 import { AppUpdateBar } from './appUpdateBar';
 
 it('offers a waiting version on the home screen only, and accepting it applies it once', async () => {
-  const navigator = new RouteNavigator({ routes: new Map([['/', { build: () => null }], ['/darts_game', { build: () => null }]]) });
+  const navigator = new RouteNavigator({ routes: new Map([['/', {}], ['/darts_game', { needsArguments: true }]]) });
   const updates = new AppUpdates();
   const apply = vi.fn(async () => {});
   render(
