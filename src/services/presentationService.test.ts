@@ -161,12 +161,14 @@ describe('PresentationService', () => {
 });
 
 describe('BrowserDisplayManager', () => {
-  function platform(presentation: BrowserDisplayPlatform['presentation']) {
+  function platform(presentation: BrowserDisplayPlatform['presentation'], extended: boolean) {
     const posted: string[] = [];
     const opened: { url: string; closed: boolean }[] = [];
     const channels: string[] = [];
     const p: BrowserDisplayPlatform = {
       presentation,
+      screenExtended: () => extended,
+      listenScreens: () => () => {},
       openWindow: (url) => {
         const win = { url, closed: false, close: () => void (win.closed = true) };
         opened.push(win);
@@ -181,8 +183,8 @@ describe('BrowserDisplayManager', () => {
     return { p, posted, opened, channels };
   }
 
-  it('without the Presentation API opens one window of the app on the route and feeds it over the channel', async () => {
-    const { p, posted, opened, channels } = platform(null);
+  it('with a second screen and no presentation display opens one window of the app on the route and feeds it over the channel', async () => {
+    const { p, posted, opened, channels } = platform(null, true);
     const manager = new BrowserDisplayManager(() => p);
     expect(await manager.getDisplays()).toHaveLength(2);
     expect(await manager.showSecondaryDisplay(1, 'presentation')).toBe(true);
@@ -195,20 +197,30 @@ describe('BrowserDisplayManager', () => {
     expect(opened[0].closed).toBe(true);
   });
 
-  it('with the Presentation API counts a second display only while one is available; a cancelled picker is a refusal', async () => {
+  it('with one screen and no presentation display counts no second display and opens nothing', async () => {
+    const { p, opened } = platform(null, false);
+    const manager = new BrowserDisplayManager(() => p);
+    expect(await manager.getDisplays()).toEqual([{ id: 0 }]);
+    expect(await manager.showSecondaryDisplay(1, 'presentation')).toBe(false);
+    expect(opened).toEqual([]);
+  });
+
+  it('prefers an available presentation display to a window; a cancelled picker is a refusal', async () => {
     let available = false;
+    const started: string[] = [];
     const presentation: BrowserDisplayPlatform['presentation'] = {
       availability: async () => ({ value: available, addEventListener: () => {}, removeEventListener: () => {} }),
-      start: async () => {
+      start: async (url) => {
+        started.push(url);
         throw new DOMException('picker closed', 'NotAllowedError');
       },
     };
-    const { p, opened } = platform(presentation);
+    const { p, opened } = platform(presentation, true);
     const manager = new BrowserDisplayManager(() => p);
-    expect(await manager.getDisplays()).toEqual([{ id: 0 }]);
     available = true;
     expect(await manager.getDisplays()).toHaveLength(2);
     expect(await manager.showSecondaryDisplay(1, 'presentation')).toBe(false);
+    expect(started).toEqual(['https://app.test/presentation']);
     expect(opened).toEqual([]);
   });
 });

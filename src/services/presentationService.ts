@@ -1,6 +1,6 @@
 import { ScoresWrapper } from '../models/scoresWrapper';
 import type { Score } from '../models/score';
-import { AppException, isException, stackOf } from '../utils/appException';
+import { isException, stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { tryCancel } from '../utils/typeExtensions';
 import type { IReporterService } from './reporterService';
@@ -42,7 +42,7 @@ export interface ConnectedDisplay {
 
 /**
  * The platform's secondary-display service, as the presentation service uses it. Operations that fail
- * throw an {@link AppException}; a refused show answers false.
+ * throw an exception of the app's exception kind; a refused show answers false.
  */
 export interface DisplayManager {
   getDisplays(): Promise<ConnectedDisplay[]>;
@@ -194,6 +194,10 @@ export interface OpenedWindow {
 /** The platform objects the browser's display manager works with, passed in so that its logic tests without a browser. */
 export interface BrowserDisplayPlatform {
   readonly presentation: PresentationPort | null;
+  /** Whether the device has a second screen that a window can be moved to (`screen.isExtended`). */
+  screenExtended(): boolean;
+  /** Reports changes of the device's screens; returns the unsubscribe. */
+  listenScreens(onChange: () => void): () => void;
   /** Opens a window of the app at `url`; null when the browser refuses (a pop-up blocker). */
   openWindow(url: string): OpenedWindow | null;
   openChannel(name: string): MessageChannelPort;
@@ -212,24 +216,33 @@ export function browserDisplayPlatform(): BrowserDisplayPlatform {
           start: (url) => (new Request(url) as { start(): Promise<PresentationConnectionPort> }).start(),
         }
       : null;
+  const screens = window.screen as Screen & EventTarget & { isExtended?: boolean };
   return {
     presentation,
+    screenExtended: () => screens.isExtended === true,
+    listenScreens: (onChange) => {
+      screens.addEventListener('change', onChange);
+      return () => screens.removeEventListener('change', onChange);
+    },
     openWindow: (url) => window.open(url, 'brelvik-presentation', 'popup'),
     openChannel: (name) => new BroadcastChannel(name),
     routeUrl: (routeName) => new URL(`/${routeName}`, window.location.href).href,
   };
 }
 
+/** How the second display is reached: a display of the Presentation API, or a window of the app on a second screen. */
+type SecondDisplayKind = 'presentation' | 'window';
+
 /**
- * The second display in a browser. Where the Presentation API is offered, the displays it finds count
- * as the second display; elsewhere a second window of the app stands for it and is always available. Either
- * way the presentation receives its messages over a `BroadcastChannel`. Nothing touches the platform until
- * the first call.
+ * The second display in a browser: a display that the Presentation API finds where it is offered, else,
+ * on a device with a second screen, a second window of the app. Either way the presentation receives its
+ * messages over a `BroadcastChannel`. Nothing touches the platform until the first call.
  */
 export class BrowserDisplayManager implements DisplayManager {
   private readonly _platform: () => BrowserDisplayPlatform;
   private _resolved: BrowserDisplayPlatform | null = null;
   private _channel: MessageChannelPort | null = null;
+  private _kind: SecondDisplayKind | null = null;
   private _connection: PresentationConnectionPort | null = null;
   private _window: OpenedWindow | null = null;
 
@@ -244,23 +257,25 @@ export class BrowserDisplayManager implements DisplayManager {
 
   async getDisplays(): Promise<ConnectedDisplay[]> {
     const { presentation } = this.platform;
-    if (presentation === null) return [{ id: 0 }, { id: 1 }];
-    try {
-      const availability = await presentation.availability(this.platform.routeUrl(presentationRouteName));
-      return availability.value ? [{ id: 0 }, { id: 1 }] : [{ id: 0 }];
-    } catch (e) {
-      // NotSupportedError: the browser cannot watch for displays; a window still can be opened.
-      throw new AppException(`Presentation displays unavailable: ${describe(e)}`);
+    let available = false;
+    if (presentation !== null) {
+      try {
+        available = (await presentation.availability(this.platform.routeUrl(presentationRouteName))).value;
+      } catch (e) {
+        // NotSupportedError: this browser cannot watch for presentation displays.
+        debugLog(`presentation availability unknown: ${describe(e)}`);
+      }
     }
+    this._kind = available ? 'presentation' : this.platform.screenExtended() ? 'window' : null;
+    return this._kind === null ? [{ id: 0 }] : [{ id: 0 }, { id: 1 }];
   }
 
   async showSecondaryDisplay(_displayId: number, routeName: string): Promise<boolean> {
     const url = this.platform.routeUrl(routeName);
     const { presentation } = this.platform;
-    if (presentation !== null) {
+    if (this._kind === 'presentation' && presentation !== null) {
       try {
-        const connection = await presentation.start(url);
-        this._connection = connection;
+        this._connection = await presentation.start(url);
         return true;
       } catch (e) {
         // The user closed the display picker (NotAllowedError) or no display answered: a refusal.
@@ -268,6 +283,7 @@ export class BrowserDisplayManager implements DisplayManager {
         return false;
       }
     }
+    if (this._kind !== 'window') return false;
     if (this._window !== null && !this._window.closed) return true;
     this._window = this.platform.openWindow(url);
     return this._window !== null;
@@ -291,21 +307,23 @@ export class BrowserDisplayManager implements DisplayManager {
 
   listenDisplayChanges(onChange: (change: string) => void): () => void {
     const { presentation } = this.platform;
-    if (presentation === null) return () => {};
+    const stops = [this.platform.listenScreens(() => onChange(`screens extended: ${this.platform.screenExtended()}`))];
     let stopped = false;
-    let stop = () => {
+    if (presentation !== null) {
+      presentation
+        .availability(this.platform.routeUrl(presentationRouteName))
+        .then((availability) => {
+          if (stopped) return;
+          const listener = () => onChange(`presentation display available: ${availability.value}`);
+          availability.addEventListener('change', listener);
+          stops.push(() => availability.removeEventListener('change', listener));
+        })
+        .catch((e: unknown) => debugLog(`presentation availability not watched: ${describe(e)}`));
+    }
+    return () => {
       stopped = true;
+      stops.forEach((stop) => stop());
     };
-    presentation
-      .availability(this.platform.routeUrl(presentationRouteName))
-      .then((availability) => {
-        if (stopped) return;
-        const listener = () => onChange(`available: ${availability.value}`);
-        availability.addEventListener('change', listener);
-        stop = () => availability.removeEventListener('change', listener);
-      })
-      .catch((e: unknown) => debugLog(`presentation availability not watched: ${describe(e)}`));
-    return () => stop();
   }
 }
 
