@@ -3,8 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The build environment selects which service implementations are registered.
-// "mobile" is the default web build; unit tests always run as "test".
-const buildEnv = process.env.VITEST ? 'test' : (process.env.BRELVIK_ENV ?? 'mobile');
+// "mobile" is the default web build; unit tests always run as "test", a build (the end-to-end tests' too) never.
+const environmentOf = (command: 'build' | 'serve') =>
+  command === 'serve' && process.env.VITEST ? 'test' : (process.env.BRELVIK_ENV ?? 'mobile');
 const sentryDsn = process.env.BRELVIK_SENTRY_DSN ?? '';
 
 /** Chunks loaded only when needed get names of their own, so that the worker and the benchmark tell them apart. */
@@ -55,10 +56,10 @@ const pwa = VitePWA({
   },
 });
 
-export default defineConfig({
-  plugins: process.env.VITEST ? [react()] : [react(), pwa],
+export default defineConfig(({ command }) => ({
+  plugins: command === 'build' ? [react(), pwa] : [react()],
   define: {
-    __BUILD_ENV__: JSON.stringify(buildEnv),
+    __BUILD_ENV__: JSON.stringify(environmentOf(command)),
     __SENTRY_DSN__: JSON.stringify(sentryDsn),
     __REVIEW_URL__: JSON.stringify(process.env.BRELVIK_REVIEW_URL ?? ''),
   },
@@ -69,4 +70,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));

@@ -7,6 +7,8 @@ import {
   BrowserDisplayManager,
   PresentationService,
   presentationChannelName,
+  presentationReadySignal,
+  receivePresentation,
   type BrowserDisplayPlatform,
   type ConnectedDisplay,
   type DisplayManager,
@@ -165,6 +167,7 @@ describe('BrowserDisplayManager', () => {
     const posted: string[] = [];
     const opened: { url: string; closed: boolean }[] = [];
     const channels: string[] = [];
+    const listeners = new Set<(m: unknown) => void>();
     const p: BrowserDisplayPlatform = {
       presentation,
       screenExtended: () => extended,
@@ -172,22 +175,29 @@ describe('BrowserDisplayManager', () => {
       openWindow: (url) => {
         const win = { url, closed: false, close: () => void (win.closed = true) };
         opened.push(win);
+        // The new window's presentation starts listening a moment later.
+        setTimeout(() => receivePresentation(() => {}, () => ({ postMessage: (m) => listeners.forEach((l) => l(m)), listen: () => () => {}, close: () => {} })), 5);
         return win;
       },
       openChannel: (name) => {
         channels.push(name);
-        return { postMessage: (m) => void posted.push(m) };
+        return {
+          postMessage: (m) => void posted.push(m),
+          listen: (l) => (listeners.add(l), () => void listeners.delete(l)),
+          close: () => {},
+        };
       },
       routeUrl: (name) => `https://app.test/${name}`,
     };
-    return { p, posted, opened, channels };
+    return { p, posted, opened, channels, listeners };
   }
 
   it('with a second screen and no presentation display opens one window of the app on the route and feeds it over the channel', async () => {
-    const { p, posted, opened, channels } = platform(null, true);
+    const { p, posted, opened, channels, listeners } = platform(null, true);
     const manager = new BrowserDisplayManager(() => p);
     expect(await manager.getDisplays()).toHaveLength(2);
     expect(await manager.showSecondaryDisplay(1, 'presentation')).toBe(true);
+    expect(listeners.size).toBe(0);
     expect(await manager.showSecondaryDisplay(1, 'presentation')).toBe(true);
     expect(opened.map((w) => w.url)).toEqual(['https://app.test/presentation']);
     await manager.transferDataToPresentation('{"scores":[]}');
@@ -195,6 +205,21 @@ describe('BrowserDisplayManager', () => {
     expect(posted).toEqual(['{"scores":[]}']);
     await manager.hideSecondaryDisplay(1);
     expect(opened[0].closed).toBe(true);
+  });
+
+  it('the presentation receives the panels sent over the channel and ignores its own signal', () => {
+    const listeners: ((m: unknown) => void)[] = [];
+    const posted: string[] = [];
+    const received: string[] = [];
+    const stop = receivePresentation(
+      (w) => received.push(`${w.resultHeader} ${w.scores.length}`),
+      () => ({ postMessage: (m) => void posted.push(m), listen: (l) => (listeners.push(l), () => {}), close: () => {} }),
+    );
+    expect(posted).toEqual([presentationReadySignal]);
+    listeners.forEach((l) => l(presentationReadySignal));
+    listeners.forEach((l) => l(JSON.stringify(new ScoresWrapper([panel()], 'Anna won', 0).toJson())));
+    expect(received).toEqual(['Anna won 1']);
+    stop();
   });
 
   it('with one screen and no presentation display counts no second display and opens nothing', async () => {

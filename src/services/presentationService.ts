@@ -166,9 +166,51 @@ export class FakePresentationService implements IPresentationService {
 
 // ----- the browser's side -----
 
-/** The part of `BroadcastChannel` the display manager uses. */
+/** A `BroadcastChannel` as the display manager and the presentation use it. */
 export interface MessageChannelPort {
   postMessage(message: string): void;
+  /** Receives the messages of the other pages on the channel; returns the unsubscribe. */
+  listen(onMessage: (message: unknown) => void): () => void;
+  close(): void;
+}
+
+/** What the presentation posts once it listens, so that the panels sent next reach it. */
+export const presentationReadySignal = 'presentation-ready';
+/** How long a window of the app may take to start listening, in milliseconds. */
+export const presentationReadyTimeoutMs = 10_000;
+
+/** The browser's `BroadcastChannel` of the given name. */
+export function openBroadcastChannel(name: string): MessageChannelPort {
+  const channel = new BroadcastChannel(name);
+  return {
+    postMessage: (message) => channel.postMessage(message),
+    listen: (onMessage) => {
+      const handler = (e: MessageEvent) => onMessage(e.data);
+      channel.addEventListener('message', handler);
+      return () => channel.removeEventListener('message', handler);
+    },
+    close: () => channel.close(),
+  };
+}
+
+/**
+ * The receiving side, for the screen of route "presentation": delivers every panel message from the
+ * match screen and tells it that the presentation listens. Returns the function that stops listening.
+ */
+export function receivePresentation(
+  onScores: (scores: ScoresWrapper) => void,
+  openChannel: (name: string) => MessageChannelPort = openBroadcastChannel,
+): () => void {
+  const channel = openChannel(presentationChannelName);
+  const stop = channel.listen((message) => {
+    if (typeof message !== 'string' || message === presentationReadySignal) return;
+    onScores(ScoresWrapper.fromJson(JSON.parse(message)));
+  });
+  channel.postMessage(presentationReadySignal);
+  return () => {
+    stop();
+    channel.close();
+  };
 }
 
 /** A started presentation on a display of the Presentation API. */
@@ -225,7 +267,7 @@ export function browserDisplayPlatform(): BrowserDisplayPlatform {
       return () => screens.removeEventListener('change', onChange);
     },
     openWindow: (url) => window.open(url, 'brelvik-presentation', 'popup'),
-    openChannel: (name) => new BroadcastChannel(name),
+    openChannel: openBroadcastChannel,
     routeUrl: (routeName) => new URL(`/${routeName}`, window.location.href).href,
   };
 }
@@ -285,8 +327,40 @@ export class BrowserDisplayManager implements DisplayManager {
     }
     if (this._kind !== 'window') return false;
     if (this._window !== null && !this._window.closed) return true;
-    this._window = this.platform.openWindow(url);
-    return this._window !== null;
+    // Listen before opening: the new window says when it listens, and only then do panels reach it.
+    const ready = this._nextReadySignal();
+    const win = this.platform.openWindow(url);
+    this._window = win;
+    if (win === null) {
+      ready.cancel();
+      return false;
+    }
+    await ready.promise;
+    return !win.closed;
+  }
+
+  /** Resolves when a presentation says that it listens, or after {@link presentationReadyTimeoutMs}. */
+  private _nextReadySignal(): { promise: Promise<void>; cancel(): void } {
+    const channel = this._openChannel();
+    let cancel = () => {};
+    const promise = new Promise<void>((resolve) => {
+      const timer = setTimeout(finish, presentationReadyTimeoutMs);
+      const stop = channel.listen((message) => {
+        if (message === presentationReadySignal) finish();
+      });
+      function finish() {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      }
+      cancel = finish;
+    });
+    return { promise, cancel };
+  }
+
+  private _openChannel(): MessageChannelPort {
+    this._channel ??= this.platform.openChannel(presentationChannelName);
+    return this._channel;
   }
 
   async hideSecondaryDisplay(_displayId: number): Promise<boolean> {
@@ -300,8 +374,7 @@ export class BrowserDisplayManager implements DisplayManager {
   }
 
   async transferDataToPresentation(text: string): Promise<boolean> {
-    this._channel ??= this.platform.openChannel(presentationChannelName);
-    this._channel.postMessage(text);
+    this._openChannel().postMessage(text);
     return true;
   }
 
