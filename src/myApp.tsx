@@ -11,6 +11,7 @@ import { RootPage } from './ui/pages/rootPage';
 import { LiveScreenContext, ScreenContextBinder } from './ui/screenContextProvider';
 import { appTheme } from './ui/theme';
 import { AppUpdateBar } from './ui/widgets/appUpdateBar';
+import { DocumentLanguage } from './ui/widgets/documentLanguage';
 import { appUpdates } from './utils/appUpdates';
 import { ViewModelProvider } from './utils/viewModelProvider';
 import { MainViewModel } from './viewmodels/mainViewModel';
@@ -70,6 +71,7 @@ export function MyApp() {
         <LocProvider locale={main.overriddenLocale ?? deviceLocaleTag()}>
           <ThemeProvider theme={appTheme}>
             <CssBaseline />
+            <DocumentLanguage />
             <SnackbarProvider maxSnack={3}>
               <ScreenContextBinder context={context} />
               <NavigatorView navigator={navigator} routes={appRoutes} />
