@@ -1,5 +1,5 @@
 import type { IReporterService } from '../services/reporterService';
-import type { ScreenContext } from '../ui/screenContext';
+import type { ScreenContext } from './screenContext';
 import { stackOf } from '../utils/appException';
 import { ChangeNotifier } from '../utils/changeNotifier';
 

@@ -1,7 +1,7 @@
 import type { Locale } from '../localization/loc';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
-import type { ScreenContext } from '../ui/screenContext';
+import type { ScreenContext } from './screenContext';
 import { BaseViewModel } from './baseViewModel';
 
 /** The language codes a stored override may name, compared exactly. */
