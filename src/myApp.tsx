@@ -6,6 +6,7 @@ import { IPersistenceService } from './services/persistenceService';
 import { IReporterService } from './services/reporterService';
 import { browserHistory, documentVisibility, RouteNavigator } from './ui/navigator';
 import { appDialogTable, dialogComponents } from './ui/dialogs/dialogTable';
+import { MyCustomScrollBehavior } from './ui/myCustomScrollBehavior';
 import { NavigatorView } from './ui/navigatorView';
 import { appRouteTable, pageRoutes } from './ui/routeTable';
 import { LiveScreenContext, ScreenContextBinder } from './ui/screenContextProvider';
@@ -58,6 +59,7 @@ export function MyApp() {
         <LocProvider locale={main.overriddenLocale ?? deviceLocaleTag()}>
           <ThemeProvider theme={appTheme}>
             <CssBaseline />
+            <MyCustomScrollBehavior />
             <SnackbarProvider maxSnack={3}>
               <ScreenContextBinder context={context} />
               <NavigatorView navigator={navigator} routes={appRoutes} />
