@@ -9,7 +9,7 @@ const overridableLanguages: readonly string[] = ['en', 'de', 'nl'];
 
 /**
  * The app's view model: the user's language override, read from storage at start and set by the home
- * screen's language menu. Unlike every other view model it is started by its creator, the app root.
+ * screen's language menu. The app root's provider creates, starts and disposes it.
  */
 export class MainViewModel extends BaseViewModel {
   readonly persistence: IPersistenceService;
