@@ -4,20 +4,35 @@ import { SnackbarProvider } from 'notistack';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocProvider } from '../../src/localization/locProvider';
+import { dialogComponents, type DialogProps } from '../../src/ui/dialogs/dialogTable';
 import { browserHistory, documentVisibility, RouteNavigator } from '../../src/ui/navigator';
 import { NavigatorView, type PageRouteDefinition, type PageRouteTable } from '../../src/ui/navigatorView';
 import { useScreenContext, useWillPopGuard } from '../../src/ui/screenContextProvider';
 
+/** The routes and dialogs of this page. */
+interface HarnessRoutes {
+  '/': undefined;
+  '/guarded': undefined;
+  '/with_arguments': { label: string };
+}
+interface HarnessDialogs {
+  ask: { args: undefined; result: string };
+}
+
+function AskDialog({ close }: DialogProps<undefined, string>) {
+  return (
+    <DialogContent>
+      <Button onClick={() => close('yes')}>Yes</Button>
+    </DialogContent>
+  );
+}
+
 function HomePage() {
-  const context = useScreenContext();
+  const context = useScreenContext<HarnessRoutes, HarnessDialogs>();
   const [count, setCount] = useState(0);
   const [answer, setAnswer] = useState('none');
   const ask = async () => {
-    const value = await context.showDialog<string>((close) => (
-      <DialogContent>
-        <Button onClick={() => close('yes')}>Yes</Button>
-      </DialogContent>
-    ));
+    const value = await context.showDialog({ id: 'ask', args: undefined });
     setAnswer(String(value));
   };
   return (
@@ -65,7 +80,8 @@ const routes: PageRouteTable = new Map<string, PageRouteDefinition>([
   ['/with_arguments', { needsArguments: true, build: (route) => <ArgumentsPage args={route.arguments} /> }],
 ]);
 
-const navigator = new RouteNavigator({ routes, history: browserHistory(), visibility: documentVisibility() });
+const dialogs = dialogComponents<HarnessDialogs>({ ask: AskDialog });
+const navigator = new RouteNavigator({ routes, dialogs, history: browserHistory(), visibility: documentVisibility() });
 navigator.start();
 const root = document.createElement('div');
 document.body.append(root);

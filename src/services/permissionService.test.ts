@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loc } from '../localization/loc';
+import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { PermissionService, type PermissionPlatform, type PermissionPromptContext, type PermissionState } from './permissionService';
 
 function platform(status: PermissionState, answer: PermissionState) {
@@ -10,16 +12,15 @@ function platform(status: PermissionState, answer: PermissionState) {
   return { p, calls };
 }
 
+/** A view model's screen context, in German. */
 function screen(mounted = true) {
-  const bars: { message: string; press?: () => void }[] = [];
-  const context: PermissionPromptContext = {
-    mounted,
-    loc: { locale: { languageCode: 'de' } },
-    showSnackBar: (r) => void bars.push({ message: r.message, press: r.action?.onPressed }),
-  };
-  return { context, bars };
+  const context = new FakeScreenContext();
+  context.mounted = mounted;
+  context.loc = new Loc({ languageCode: 'de' });
+  return { context, bars: context.snackBars };
 }
 
+// A view model's screen context is what the service gets.
 const ask = (service: PermissionService, context: PermissionPromptContext) =>
   service.tryEnsurePermission('microphone', 'No microphone', 'OPEN SETTINGS', context);
 
@@ -45,7 +46,7 @@ describe('PermissionService.tryEnsurePermission', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(bars).toHaveLength(1);
     expect(bars[0].message).toBe('No microphone');
-    bars[0].press?.();
+    bars[0].action?.onPressed();
     expect(await answer).toBe(false);
     expect(bars[1].message).toMatch(/Website-Einstellungen/);
   });
