@@ -17,7 +17,7 @@ it('offers a waiting version on the home screen only, and accepting it applies i
   );
   expect(screen.queryByText('Eine neue Version von Brelvik ist bereit.')).toBeNull();
 
-  act(() => void navigator.pushNamed('/darts_game'));
+  act(() => void navigator.pushNamed('/darts_game', { matchId: 'm1' }));
   act(() => updates.offer(apply));
   expect(screen.queryByText('Eine neue Version von Brelvik ist bereit.')).toBeNull();
 
