@@ -39,6 +39,18 @@ test('the second window opened by the presentation service receives the panels s
 
   await page.getByRole('button', { name: 'Hide' }).click();
   await expect.poll(() => second.isClosed()).toBe(true);
+
+  // A window that the user closes is open no more: the next show opens a new one.
+  const reopened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Show' }).click();
+  const third = await reopened;
+  await expect.poll(() => third.getByText('Received: Anna 501 | no header | leg 0').count()).toBe(1);
+  await third.close();
+  await expect.poll(() => page.getByText('Nothing shown').count()).toBe(1);
+  const again = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Show' }).click();
+  const fourth = await again;
+  await expect.poll(() => fourth.getByText('Received: Anna 501 | no header | leg 0').count()).toBe(1);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -34,13 +34,10 @@ if (location.pathname === '/presentation') {
   const service = new PresentationService(reporter, new BrowserDisplayManager());
   const panel = new Score(new Player('host', 'Anna', { id: 'p1' }), 1, 3, true, 501);
   service.onUpdateRequired = () => service.updateSecondaryDisplay([panel], null, 0);
-  button('Show', async () => {
-    await service.showSecondaryDisplay();
+  setInterval(() => {
     status.textContent = service.presentedDisplayId === null ? 'Nothing shown' : `Shown on ${service.presentedDisplayId}`;
-  });
+  }, 50);
+  button('Show', () => service.showSecondaryDisplay());
   button('Send', () => service.updateSecondaryDisplay([panel], 'Anna won the leg', 2));
-  button('Hide', async () => {
-    await service.hideSecondaryDisplay();
-    status.textContent = 'Nothing shown';
-  });
+  button('Hide', () => service.hideSecondaryDisplay());
 }

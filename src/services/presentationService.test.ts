@@ -22,6 +22,10 @@ class ScriptedDisplays implements DisplayManager {
   readonly requests: string[] = [];
   readonly sent: string[] = [];
   private _listener: ((change: string) => void) | null = null;
+  ended: () => void = () => {};
+  onPresentationEnded(listener: () => void): void {
+    this.ended = listener;
+  }
 
   async getDisplays(): Promise<ConnectedDisplay[]> {
     if (this.displays instanceof Error) throw this.displays;
@@ -126,6 +130,18 @@ describe('PresentationService', () => {
     expect(manager.requests).toEqual([]);
     manager.displays = new TypeError('bug');
     await expect(service.showSecondaryDisplay()).rejects.toThrow('bug');
+  });
+
+  it('a presentation closed by the user counts as not shown, so the next show opens it again', async () => {
+    const { manager, service, onUpdate } = setup();
+    await service.showSecondaryDisplay();
+    manager.ended();
+    expect(service.presentedDisplayId).toBeNull();
+    await service.updateSecondaryDisplay([panel()], null, 0);
+    expect(manager.sent).toEqual([]);
+    await service.showSecondaryDisplay();
+    expect(manager.requests).toEqual(['show 7 presentation', 'show 7 presentation']);
+    expect(onUpdate).toHaveBeenCalledTimes(2);
   });
 
   it('hides only what is shown', async () => {

@@ -51,6 +51,8 @@ export interface DisplayManager {
   transferDataToPresentation(text: string): Promise<boolean | null>;
   /** Reports every change of the connected displays; returns the unsubscribe. */
   listenDisplayChanges(onChange: (change: string) => void): () => void;
+  /** Sets who hears of a presentation that ended on its own (the user closed it). */
+  onPresentationEnded(listener: () => void): void;
 }
 
 /** The second display of the real build. See {@link IPresentationService}. */
@@ -64,6 +66,11 @@ export class PresentationService implements IPresentationService {
   constructor(reporter: IReporterService, displays: DisplayManager = new BrowserDisplayManager()) {
     this._reporter = reporter;
     this._displays = displays;
+    // Closed by the user: nothing is shown any more, so the next show opens it again.
+    displays.onPresentationEnded(() => {
+      debugLog('secondary display closed');
+      this._presentedDisplayId = null;
+    });
   }
 
   get isSupported(): boolean {
@@ -233,6 +240,9 @@ export interface OpenedWindow {
   close(): void;
 }
 
+/** How often an open presentation window is looked at, in milliseconds. */
+const windowWatchIntervalMs = 500;
+
 /** The platform objects the browser's display manager works with, passed in so that its logic tests without a browser. */
 export interface BrowserDisplayPlatform {
   readonly presentation: PresentationPort | null;
@@ -287,9 +297,22 @@ export class BrowserDisplayManager implements DisplayManager {
   private _kind: SecondDisplayKind | null = null;
   private _connection: PresentationConnectionPort | null = null;
   private _window: OpenedWindow | null = null;
+  private _onEnded: () => void = () => {};
 
   constructor(platform: () => BrowserDisplayPlatform = browserDisplayPlatform) {
     this._platform = platform;
+  }
+
+  onPresentationEnded(listener: () => void): void {
+    this._onEnded = listener;
+  }
+
+  /** The presentation ended without being hidden: forget it and say so. */
+  private _ended(which: PresentationConnectionPort | OpenedWindow): void {
+    if (which !== this._connection && which !== this._window) return;
+    this._connection = null;
+    this._window = null;
+    this._onEnded();
   }
 
   private get platform(): BrowserDisplayPlatform {
@@ -317,7 +340,10 @@ export class BrowserDisplayManager implements DisplayManager {
     const { presentation } = this.platform;
     if (this._kind === 'presentation' && presentation !== null) {
       try {
-        this._connection = await presentation.start(url);
+        const connection = await presentation.start(url);
+        this._connection = connection;
+        connection.addEventListener('terminate', () => this._ended(connection));
+        connection.addEventListener('close', () => this._ended(connection));
         return true;
       } catch (e) {
         // The user closed the display picker (NotAllowedError) or no display answered: a refusal.
@@ -335,6 +361,15 @@ export class BrowserDisplayManager implements DisplayManager {
       ready.cancel();
       return false;
     }
+    // A window exposes no event of its own closing to its opener (listeners added now would go with the
+    // blank page it starts on), so look whether it is still there.
+    const watch = setInterval(() => {
+      if (win !== this._window) clearInterval(watch);
+      else if (win.closed) {
+        clearInterval(watch);
+        this._ended(win);
+      }
+    }, windowWatchIntervalMs);
     await ready.promise;
     return !win.closed;
   }
