@@ -48,9 +48,8 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,ogg,woff2}'],
     // The in-memory file system serves the test build only; the crash-report client only a build with an endpoint.
     globIgnores: ['**/memory-files-*.js', ...(sentryDsn ? [] : ['**/crash-reports-*.js'])],
+    // Every page of the app is index.html.
     navigateFallback: '/index.html',
-    // Every page of the app is index.html; the backend's own addresses are not.
-    navigateFallbackDenylist: [/^\/api\//],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     cleanupOutdatedCaches: true,
   },
