@@ -10,6 +10,8 @@ export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;
   private _version = 0;
+  private _batchDepth = 0;
+  private _batchPending = false;
 
   get version(): number {
     return this._version;
@@ -29,9 +31,27 @@ export class ChangeNotifier {
     if (i >= 0) this._listeners.splice(i, 1);
   }
 
+  /** Runs `fn`; the notifications it causes are merged into one at its end (nested batches allowed). */
+  batch<T>(fn: () => T): T {
+    this._batchDepth++;
+    try {
+      return fn();
+    } finally {
+      this._batchDepth--;
+      if (this._batchDepth === 0 && this._batchPending) {
+        this._batchPending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
   /** Calls every listener present when the call starts; one that is removed meanwhile is skipped. */
   notifyListeners(): void {
     if (this._disposed) return;
+    if (this._batchDepth > 0) {
+      this._batchPending = true;
+      return;
+    }
     this._version++;
     const current = this._listeners.slice();
     for (const l of current) {

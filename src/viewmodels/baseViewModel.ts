@@ -2,6 +2,7 @@ import type { IReporterService } from '../services/reporterService';
 import type { ScreenContext } from '../ui/screenContext';
 import { stackOf } from '../utils/appException';
 import { ChangeNotifier } from '../utils/changeNotifier';
+import { DisposableStore } from '../utils/disposables';
 
 /**
  * Base of every view model: an observable object holding the screen context and the reporter.
@@ -13,6 +14,8 @@ import { ChangeNotifier } from '../utils/changeNotifier';
 export abstract class BaseViewModel extends ChangeNotifier {
   readonly context: ScreenContext;
   readonly reporter: IReporterService;
+  /** Emptied on dispose: timers, subscriptions and other clean-ups. */
+  protected readonly disposables = new DisposableStore();
   private _isDisposed = false;
   private _isInitialized = false;
 
@@ -68,8 +71,28 @@ export abstract class BaseViewModel extends ChangeNotifier {
     super.notifyListeners();
   }
 
+  /** Runs `fn` once after `ms`; never after dispose. Returns a cancel. */
+  protected setTimer(ms: number, fn: () => void): () => void {
+    const cancel = (): void => {
+      clearTimeout(handle);
+      this.disposables.delete(cancel);
+    };
+    const handle = setTimeout(() => {
+      this.disposables.delete(cancel);
+      if (!this._isDisposed) fn();
+    }, ms);
+    this.disposables.add(cancel);
+    return cancel;
+  }
+
+  /** Ends the subscription on dispose. */
+  protected addSubscription(sub: { unsubscribe(): void }): void {
+    this.disposables.add(() => sub.unsubscribe());
+  }
+
   override dispose(): void {
     this._isDisposed = true;
+    this.disposables.dispose();
     super.dispose();
   }
 }
