@@ -82,10 +82,16 @@ export class FakeFirebaseService extends Fake implements IFirebaseService {
   startX01Game(): Promise<void> {
     this.unimplemented('startX01Game');
   }
-  rematchX01Game(): Promise<void> {
+  rematchX01Game(_joinId: string, _userId: string): Promise<void> {
     this.unimplemented('rematchX01Game');
   }
-  shotX01Game(): Promise<void> {
+  shotX01Game(
+    _joinId: string,
+    _tripleShotIndex: number,
+    _tripleShot: string,
+    _winners: readonly string[] | null,
+    _x01Players: readonly string[] | null,
+  ): Promise<void> {
     this.unimplemented('shotX01Game');
   }
   updateX01Game(): Promise<void> {

@@ -24,7 +24,7 @@ export class FakePresentationService extends Fake implements IPresentationServic
   }
   async showSecondaryDisplay(): Promise<void> {}
   async hideSecondaryDisplay(): Promise<void> {}
-  async updateSecondaryDisplay(): Promise<void> {}
+  async updateSecondaryDisplay(_scores: readonly Score[], _resultHeader: string | null, _showLegIndex: number): Promise<void> {}
   listenForDisplayChanges(): void {}
   stopListenForDisplayChanges(): void {}
 }

@@ -19,23 +19,31 @@ class LocalPreferences implements PreferencesStore {
   }
 
   getBool(key: string): boolean | null {
-    let text: string | null | undefined;
-    try {
-      text = this.storage?.getItem(key);
-    } catch {
-      text = undefined;
-    }
-    text ??= this._memory.get(key) ?? null;
+    const text = this.read(key);
     return text === 'true' ? true : text === 'false' ? false : null;
   }
 
   setBool(key: string, value: boolean): void {
-    this._memory.set(key, String(value));
+    const storage = this.storage;
     try {
-      this.storage?.setItem(key, String(value));
+      if (storage !== null) {
+        storage.setItem(key, String(value));
+        return;
+      }
     } catch {
       // A full or blocked store keeps the value for this run only.
     }
+    this._memory.set(key, String(value));
+  }
+
+  private read(key: string): string | null {
+    const storage = this.storage;
+    try {
+      if (storage !== null) return storage.getItem(key) ?? this._memory.get(key) ?? null;
+    } catch {
+      // Blocked: fall back to this run's values.
+    }
+    return this._memory.get(key) ?? null;
   }
 }
 

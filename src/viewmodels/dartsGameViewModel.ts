@@ -172,6 +172,10 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
 
   // ----- derived members -----
 
+  protected override get waitsForConfirmation(): boolean {
+    return this.showConfirm;
+  }
+
   get isOnline(): boolean {
     return this.firebaseX01Game !== null && this._game.isOnlineGame;
   }
@@ -627,6 +631,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     if (!ok) return;
     this.showConfirm = false;
     if (this.pendingNextTurnSpeech) await this.speechNextTurn();
+    await this.handleBot();
   }
 
   /** Submits the newest visit when the record lacks it; false when the submission failed. */

@@ -118,6 +118,11 @@ export abstract class GameViewModel extends BaseViewModel {
     return false;
   }
 
+  /** A visit waits for the player's confirmation (online play); no dart goes in meanwhile. */
+  protected get waitsForConfirmation(): boolean {
+    return false;
+  }
+
   get onlineRematchPlayersCounter(): string | null {
     return null;
   }
@@ -242,7 +247,7 @@ export abstract class GameViewModel extends BaseViewModel {
 
   /** Whether the current player is a local computer player who may throw now. */
   protected botMayThrow(): boolean {
-    if (this.isDisposed || this.showResult || this.game.matchWinners.length > 0) return false;
+    if (this.isDisposed || this.showResult || this.waitsForConfirmation || this.game.matchWinners.length > 0) return false;
     const player = this.game.currentPlayer;
     return isBot(player) && !player.isRemote;
   }
