@@ -404,14 +404,15 @@ describe('computer turns', () => {
     expect(vm.game.currentLeg.length).toBe(1);
   });
 
-  it('an undo while the computer dart waits after a reopened leg: the dart does not land in the person\'s visit', async () => {
+  it('an undo pressed while the computer\'s dart waits is refused; the dart lands once, in the computer\'s visit', async () => {
     const { vm } = await started(x01(['A', 'bot_easy'], { startScore: 40, legsNeededToWin: 2 }));
     await throwDarts(vm, '20 D10');
     await vm.handleResume();
     await vi.advanceTimersByTimeAsync(2250 + 100);
-    // The computer's dart for the new leg is drawn; the person takes the winning dart back meanwhile.
-    expect(vm.isUndoPossible).toBe(false);
+    await vm.handleUndo();
+    await throwDarts(vm, '20');
     await vi.advanceTimersByTimeAsync(400);
+    expect(vm.game.currentLeg.inner).toHaveLength(1);
     expect(vm.game.currentLeg.inner[0].nonNullShots).toHaveLength(1);
     expect(vm.game.winners.map((p) => p.id)).toEqual(['A']);
   });
