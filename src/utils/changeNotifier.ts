@@ -10,8 +10,10 @@ export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;
   private _version = 0;
+  /** How deep the calling code is inside {@link batch}. */
   private _batchDepth = 0;
-  private _batchPending = false;
+  /** Whether a notification was asked for inside the current outermost batch. */
+  private _pending = false;
 
   get version(): number {
     return this._version;
@@ -31,25 +33,32 @@ export class ChangeNotifier {
     if (i >= 0) this._listeners.splice(i, 1);
   }
 
-  /** Runs `fn`; the notifications it causes are merged into one at its end (nested batches allowed). */
+  /**
+   * Runs `fn` with notifications held back: when it returns (or throws), the listeners are called once if
+   * anything inside asked for a notification, and not at all otherwise. Batches may nest; only the
+   * outermost one notifies.
+   */
   batch<T>(fn: () => T): T {
     this._batchDepth++;
     try {
       return fn();
     } finally {
       this._batchDepth--;
-      if (this._batchDepth === 0 && this._batchPending) {
-        this._batchPending = false;
+      if (this._batchDepth === 0 && this._pending) {
+        this._pending = false;
         this.notifyListeners();
       }
     }
   }
 
-  /** Calls every listener present when the call starts; one that is removed meanwhile is skipped. */
+  /**
+   * Calls every listener present when the call starts; one that is removed meanwhile is skipped. Inside
+   * {@link batch} the call is only noted.
+   */
   notifyListeners(): void {
     if (this._disposed) return;
     if (this._batchDepth > 0) {
-      this._batchPending = true;
+      this._pending = true;
       return;
     }
     this._version++;

@@ -1,9 +1,9 @@
-import type { BaseViewModel } from './baseViewModel';
+import type { ScreenContext } from './screenContext';
 
 /** One button of an alert dialog: its label, the value the dialog closes with, and its control key. */
 export interface AlertAction {
   readonly label: string;
-  readonly value: unknown;
+  readonly value: number | boolean;
   readonly key?: string;
 }
 
@@ -14,10 +14,7 @@ export interface AlertRequest {
   readonly actions: readonly AlertAction[];
 }
 
-type Context = BaseViewModel['context'];
-
 /** Opens an alert on the screen; resolves with the chosen button's value, undefined when dismissed. */
-export function showAlert(context: Context, request: AlertRequest): Promise<unknown> {
-  const open = context.showDialog as unknown as (dialog: { id: 'alert'; args: AlertRequest }) => Promise<unknown>;
-  return open.call(context, { id: 'alert', args: request });
+export function showAlert(context: ScreenContext, request: AlertRequest): Promise<number | boolean | undefined> {
+  return context.showDialog({ id: 'alert', args: request });
 }

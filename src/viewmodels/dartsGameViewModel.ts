@@ -31,7 +31,7 @@ import { debugLog } from '../utils/debugLog';
 import { preferences } from '../utils/preferences';
 import { showAlert } from './alertDialog';
 import { GameViewModel, isBot, type GameScreenContext } from './gameViewModel';
-import type { DartsGameArguments, OnlineJoinCreateArguments } from './routeArguments';
+import { matchNavigator, type DartsGameArguments, type OnlineJoinCreateArguments } from './routeArguments';
 
 
 /** The horizontal scroll of the leg chips, made by the screen and owned by the view model. */
@@ -720,7 +720,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     const shown = await this.showBar(this.loc.ErrorPleaseRejoin, 'error', 4000);
     if (!shown || !this.context.mounted) return;
     const args: OnlineJoinCreateArguments = { settings: this.settings, joinCode: this.firebaseX01Game?.joinId ?? null };
-    await this.context.navigator.pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
+    await matchNavigator(this.context).pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
   }
 
   onPresenceChanged(userId: string, status: string): void {

@@ -12,10 +12,11 @@ import { UnsupportedError, stackOf } from '../utils/appException';
 import { BotHelper } from '../utils/botHelper';
 import { BrowserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatform';
 import { BaseViewModel } from './baseViewModel';
+import type { ScreenContext } from './screenContext';
 import { showAlert } from './alertDialog';
+import { matchNavigator, type ContinueLegRoute, type MatchRouteArguments } from './routeArguments';
 
-type ScreenContextOf<T> = T extends BaseViewModel ? T['context'] : never;
-export type GameScreenContext = ScreenContextOf<BaseViewModel>;
+export type GameScreenContext = ScreenContext;
 
 interface GameViewValues {
   isFullScreen: boolean;
@@ -208,11 +209,11 @@ export abstract class GameViewModel extends BaseViewModel {
   /** Resolves after `ms` with true, or with false once the view model is disposed. */
   protected delay(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
-      const done = (): void => resolve(false);
-      this.disposables.add(done);
+      // Whichever comes first settles the promise; the other call then changes nothing.
+      const onDispose = this.disposables.add(() => resolve(false));
       this.setTimer(ms, () => {
-        this.disposables.delete(done);
         resolve(true);
+        onDispose();
       });
     });
   }
@@ -333,7 +334,7 @@ export abstract class GameViewModel extends BaseViewModel {
    * A leg of a continued leg was won: with fewer than three players the screen closes back to the game it
    * came from; otherwise a dialog offers the next continuation, which replaces the screen.
    */
-  async handleContinueLegWin(route: string): Promise<void> {
+  async handleContinueLegWin(route: ContinueLegRoute): Promise<void> {
     if (this.game.players.length < 3) {
       this.context.navigator.pop();
       return;
@@ -349,7 +350,7 @@ export abstract class GameViewModel extends BaseViewModel {
       ],
     }).then(async (answer) => {
       if (answer === 2) {
-        await this.context.navigator.pushReplacementNamed(route, this.getContinueLegArguments());
+        await matchNavigator(this.context).pushReplacementNamed(route, this.getContinueLegArguments() as MatchRouteArguments[typeof route]);
       } else {
         this.context.navigator.pop();
       }
