@@ -280,7 +280,17 @@ describe('leg, set and match end', () => {
     expect([vm.showResult, vm.summaryVisible, vm.inputOrScoresVisible]).toEqual([false, false, true]);
   });
 
-  it('one state change is one notification', async () => {
+  it('a dart is one notification, a won leg with its result panel two', async () => {
+    const { vm } = await started(x01(['A', 'B'], { startScore: 40, legsNeededToWin: 2 }));
+    const seen = vi.fn();
+    vm.addListener(seen);
+    await throwDarts(vm, '20');
+    expect(seen).toHaveBeenCalledTimes(1);
+    await throwDarts(vm, 'D10');
+    expect(seen).toHaveBeenCalledTimes(3);
+  });
+
+  it('closing the panel is one notification; closing it again none', async () => {
     const { vm } = await started(x01(['A', 'B'], { startScore: 40, legsNeededToWin: 2 }));
     await throwDarts(vm, 'D20');
     const seen = vi.fn();

@@ -258,18 +258,22 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   // ----- input -----
 
   private onVoiceResult(result: RecognitionResult): void {
+    // Nobody waits for a voice command, so a failure is reported here rather than lost.
+    const run = (task: Promise<unknown>): void => {
+      task.catch((e: unknown) => void this.reporter.reportError(e, stackOf(e)));
+    };
     switch (result.type) {
       case 'undo':
-        void this.handleUndo();
+        run(this.handleUndo());
         break;
       case 'confirm':
-        void this.handleConfirmRetry();
+        run(this.handleConfirmRetry());
         break;
       case 'dartField':
-        if (result.dartField != null) void this.handleDartFieldShot(result.dartField);
+        if (result.dartField != null) run(this.handleDartFieldShot(result.dartField));
         break;
       case 'visit':
-        if (result.visitScore != null) void this.handleVisitScoreSubmit(result.visitScore);
+        if (result.visitScore != null) run(this.handleVisitScoreSubmit(result.visitScore));
         break;
       default: {
         const unknown: never = result.type;
@@ -322,38 +326,33 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   /** What follows every dart and visit: turn passing, the leg end, speaking and the computer's turn. */
   async postHandleShot(player: Player, { shot = null, tripleShot = null }: { shot?: Shot | null; tripleShot?: TripleShot | null } = {}): Promise<void> {
     const game = this._game;
-    this.undoPossible = this.isUndoPossible;
     const visitClip = tripleShot === null ? null : new SpeechItem(tripleShot.getRoundScore() < 1 ? 'nos' : `${tripleShot.getRoundScore()}`);
-    if (game.isLegFinished()) {
-      debugLog(`Won the game: ${player.name}`);
-      this.batch(() => {
+    const legWon = game.isLegFinished();
+    if (legWon) debugLog(`Won the game: ${player.name}`);
+    // The dart, the leg credit, the refreshed display and an online hold are one change for the screen.
+    this.batch(() => {
+      this.undoPossible = this.isUndoPossible;
+      if (legWon) {
         creditLegWin(game, player);
         this.undoPossible = this.isUndoPossible;
         this.showLiveStatistics = false;
-      });
-      await this.syncUI();
-      if (this.isOnline) {
-        this.showConfirm = true;
-        await this.speechShotOrId(shot, visitClip);
-        return;
       }
-      await this.speechShotOrId(shot, visitClip);
+      this.refreshDisplay();
+      if (this.isOnline && (legWon || game.currentPlayer.id !== player.id)) {
+        // The visit waits for confirmation; after a won leg the win handling waits for the confirmed record.
+        this.showConfirm = true;
+        if (!legWon && this.settings.speech) this.pendingNextTurnSpeech = true;
+      }
+    });
+    await this.updateSecondDisplay();
+    await this.speechShotOrId(shot, visitClip);
+    if (legWon) {
+      if (this.isOnline) return;
       if (this.isContinueLeg) await this.handleContinueLegWin('/darts_game');
       else await this.handleWin();
       return;
     }
-    await this.syncUI();
-    await this.speechShotOrId(shot, visitClip);
-    if (game.currentPlayer.id !== player.id) {
-      if (this.isOnline) {
-        this.batch(() => {
-          this.showConfirm = true;
-          if (this.settings.speech) this.pendingNextTurnSpeech = true;
-        });
-      } else if (this.settings.speech) {
-        await this.speechNextTurn();
-      }
-    }
+    if (!this.isOnline && game.currentPlayer.id !== player.id && this.settings.speech) await this.speechNextTurn();
     await this.handleBot();
   }
 
@@ -379,27 +378,43 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
       const open = openVisit(this._game);
       if (this.isUndoPossible && open !== null) this._game.currentLeg.remove(open);
     }
-    if (oldMethod === 'enterVisit' && newMethod !== 'enterVisit') this.visitScoreInput = 0;
-    await this.syncUI();
+    await this.changeAndSync(() => {
+      if (oldMethod === 'enterVisit' && newMethod !== 'enterVisit') this.visitScoreInput = 0;
+    });
   }
 
   // ----- display -----
 
   override async syncUI({ customLegIndex = null }: { customLegIndex?: number | null } = {}): Promise<void> {
+    this.batch(() => this.refreshDisplay(customLegIndex));
+    await this.updateSecondDisplay();
+  }
+
+  /** Applies a change and refreshes the display as one notification, then updates the second display. */
+  protected async changeAndSync(change: () => void): Promise<void> {
+    this.batch(() => {
+      change();
+      this.refreshDisplay();
+    });
+    await this.updateSecondDisplay();
+  }
+
+  /**
+   * The synchronous part of {@link syncUI}: the leg selector, the shown leg, undo and every panel with the
+   * statistics of the shown leg. Callers run it inside a batch, together with the change it shows.
+   */
+  protected refreshDisplay(customLegIndex: number | null = null): void {
     const game = this._game;
     const won = game.winners.length;
-    this.batch(() => {
-      this.showLegSelector = won > 1 || (won > 0 && this.showLiveStatistics);
-      if (customLegIndex !== null) this.showLegIndex = customLegIndex;
-      else if (this.showResult) this.showLegIndex = this.showLiveStatistics ? won : won - 1;
-      else this.showLegIndex = won;
-      this.undoPossible = this.isUndoPossible;
-    });
+    this.showLegSelector = won > 1 || (won > 0 && this.showLiveStatistics);
+    if (customLegIndex !== null) this.showLegIndex = customLegIndex;
+    else if (this.showResult) this.showLegIndex = this.showLiveStatistics ? won : won - 1;
+    else this.showLegIndex = won;
+    this.undoPossible = this.isUndoPossible;
     const finisher = game.players.find((p) => game.scoreFromPlayer(p) === 0) ?? null;
     const focused = finisher ?? game.currentPlayer;
-    const statistics = await X01Statistics.fromGame(game, this.showLiveStatistics, { forLeg: this.showLegIndex });
+    const statistics = X01Statistics.compute(game, this.showLiveStatistics, this.showLegIndex);
     this.updatePanels(statistics, focused, finisher, true);
-    await this.updateSecondDisplay();
   }
 
   /** Brings every panel up to date; with `trackFinishable` the focused panel also sets `finishableRemaining`. */
@@ -473,14 +488,13 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     const info = game.getDartsWinnerInfo();
     const type = info.legWinType;
     const loc = this.loc;
-    this.batch(() => {
+    await this.changeAndSync(() => {
       this.resultHeader = this.getResultHeaderText(winner, type);
       this.resultShowRematch = info.matchWinner !== null;
       this.resultResumeText = info.matchWinner !== null ? loc.QUIT_MATCH : loc.NEXT_LEG;
       this.resultShowContinueLeg = !this.isContinueLeg && game.players.length >= 3 && !this.isOnline;
       this.showResult = true;
     });
-    await this.syncUI();
     await this.speech([new SpeechItem(type === 'Match' ? 'match' : type === 'OnlySet' ? 'set' : 'leg', winner.name)]);
     await this.saveFinishedLeg();
     this.scrollToWonLeg();
@@ -502,19 +516,19 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
 
   override async handleResume(): Promise<boolean> {
     if (this._game.getDartsWinnerInfo().matchWinner !== null) return true;
-    this.showResult = false;
-    await this.syncUI();
+    await this.changeAndSync(() => {
+      this.showResult = false;
+    });
     return false;
   }
 
   override async handleRematch(): Promise<void> {
     const record = this.firebaseX01Game;
     if (!this.isOnline || record === null) {
-      this.batch(() => {
+      await this.changeAndSync(() => {
         this._game.reset();
         this.showResult = false;
       });
-      await this.syncUI();
       return;
     }
     const userId = this.settings.userId;
@@ -580,7 +594,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     if (this.isUndoPossible) {
       const game = this._game;
       let reopened = false;
-      this.batch(() => {
+      await this.changeAndSync(() => {
         if (game.currentLeg.length === 0) {
           reopenLeg(game);
           reopened = true;
@@ -602,7 +616,6 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
         this.showRetry = false;
         if (reopened) this.showResult = false;
       });
-      await this.syncUI();
       await this.speech([new SpeechItem('undo')]);
     }
     this.undoPossible = this.isUndoPossible;
@@ -695,18 +708,18 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
       await this.rejoinAfterFailure(e, stackOf(e));
       return;
     }
-    this.batch(() => {
+    await this.changeAndSync(() => {
       this.firebaseX01Game = record;
       this.rematchPlayersCount = record.rematchPlayers.length;
     });
-    await this.syncUI();
     const game = this._game;
     if (record.shots.length > previousShots && game.winners.length > 0 && game.currentLeg.length === 0) {
       await this.handleWin();
     }
     if (previousStatus === 'finished' && record.status === 'playing') {
-      this.showResult = false;
-      await this.syncUI();
+      await this.changeAndSync(() => {
+        this.showResult = false;
+      });
       this.context.showSnackBar({ message: this.loc.Rematch_started_, variant: 'info', durationMs: 3000 });
     }
   }

@@ -58,6 +58,27 @@ describe('online confirmation', () => {
     expect([vm.showConfirm, vm.showRetry, vm.isLoading]).toEqual([false, false, false]);
   });
 
+  it('voice input: a confirm mid-visit submits nothing, a dart while a visit waits is ignored', async () => {
+    const { vm, firebase, speech } = await online(record({ startScore: 301 }));
+    const say = speech.onRecognized!;
+    say({ type: 'dartField', dartField: 't20' });
+    await vi.advanceTimersByTimeAsync(0);
+    say({ type: 'confirm' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firebase.shotCalls).toEqual([]);
+    say({ type: 'dartField', dartField: 'd20' });
+    say({ type: 'dartField', dartField: 'sb' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([speech.shouldListen!(), vm.showConfirm]).toEqual([true, true]);
+    say({ type: 'dartField', dartField: 'out' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(legText(vm.game)).toEqual(['T20 D20 SB']);
+    say({ type: 'confirm' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firebase.shotCalls.map((c) => c.visit)).toEqual(['VT20:VD20:VS25']);
+    expect(speech.shouldListen!()).toBe(false);
+  });
+
   it('a second confirm while the first submits does nothing', async () => {
     const { vm, firebase } = await online(record({ startScore: 101 }));
     await throwDarts(vm, '20 20 20');

@@ -10,15 +10,14 @@ import { DartsGameViewModel } from './dartsGameViewModel';
 export abstract class SingleLegGameViewModel extends DartsGameViewModel {
   abstract override get title(): string;
 
-  override async syncUI(): Promise<void> {
+  protected override refreshDisplay(): void {
     this.showLegSelector = false;
     const game = this.game;
     const winner = game.matchWinners[0] ?? null;
     const focused = winner ?? game.currentPlayer;
     this.undoPossible = this.isUndoPossible;
-    const statistics = await X01Statistics.fromGame(game, this.showLiveStatistics, { forLeg: this.showLegIndex });
+    const statistics = X01Statistics.compute(game, this.showLiveStatistics, this.showLegIndex);
     this.updatePanels(statistics, focused, winner, false);
-    await this.updateSecondDisplay();
   }
 
   /** Whether the result panel offers to continue the leg without the winner. */
@@ -33,14 +32,13 @@ export abstract class SingleLegGameViewModel extends DartsGameViewModel {
   override async handleWin(): Promise<void> {
     if (this.game.matchWinners.length === 0) return;
     const { header, clip } = this.announcement();
-    this.batch(() => {
+    await this.changeAndSync(() => {
       this.resultHeader = header;
       this.resultShowRematch = true;
       this.resultResumeText = this.loc.QUIT_MATCH;
       this.resultShowContinueLeg = !this.isContinueLeg && this.game.players.length >= 3 && !this.isOnline && this.offersContinueLeg;
       this.showResult = true;
     });
-    await this.syncUI();
     await this.speech([clip]);
     await this.saveFinishedLeg();
   }
