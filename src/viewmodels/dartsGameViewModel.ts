@@ -29,8 +29,10 @@ import { isException, stackOf } from '../utils/appException';
 import { DartsHelper } from '../utils/dartsHelper';
 import { debugLog } from '../utils/debugLog';
 import { preferences } from '../utils/preferences';
+import { StreamSubscriptionExtension } from '../utils/typeExtensions';
 import { showAlert } from './alertDialog';
-import { GameViewModel, isBot, type GameScreenContext } from './gameViewModel';
+import { GameViewModel, isBot } from './gameViewModel';
+import type { ScreenContext } from './screenContext';
 import { matchNavigator, type DartsGameArguments, type OnlineJoinCreateArguments } from './routeArguments';
 
 
@@ -97,7 +99,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     speechRecognition: ISpeechRecognitionService,
     persistence: IPersistenceService,
     backup: IBackupService,
-    context: GameScreenContext,
+    context: ScreenContext,
     { firebaseX01Game = null }: { firebaseX01Game?: FirebaseX01Game | null } = {},
   ) {
     super(settings, languageCode, reporter, tts, speechRecognition, persistence, backup, context);
@@ -244,11 +246,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     this.legScrollController = null;
     this.presentationService.stopListenForDisplayChanges();
     if (this.gameEventSubscription !== null) {
-      try {
-        this.gameEventSubscription.unsubscribe();
-      } catch (e) {
-        void this.reporter.reportError(e, stackOf(e), { message: 'Cancel StreamSubscription failed' });
-      }
+      StreamSubscriptionExtension.tryCancel(this.gameEventSubscription, this.reporter);
       this.gameEventSubscription = null;
     }
     this.presenceService.stopTracking();
@@ -640,7 +638,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   async handleConfirmRetry(): Promise<void> {
     // Only a visit shown for confirmation is submitted: a stray confirm mid-visit would send half a visit.
     if (this.isLoading || !this.showConfirm) return;
-    const ok = await this.ensureUpdatedFirebaseGame();
+    const ok = await this._ensureUpdatedFirebaseGame();
     if (!ok) return;
     this.showConfirm = false;
     if (this.pendingNextTurnSpeech) await this.speechNextTurn();
@@ -648,7 +646,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   }
 
   /** Submits the newest visit when the record lacks it; false when the submission failed. */
-  async ensureUpdatedFirebaseGame(): Promise<boolean> {
+  async _ensureUpdatedFirebaseGame(): Promise<boolean> {
     const record = this.firebaseX01Game;
     if (!this.isOnline || record === null) return true;
     const game = this._game;

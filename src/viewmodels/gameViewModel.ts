@@ -16,7 +16,6 @@ import type { ScreenContext } from './screenContext';
 import { showAlert } from './alertDialog';
 import { matchNavigator, type ContinueLegRoute, type MatchRouteArguments } from './routeArguments';
 
-export type GameScreenContext = ScreenContext;
 
 interface GameViewValues {
   isFullScreen: boolean;
@@ -91,7 +90,7 @@ export abstract class GameViewModel extends BaseViewModel {
     speechRecognition: ISpeechRecognitionService,
     persistence: IPersistenceService,
     backup: IBackupService,
-    context: GameScreenContext,
+    context: ScreenContext,
   ) {
     super(reporter, context);
     this.settings = settings;
