@@ -146,9 +146,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   // ----- observable fields -----
 
   private _setS<K extends keyof DartsGameViewModel['_s']>(key: K, value: DartsGameViewModel['_s'][K]): void {
-    if (this._s[key] === value) return;
-    this._s[key] = value;
-    this.notifyListeners();
+    this.assign(this._s, key, value);
   }
 
   get pendingNextTurnSpeech(): boolean { return this._s.pendingNextTurnSpeech; }

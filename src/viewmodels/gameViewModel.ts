@@ -133,10 +133,15 @@ export abstract class GameViewModel extends BaseViewModel {
 
   // ----- observable fields -----
 
-  private _set<K extends keyof GameViewValues>(key: K, value: GameViewValues[K]): void {
-    if (this._v[key] === value) return;
-    this._v[key] = value;
+  /** Assigns one observable value of a record and notifies, only when it changes. */
+  protected assign<T extends object, K extends keyof T>(values: T, key: K, value: T[K]): void {
+    if (values[key] === value) return;
+    values[key] = value;
     this.notifyListeners();
+  }
+
+  private _set<K extends keyof GameViewValues>(key: K, value: GameViewValues[K]): void {
+    this.assign(this._v, key, value);
   }
 
   get isFullScreen(): boolean { return this._v.isFullScreen; }
