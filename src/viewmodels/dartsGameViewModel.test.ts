@@ -254,6 +254,8 @@ describe('leg, set and match end', () => {
     expect(new Set(store.saved.map((s) => s.id)).size).toBe(1);
     expect(backup.autoBackups).toEqual([true, true, true, true]);
     expect(tts.spoken.filter((k) => /^(leg|set|match):/.test(k))).toEqual(['leg:A', 'set:A', 'leg:A', 'match:A']);
+    await throwDarts(vm, '20');
+    expect(vm.game.currentLeg.length).toBe(0);
     expect(await vm.handleResume()).toBe(true);
     expect(context.snackBars).toEqual([]);
   });

@@ -288,9 +288,12 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     await this.handleShot(shot);
   }
 
-  /** Whether a dart or visit may go in now: not after the leg was won, not while a visit waits for confirmation. */
+  /**
+   * Whether a dart or visit may go in now: not after the leg or the match was won, not while a visit waits
+   * for confirmation.
+   */
   protected acceptsInput(isBotShot: boolean): boolean {
-    if (this._game.isLegFinished() || this.showConfirm) return false;
+    if (this._game.isLegFinished() || this.showConfirm || this._game.matchWinners.length > 0) return false;
     const player = this._game.currentPlayer;
     if (!isBotShot && (player.isRemote || isBot(player))) {
       debugLog(notByUser);
