@@ -8,9 +8,9 @@ import type { Score } from '../models/score';
 import { Settings } from '../models/settings';
 import { Shot } from '../models/shot';
 import { FakeBackupService } from '../services/backupService';
-import { FakeFirebaseService } from '../services/firebaseService';
+import { FakeFirebaseService, type IFirebaseService } from '../services/firebaseService';
 import type { GameEvent, IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
-import { FakeFirebasePresenceService } from '../services/firebasePresenceService';
+import { FakeFirebasePresenceService, type IFirebasePresenceService } from '../services/firebasePresenceService';
 import { FakePersistenceService } from '../services/persistenceService';
 import { FakePresentationService } from '../services/presentationService';
 import { FakeReporterService } from '../services/reporterService';
@@ -119,6 +119,8 @@ export class RecordingPresentation extends FakePresentationService {
 }
 
 export interface KitOptions {
+  /** Real online services in place of the recording ones (a match against a backend). */
+  online?: { firebase: IFirebaseService; stream: IFirebaseGameStreamService; presence: IFirebasePresenceService };
   continueLeg?: boolean;
   continueLegShots?: number | null;
   record?: FirebaseX01Game | null;
@@ -150,9 +152,9 @@ export function makeGameViewModel(game: DartsGame, options: KitOptions = {}) {
     game,
     options.continueLeg ?? false,
     options.continueLegShots ?? null,
-    services.firebase,
-    services.presence,
-    services.stream,
+    options.online?.firebase ?? services.firebase,
+    options.online?.presence ?? services.presence,
+    options.online?.stream ?? services.stream,
     services.presentation,
     services.review,
     null,
