@@ -10,14 +10,14 @@ export interface IPresentationService {
   updateSecondaryDisplay(scores: readonly Score[], resultHeader: string | null, showLegIndex: number): Promise<void>;
   listenForDisplayChanges(): void;
   stopListenForDisplayChanges(): void;
-  onUpdateRequired: (() => Promise<void>) | null;
+  onUpdateRequired: (() => void | Promise<void>) | null;
 }
 
 export const IPresentationService = createServiceId<IPresentationService>('IPresentationService');
 
 /** The substitute where no second display can be driven. */
 export class FakePresentationService extends Fake implements IPresentationService {
-  onUpdateRequired: (() => Promise<void>) | null = null;
+  onUpdateRequired: (() => void | Promise<void>) | null = null;
 
   get isSupported(): boolean {
     return false;

@@ -1,5 +1,4 @@
 import type { DartField } from '../models/dartField';
-import type { StringWithConfidence } from '../models/stringWithConfidence';
 import type { X01InputMethod } from '../models/x01InputMethod';
 import { Fake } from '../utils/fake';
 import { createServiceId } from './serviceRegistry';
@@ -11,6 +10,12 @@ export interface RecognitionResult {
   readonly type: RecognitionResultType;
   readonly dartField?: DartField | null;
   readonly visitScore?: number | null;
+}
+
+/** One transcription of an utterance and the recogniser's confidence. */
+export interface StringWithConfidence {
+  text: string;
+  readonly confidence: number;
 }
 
 /** Voice score input. */

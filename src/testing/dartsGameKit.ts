@@ -4,30 +4,35 @@ import type { DartsGame } from '../models/dartsGame';
 import type { FirebaseX01Game } from '../models/firebaseX01Game';
 import type { Game } from '../models/game';
 import { HighscoreGame } from '../models/highscoreGame';
+import { UnimplementedError } from '../utils/appException';
 import type { Score } from '../models/score';
 import { Settings } from '../models/settings';
 import { Shot } from '../models/shot';
-import { FakeBackupService } from '../services/backupService';
+import type { IBackupService, RestoreResult } from '../services/backupService';
 import { FakeFirebaseService, type IFirebaseService } from '../services/firebaseService';
 import type { GameEvent, IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
-import { FakeFirebasePresenceService, type IFirebasePresenceService } from '../services/firebasePresenceService';
+import type { IFirebasePresenceService, IPresenceCallback } from '../services/firebasePresenceService';
 import { FakePersistenceService } from '../services/persistenceService';
-import { FakePresentationService } from '../services/presentationService';
+import type { IPresentationService } from '../services/presentationService';
 import { FakeReporterService } from '../services/reporterService';
-import { FakeReviewService } from '../services/reviewService';
+import type { IReviewService } from '../services/reviewService';
 import { FakeSpeechRecognitionService } from '../services/speechRecognitionService';
-import { FakeTtsService, type SpeechItem } from '../services/ttsService';
+import type { ITtsService, SpeechItem } from '../services/ttsService';
 import { DartsGameViewModel } from '../viewmodels/dartsGameViewModel';
 import { EliminationGameViewModel } from '../viewmodels/eliminationGameViewModel';
 import { HighscoreGameViewModel } from '../viewmodels/highscoreGameViewModel';
 import { FakeScreenContext } from './fakeScreenContext';
 
 /** Spoken output that records each queued list of clips as "key" or "key:name". */
-export class RecordingTtsService extends FakeTtsService {
+export class RecordingTtsService implements ITtsService {
   readonly spoken: string[] = [];
-  override addToSpeechQueue(items: readonly SpeechItem[]): void {
+  async init(): Promise<void> {}
+  addToSpeechQueue(items: readonly SpeechItem[]): void {
     for (const i of items) this.spoken.push(i.name === null ? i.key : `${i.key}:${i.name}`);
   }
+  async stop(): Promise<void> {}
+  async fetch(): Promise<void> {}
+  async ensureLanguage(): Promise<void> {}
 }
 
 /** Storage that keeps saved games in memory: the game's JSON at each save, and a settable X01 count. */
@@ -45,16 +50,26 @@ export class MemoryGameStore extends FakePersistenceService {
   }
 }
 
-export class RecordingBackupService extends FakeBackupService {
+/** Backup that records each automatic backup asked for; the other operations are not used here. */
+export class RecordingBackupService implements IBackupService {
   readonly autoBackups: boolean[] = [];
-  override async tryAutoBackup(enabled: boolean): Promise<void> {
+  async tryAutoBackup(enabled: boolean): Promise<void> {
     this.autoBackups.push(enabled);
+  }
+  backupNow(): Promise<boolean> {
+    throw new UnimplementedError('backupNow');
+  }
+  restoreNow(): Promise<RestoreResult> {
+    throw new UnimplementedError('restoreNow');
+  }
+  initBackupId(): Promise<string> {
+    throw new UnimplementedError('initBackupId');
   }
 }
 
-export class RecordingReviewService extends FakeReviewService {
+export class RecordingReviewService implements IReviewService {
   requests = 0;
-  override async request(): Promise<void> {
+  async request(): Promise<void> {
     this.requests++;
   }
 }
@@ -75,13 +90,14 @@ export class ScriptedFirebaseService extends FakeFirebaseService {
   hold = false;
   release: (() => void) | null = null;
 
-  override async shotX01Game(joinId: string, index: number, visit: string, winners: readonly string[] | null, players: readonly string[] | null): Promise<void> {
+  // The parameters are optional only so that the override also fits a substitute declared without them.
+  override async shotX01Game(joinId = '', index = -1, visit = '', winners: readonly string[] | null = null, players: readonly string[] | null = null): Promise<void> {
     this.shotCalls.push({ joinId, index, visit, winners, players });
     if (this.hold) await new Promise<void>((resolve) => (this.release = resolve));
     if (this.fail !== null) throw this.fail;
   }
 
-  override async rematchX01Game(joinId: string, userId: string): Promise<void> {
+  override async rematchX01Game(joinId = '', userId = ''): Promise<void> {
     this.rematchCalls.push(`${joinId}:${userId}`);
     if (this.fail !== null) throw this.fail;
   }
@@ -111,10 +127,39 @@ export class SubjectGameStream implements IFirebaseGameStreamService {
   }
 }
 
-export class RecordingPresentation extends FakePresentationService {
+/** Presence that records the tracked user ids and writes nothing. */
+export class RecordingPresence implements IFirebasePresenceService {
+  tracked: readonly string[] = [];
+  stops = 0;
+  async trySetPresence(): Promise<void> {}
+  async tryRemovePresence(): Promise<void> {}
+  async trackPlayers(userIds: readonly string[], _callback: IPresenceCallback): Promise<void> {
+    this.tracked = userIds;
+  }
+  stopTracking(): void {
+    this.stops++;
+  }
+}
+
+/** A second display that records the result header of each update. */
+export class RecordingPresentation implements IPresentationService {
   readonly headers: (string | null)[] = [];
-  override async updateSecondaryDisplay(_scores: readonly Score[], resultHeader: string | null): Promise<void> {
+  onUpdateRequired: (() => void | Promise<void>) | null = null;
+  listening = false;
+  get isSupported(): boolean {
+    return true;
+  }
+  async showSecondaryDisplay(): Promise<void> {}
+  async hideSecondaryDisplay(): Promise<void> {}
+  async updateSecondaryDisplay(_scores: readonly Score[], resultHeader: string | null): Promise<void> {
     this.headers.push(resultHeader);
+  }
+  listenForDisplayChanges(): void {
+    this.listening = true;
+  }
+  stopListenForDisplayChanges(): void {
+    this.listening = false;
+    this.onUpdateRequired = null;
   }
 }
 
@@ -143,7 +188,7 @@ export function makeGameViewModel(game: DartsGame, options: KitOptions = {}) {
     store: new MemoryGameStore(),
     backup: new RecordingBackupService(),
     firebase: new ScriptedFirebaseService(),
-    presence: new FakeFirebasePresenceService(),
+    presence: new RecordingPresence(),
     stream: new SubjectGameStream(),
     presentation: new RecordingPresentation(),
     review: new RecordingReviewService(),
