@@ -1,9 +1,13 @@
+import type { AlertRequest } from './alertDialog';
+
 /**
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
  * with. A dialog joins this table together with its component in ui/dialogs/dialogTable.tsx.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the dialogs are built
-export interface DialogTable {}
+export interface DialogTable {
+  /** A title, a text and buttons; closes with the value of the button chosen. */
+  alert: { args: AlertRequest; result: number | boolean };
+}
 
 /** A dialog table type: id to `{ args, result }`. */
 export type DialogTableShape = object;
