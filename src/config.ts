@@ -5,4 +5,6 @@
 export const appConfig = {
   /** Crash-report endpoint; empty turns crash reporting off. */
   sentryDsn: typeof __SENTRY_DSN__ === 'string' ? __SENTRY_DSN__ : '',
+  /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
+  speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
 } as const;
