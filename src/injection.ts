@@ -1,6 +1,9 @@
 import { crashReportClient } from './services/crashReportClient';
+import { FakeFirebaseService, IFirebaseService } from './services/firebaseService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
+import { FakeSpeechRecognitionService, ISpeechRecognitionService, SpeechRecognitionService } from './services/speechRecognitionService';
+import { FakeTtsService, ITtsService } from './services/ttsService';
 import {
   candidate,
   currentBuildEnvironment,
@@ -15,10 +18,14 @@ import {
  * The registration table, in order. Every candidate is constructed in every environment (each after the
  * services it needs) and registered only where its environments include the build environment.
  */
-function registrationTable(): RegistrationCandidate<unknown>[] {
+export function registrationTable(): RegistrationCandidate<unknown>[] {
   return [
+    candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
     candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
+    candidate(ISpeechRecognitionService, ['windows', 'macos', 'test'], () => new FakeSpeechRecognitionService()),
+    candidate(ISpeechRecognitionService, ['mobile'], (r) => new SpeechRecognitionService(r.get(IReporterService))),
+    candidate(ITtsService, ['test'], () => new FakeTtsService()),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
   ];

@@ -1,9 +1,15 @@
 import { Fake } from '../utils/fake';
 import { createServiceId } from './serviceRegistry';
-import type { WinSpeeches } from './ttsService';
 
 /** The registry id of {@link IFirebaseService}. */
 export const IFirebaseService = createServiceId<IFirebaseService>('IFirebaseService');
+
+/** The three win clips of one player's name, as the cloud functions return them. */
+export interface WinSpeeches {
+  readonly leg: Uint8Array;
+  readonly set: Uint8Array;
+  readonly match: Uint8Array;
+}
 
 /** The client of the backend's cloud functions (the operations that spoken output needs). */
 export interface IFirebaseService {

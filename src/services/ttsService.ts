@@ -3,6 +3,7 @@ import { NetworkException, stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { Fake } from '../utils/fake';
 import type { IFirebaseService } from './firebaseService';
+export type { WinSpeeches } from './firebaseService';
 import type { IPersistenceService } from './persistenceService';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
@@ -24,13 +25,6 @@ export class SpeechItem {
     this.key = key;
     this.name = name;
   }
-}
-
-/** The three win clips of one player's name, as the cloud functions return them. */
-export interface WinSpeeches {
-  readonly leg: Uint8Array;
-  readonly set: Uint8Array;
-  readonly match: Uint8Array;
 }
 
 /**
