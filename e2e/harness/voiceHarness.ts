@@ -32,9 +32,14 @@ const cloud = new OfflineCloud();
 const resources = new NativeResourceUtil(appConfig.speechClipsUrl);
 const events: (ClipEvent | { type: 'queued'; tag: string; at: number })[] = [];
 const context = new AudioContext();
+const startWatchers: ((e: ClipEvent) => void)[] = [];
 const tts = new TtsService(reporter, voice, new PersistenceService(reporter, new OpfsFileSystem()), cloud, {
   resources,
-  createPlayer: () => new WebAudioClipPlayer(context, (e) => events.push(e)),
+  createPlayer: () =>
+    new WebAudioClipPlayer(context, (e) => {
+      events.push(e);
+      for (const watch of startWatchers) watch(e);
+    }),
 });
 
 const entered = document.createElement('output');
@@ -72,10 +77,26 @@ const api = {
     for (const [key] of items) events.push({ type: 'queued', tag: key, at });
     tts.addToSpeechQueue(items.map(([key, name]) => new SpeechItem(key, name ?? null)));
   },
+  /** Queues one clip and answers the time from queuing to the start of its sound, then cuts it. */
+  async timeToSound(key: string): Promise<number> {
+    const at = performance.now();
+    const started = new Promise<number>((resolve) => {
+      const watch = (e: ClipEvent) => {
+        if (e.type === 'start') resolve(e.at);
+      };
+      startWatchers.push(watch);
+    });
+    tts.addToSpeechQueue([new SpeechItem(key)]);
+    const soundAt = await started;
+    startWatchers.length = 0;
+    await tts.stop();
+    return soundAt - at;
+  },
   events: () => events.slice(),
   clearEvents(): void {
     events.length = 0;
   },
+  latency: () => ({ base: context.baseLatency, output: context.outputLatency, sampleRate: context.sampleRate }),
   state: () => ({ reports: reporter.messages, cloudCalls: cloud.calls, voiceInterrupted: voice.isInterrupted, audio: context.state }),
 };
 
