@@ -107,6 +107,9 @@ describe('darts mode', () => {
     ['doppelt sechzehn', ['d16']],
     ['zwölf', ['s12']],
     ['doppelt bull', ['db']],
+    ['drei zehn', ['s13']],
+    ['dreifach sieb zehen', ['t17']],
+    ['sechs zehn', ['s16']],
     ['aus', ['out']],
     ['rückgängig', ['undo']],
     ['bestätigen', ['confirm']],
@@ -138,6 +141,7 @@ describe('visit mode', () => {
     ['hundertvierzig 140', [], ['visit 140']],
     ['60', [['16', 0.9]], ['visit 16']],
     ['undo', [], ['undo']],
+    ['neun zehn', [], ['visit 19']],
   ] as [string, [string, number][], string[]][])('"%s" with %j gives %j', async (words, alternates, expected) => {
     expect(await recognise(words, 'enterVisit', alternates)).toEqual(expected);
   });
@@ -232,5 +236,13 @@ describe('setup', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(recognizer.calls).toEqual(['initialize', 'listen en', 'listen nl']);
     service.stopListening();
+  });
+});
+
+describe('without a recogniser in the browser', () => {
+  it('says so: not supported, and setup answers false', async () => {
+    const service = new SpeechRecognitionService(new FakeReporterService());
+    expect(service.isSupported).toBe(false);
+    expect(await service.setup('en')).toBe(false);
   });
 });

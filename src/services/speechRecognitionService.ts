@@ -5,7 +5,7 @@ import { Fake } from '../utils/fake';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
 import type { RecognitionResult, StringWithConfidence } from './speech/recognitionResult';
-import { commandConfidences, parseDart, parseVisit } from './speech/speechParser';
+import { commandConfidences, joinGermanTeens, parseDart, parseVisit } from './speech/speechParser';
 import { WebSpeechRecognizer, webSpeechRecognitionClass, type RecognizerResult, type SpeechRecognizer } from './speech/speechRecognizer';
 
 export { RecognitionResultType, type RecognitionResult, type StringWithConfidence } from './speech/recognitionResult';
@@ -182,6 +182,7 @@ export class SpeechRecognitionService implements ISpeechRecognitionService {
       ...result.alternates.map((a) => ({ text: a.words.toLowerCase(), confidence: a.confidence })),
     ];
     this.onRecognizedDebug?.(texts.map((t) => ({ ...t })));
+    for (const t of texts) t.text = joinGermanTeens(t.text);
     const { undo, confirm } = commandConfidences(texts);
     const visitMode = this.inputMethod === 'enterVisit';
     const visit = visitMode ? parseVisit(texts) : null;

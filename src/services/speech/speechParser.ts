@@ -71,6 +71,19 @@ export function confidenceWithRemoval(texts: StringWithConfidence[], words: read
   return 0;
 }
 
+const GERMAN_TEEN_PARTS: Record<string, string> = {
+  drei: 'dreizehn', vier: 'vierzehn', fünf: 'fünfzehn', sechs: 'sechzehn', sieb: 'siebzehn', acht: 'achtzehn', neun: 'neunzehn',
+};
+const GERMAN_TEEN_PAIR = /(?<=^|\s)(drei|vier|fünf|sechs|sieb|acht|neun) (?:zehn|zehen)(?=\s|$)/g;
+
+/**
+ * German speakers may say 13 to 19 as two words ("drei zehn", "sieb zehen"); they become the one number word,
+ * so that the pair counts as the teen and not as its first word.
+ */
+export function joinGermanTeens(text: string): string {
+  return text.replace(GERMAN_TEEN_PAIR, (_, first: string) => GERMAN_TEEN_PARTS[first]);
+}
+
 export interface Scored<T> {
   readonly value: T;
   readonly confidence: number;
