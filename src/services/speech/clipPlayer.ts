@@ -22,12 +22,16 @@ interface Playing {
   cut: boolean;
 }
 
+/** The clips are speech made at 16 kHz; decoding them at that rate keeps a third of the memory of 48 kHz. */
+const DECODE_SAMPLE_RATE = 16_000;
+
 /**
  * A player over Web Audio: each clip is decoded once (on its first play) and kept as an audio buffer, so a
  * clip starts at once when it is played again.
  */
 export class WebAudioClipPlayer implements ClipPlayer {
   private readonly _context: AudioContext;
+  private _decoder: BaseAudioContext | null = null;
   private readonly _decoded = new Map<string, Promise<AudioBuffer>>();
   private readonly _observer: ((e: ClipEvent) => void) | null;
   private _playing: Playing | null = null;
@@ -77,7 +81,8 @@ export class WebAudioClipPlayer implements ClipPlayer {
     let buffer = this._decoded.get(key);
     if (buffer === undefined) {
       // decodeAudioData takes over the buffer it is given: hand it a copy.
-      buffer = this._context.decodeAudioData(source.bytes.slice().buffer);
+      this._decoder ??= new OfflineAudioContext(1, 1, DECODE_SAMPLE_RATE);
+      buffer = this._decoder.decodeAudioData(source.bytes.slice().buffer);
       buffer.catch(() => this._decoded.delete(key));
       this._decoded.set(key, buffer);
     }
