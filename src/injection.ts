@@ -3,7 +3,7 @@ import { FakeFirebaseService, IFirebaseService } from './services/firebaseServic
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import { FakeSpeechRecognitionService, ISpeechRecognitionService, SpeechRecognitionService } from './services/speechRecognitionService';
-import { FakeTtsService, ITtsService } from './services/ttsService';
+import { FakeTtsService, ITtsService, TtsService } from './services/ttsService';
 import {
   candidate,
   currentBuildEnvironment,
@@ -28,6 +28,11 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(ITtsService, ['test'], () => new FakeTtsService()),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
+    candidate(
+      ITtsService,
+      ['mobile', 'windows', 'macos'],
+      (r) => new TtsService(r.get(IReporterService), r.get(ISpeechRecognitionService), r.get(IPersistenceService), r.get(IFirebaseService)),
+    ),
   ];
 }
 

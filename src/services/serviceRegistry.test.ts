@@ -53,7 +53,7 @@ const resultTable: [ServiceId<unknown>, Class, Class, Class, Class][] = [
 ];
 
 const rows = buildEnvironments.flatMap((env, column) =>
-  resultTable.map(([id, ...classes]) => ({ env, id, expected: classes[column] })),
+  resultTable.map(([id, ...classes]) => ({ env, id, name: id.name, expected: classes[column], className: classes[column].name })),
 );
 
 /** Runs the table for an environment, recording the class of every instance each candidate constructs. */
@@ -70,7 +70,7 @@ function configureCounting(env: BuildEnvironment): { registry: ServiceRegistry; 
 }
 
 describe('configureDependencies', () => {
-  it.each(rows)('in "$env", $id.name resolves to $expected.name, the same instance on every lookup', ({ env, id, expected }) => {
+  it.each(rows)('in $env, $name resolves to $className, the same instance on every lookup', ({ env, id, expected }) => {
     const registry = configureDependencies(env, new ServiceRegistry());
     const instance = registry.get(id);
     expect(instance).toBeInstanceOf(expected);
