@@ -26,6 +26,10 @@ class ManualPlayer implements ClipPlayer {
   async activate(): Promise<boolean> {
     return true;
   }
+  async prepare(source: Uint8ListAudioSource): Promise<void> {
+    this.prepared.push(source.tag);
+  }
+  prepared: string[] = [];
   /** The clip that plays reaches its end. */
   finish(): void {
     const end = this._end;
@@ -102,6 +106,7 @@ describe('TtsService playing', () => {
     player.finish();
     await settle();
     expect(player.plays).toEqual(['en_np.ogg', 'en_rem170.ogg']);
+    expect(player.prepared).toEqual(['en_rem170.ogg']); // made ready while the first one played
     expect(tts.pendingSpeechCount).toBe(0);
   });
 

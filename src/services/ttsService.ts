@@ -202,21 +202,25 @@ export class TtsService implements ITtsService {
 
   private async _play(player: ClipPlayer, item: SpeechItem): Promise<void> {
     await player.stop();
+    const source = await this._sourceOf(item);
+    debugLog('tts: setSource');
+    debugLog('tts: play');
+    const playing = player.play(source);
+    // The items that wait are made ready while this one plays, so that each starts at once.
+    for (const next of this._queue.slice(0, 2)) {
+      void this._sourceOf(next).then((s) => player.prepare(s)).catch(() => undefined);
+    }
+    await playing;
+  }
+
+  /** The cached name clip of the item when there is one, else the built-in clip of its key. */
+  private async _sourceOf(item: SpeechItem): Promise<Uint8ListAudioSource> {
     if (item.name !== null) {
       const fileName = `${this.speechLanguage}_${item.key}_${nameHash(item.name)}${CLIP_EXTENSION}`;
       const path = await this._storage.tryGetExistingAudioPath(fileName);
-      if (path !== null) {
-        const bytes = await this._storage.fileSystem.readBytes(path);
-        debugLog('tts: setSource');
-        debugLog('tts: play');
-        await player.play(new Uint8ListAudioSource(bytes, fileName));
-        return;
-      }
+      if (path !== null) return new Uint8ListAudioSource(await this._storage.fileSystem.readBytes(path), fileName);
     }
-    const source = await this._resources.getNativeMediaSource(`${this.speechLanguage}_${item.key}`);
-    debugLog('tts: setSource');
-    debugLog('tts: play');
-    await player.play(source);
+    return this._resources.getNativeMediaSource(`${this.speechLanguage}_${item.key}`);
   }
 
   /** Up to 8 tries, 250 ms apart, to get the audio output running; never reports. */

@@ -4,6 +4,8 @@ import type { Uint8ListAudioSource } from './uint8ListAudioSource';
 export interface ClipPlayer {
   /** Starts the clip, cutting any other; completes when it has played to its end or was stopped. */
   play(source: Uint8ListAudioSource): Promise<void>;
+  /** Makes a clip ready to start at once when it is played later (decodes it); failures show when it is played. */
+  prepare(source: Uint8ListAudioSource): Promise<void>;
   /** Cuts the clip that plays, if any. */
   stop(): Promise<void>;
   /** Makes sure the output runs (a browser may hold it until the user has touched the page); true when it does. */
@@ -64,6 +66,10 @@ export class WebAudioClipPlayer implements ClipPlayer {
       const latency = (this._context.baseLatency ?? 0) + (this._context.outputLatency ?? 0);
       this._observer?.({ type: 'start', tag: source.tag, at: performance.now() + latency * 1000 });
     });
+  }
+
+  async prepare(source: Uint8ListAudioSource): Promise<void> {
+    await this._decode(source);
   }
 
   async stop(): Promise<void> {
