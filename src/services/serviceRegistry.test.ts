@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies, registrationTable } from '../injection';
 import { StateError } from '../utils/appException';
+import { FakePermissionService, IPermissionService, PermissionService } from './permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
+import { FakePresentationService, IPresentationService, PresentationService } from './presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
+import { FakeReviewService, IReviewService, ReviewService } from './reviewService';
 import { FakeSpeechRecognitionService, ISpeechRecognitionService, SpeechRecognitionService } from './speechRecognitionService';
 import { FakeTtsService, ITtsService, TtsService } from './ttsService';
+import { FakeWindowService, IWindowService, WindowService } from './windowService';
 import {
   buildEnvironments,
   candidate,
@@ -50,6 +54,10 @@ const resultTable: [ServiceId<unknown>, Class, Class, Class, Class][] = [
   [IReporterService, ReporterService, ReporterService, ReporterService, FakeReporterService],
   [ISpeechRecognitionService, SpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService],
   [ITtsService, TtsService, TtsService, TtsService, FakeTtsService],
+  [IPresentationService, PresentationService, FakePresentationService, FakePresentationService, FakePresentationService],
+  [IWindowService, FakeWindowService, WindowService, WindowService, FakeWindowService],
+  [IPermissionService, PermissionService, PermissionService, FakePermissionService, FakePermissionService],
+  [IReviewService, ReviewService, ReviewService, ReviewService, FakeReviewService],
 ];
 
 const rows = buildEnvironments.flatMap((env, column) =>
