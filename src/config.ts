@@ -7,4 +7,6 @@ export const appConfig = {
   sentryDsn: typeof __SENTRY_DSN__ === 'string' ? __SENTRY_DSN__ : '',
   /** The app's page in the store, opened to rate it; empty offers no rating page. */
   reviewUrl: typeof __REVIEW_URL__ === 'string' ? __REVIEW_URL__ : '',
+  /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
+  speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
 } as const;

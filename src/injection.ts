@@ -1,9 +1,12 @@
 import { crashReportClient } from './services/crashReportClient';
+import { FakeFirebaseService, IFirebaseService } from './services/firebaseService';
 import { FakePermissionService, IPermissionService, PermissionService } from './services/permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakePresentationService, IPresentationService, PresentationService } from './services/presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import { FakeReviewService, IReviewService, ReviewService } from './services/reviewService';
+import { FakeSpeechRecognitionService, ISpeechRecognitionService, SpeechRecognitionService } from './services/speechRecognitionService';
+import { FakeTtsService, ITtsService, TtsService } from './services/ttsService';
 import { FakeWindowService, IWindowService, WindowService } from './services/windowService';
 import {
   candidate,
@@ -19,8 +22,9 @@ import {
  * The registration table, in order. Every candidate is constructed in every environment (each after the
  * services it needs) and registered only where its environments include the build environment.
  */
-function registrationTable(): RegistrationCandidate<unknown>[] {
+export function registrationTable(): RegistrationCandidate<unknown>[] {
   return [
+    candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
     candidate(IPermissionService, ['test', 'macos'], () => new FakePermissionService()),
     candidate(IPermissionService, ['mobile', 'windows'], () => new PermissionService()),
     candidate(IPresentationService, ['windows', 'macos', 'test'], () => new FakePresentationService()),
@@ -28,11 +32,19 @@ function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
     candidate(IReviewService, ['test'], () => new FakeReviewService()),
     candidate(IReviewService, ['mobile', 'windows', 'macos'], () => new ReviewService()),
+    candidate(ISpeechRecognitionService, ['windows', 'macos', 'test'], () => new FakeSpeechRecognitionService()),
+    candidate(ISpeechRecognitionService, ['mobile'], (r) => new SpeechRecognitionService(r.get(IReporterService))),
+    candidate(ITtsService, ['test'], () => new FakeTtsService()),
     candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
     candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
     candidate(IPresentationService, ['mobile'], (r) => new PresentationService(r.get(IReporterService))),
+    candidate(
+      ITtsService,
+      ['mobile', 'windows', 'macos'],
+      (r) => new TtsService(r.get(IReporterService), r.get(ISpeechRecognitionService), r.get(IPersistenceService), r.get(IFirebaseService)),
+    ),
   ];
 }
 
