@@ -3,7 +3,7 @@
 // built-in clips, the private file system as storage and a cloud client that is offline or scripted.
 import { appConfig } from '../../src/config';
 import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
-import type { IFirebaseService, WinSpeeches } from '../../src/services/firebaseService';
+import { FakeFirebaseService, type WinSpeeches } from '../../src/services/firebaseService';
 import { RecordingReporter } from '../../src/services/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
 import { WebAudioClipPlayer, type ClipEvent } from '../../src/services/speech/clipPlayer';
@@ -14,13 +14,13 @@ import type { X01InputMethod } from '../../src/models/x01InputMethod';
 import { NetworkException } from '../../src/utils/appException';
 
 /** A cloud client without network: every download fails as a connection failure. */
-class OfflineCloud implements IFirebaseService {
+class OfflineCloud extends FakeFirebaseService {
   calls = 0;
-  async getNextPlayerSpeech(): Promise<Uint8Array> {
+  override async getNextPlayerSpeech(): Promise<Uint8Array> {
     this.calls++;
     throw new NetworkException('Failed to fetch');
   }
-  async getWinSpeeches(): Promise<WinSpeeches> {
+  override async getWinSpeeches(): Promise<WinSpeeches> {
     this.calls++;
     throw new NetworkException('Failed to fetch');
   }

@@ -61,10 +61,10 @@ export class FakeFirebaseService extends Fake implements IFirebaseService {
   restore(): Promise<BackupItem[]> {
     this.unimplemented('restore');
   }
-  getWinSpeeches(): Promise<WinSpeeches> {
+  getWinSpeeches(_playerName: string, _lang: string, _platform: string): Promise<WinSpeeches> {
     this.unimplemented('getWinSpeeches');
   }
-  getNextPlayerSpeech(): Promise<Uint8Array> {
+  getNextPlayerSpeech(_playerName: string, _lang: string, _platform: string): Promise<Uint8Array> {
     this.unimplemented('getNextPlayerSpeech');
   }
   reportEvent(): Promise<void> {

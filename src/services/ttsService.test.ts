@@ -1,7 +1,7 @@
 import { Volume } from 'memfs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, UnimplementedError } from '../utils/appException';
-import type { IFirebaseService } from './firebaseService';
+import { FakeFirebaseService } from './firebaseService';
 import { RecordingReporter } from './persistenceFixtures';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { FakePersistenceService } from './persistenceService';
@@ -41,15 +41,15 @@ class ManualPlayer implements ClipPlayer {
   }
 }
 
-class ScriptedCloud implements IFirebaseService {
+class ScriptedCloud extends FakeFirebaseService {
   calls: string[] = [];
   failure: Error | null = null;
-  async getNextPlayerSpeech(name: string, lang: string, platform: string): Promise<Uint8Array> {
+  override async getNextPlayerSpeech(name: string, lang: string, platform: string): Promise<Uint8Array> {
     this.calls.push(`np ${name} ${lang} ${platform}`);
     if (this.failure) throw this.failure;
     return new Uint8Array([7]);
   }
-  async getWinSpeeches(name: string, lang: string): Promise<WinSpeeches> {
+  override async getWinSpeeches(name: string, lang: string): Promise<WinSpeeches> {
     this.calls.push(`win ${name} ${lang}`);
     if (this.failure) throw this.failure;
     return { leg: new Uint8Array([1]), set: new Uint8Array([2]), match: new Uint8Array([3]) };
