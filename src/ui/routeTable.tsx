@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
 import { RootPage } from './pages/rootPage';
+
+const DartsGamePage = lazy(() => import('./pages/dartsGamePage').then((m) => ({ default: m.DartsGamePage })));
+const DartsScorePage = lazy(() => import('./pages/dartsScorePage').then((m) => ({ default: m.DartsScorePage })));
 
 /** The application's title, also the document title. */
 export const appTitle = 'Brelvik';
@@ -29,6 +32,21 @@ export type RouteTableOf<T extends RouteTableShape> = {
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
   '/': { build: () => <RootPage title={appTitle} /> },
+  '/darts_game': {
+    needsArguments: true,
+    build: () => (
+      <Suspense fallback={null}>
+        <DartsGamePage />
+      </Suspense>
+    ),
+  },
+  presentation: {
+    build: () => (
+      <Suspense fallback={null}>
+        <DartsScorePage />
+      </Suspense>
+    ),
+  },
 };
 
 /** A typed route table as the navigator and its view take it, in the table's order. */

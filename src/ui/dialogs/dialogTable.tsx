@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AlertDialog } from './alertDialog';
+import { HowToPlayDialog } from './howToPlayDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -25,6 +26,7 @@ export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, neve
  */
 export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   alert: AlertDialog,
+  howToPlay: HowToPlayDialog,
 };
 
 /** A typed dialog table as the navigator takes it. */

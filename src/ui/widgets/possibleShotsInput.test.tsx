@@ -20,6 +20,6 @@ test('seven shots make a row of five and one of two; MISS is a valid miss; UNDO 
   expect(rows.map((r) => r.querySelectorAll('[data-key]').length)).toEqual([5, 2, 2]);
   fireEvent.click(screen.getByRole('button', { name: 'T20' }));
   fireEvent.click(screen.getByRole('button', { name: 'MISS' }));
-  expect(onShot.mock.calls.map(([s]: [Shot]) => [s.toString(), s.isInvalid])).toEqual([['T20', false], ['OUT', false]]);
+  expect(onShot.mock.calls.map((c) => [(c[0] as Shot).toString(), (c[0] as Shot).isInvalid])).toEqual([['T20', false], ['OUT', false]]);
   expect((screen.getByRole('button', { name: 'UNDO' }) as HTMLButtonElement).disabled).toBe(true);
 });

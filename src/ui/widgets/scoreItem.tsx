@@ -28,24 +28,40 @@ export function scoreItemSizes(large: boolean, extraLarge: boolean): ScoreItemSi
   return extraLarge ? extraLargeSizes : largeSizes;
 }
 
-/** Registers cards under their index so that a list can scroll any card into view. */
+/**
+ * Registers the items of a scrolling list under their index, so that the list can scroll any of them to its
+ * start. The list's scrolling element is attached with {@link attach}.
+ */
 export class ScrollToIndexController {
   private readonly _items = new Map<number, HTMLElement>();
+  private _viewport: HTMLElement | null = null;
+
+  constructor(readonly axis: 'vertical' | 'horizontal' = 'vertical') {}
+
+  attach(viewport: HTMLElement | null): void {
+    this._viewport = viewport;
+  }
 
   register(index: number, element: HTMLElement | null): void {
     if (element === null) this._items.delete(index);
     else this._items.set(index, element);
   }
 
-  /** Scrolls the list so that card `index` stands at the top of the visible list. */
+  /** Scrolls the list so that item `index` stands at the start of the visible list. */
   scrollToIndex(index: number, options: { durationMs: number }): void {
     const el = this._items.get(index);
-    if (el === undefined) return;
-    el.scrollIntoView?.({ block: 'start', inline: 'start', behavior: options.durationMs > 0 ? 'smooth' : 'auto' });
+    const viewport = this._viewport;
+    if (el === undefined || viewport === null) return;
+    const from = viewport.getBoundingClientRect();
+    const to = el.getBoundingClientRect();
+    const behavior: ScrollBehavior = options.durationMs > 0 ? 'smooth' : 'auto';
+    if (this.axis === 'vertical') viewport.scrollTo?.({ top: viewport.scrollTop + to.top - from.top, behavior });
+    else viewport.scrollTo?.({ left: viewport.scrollLeft + to.left - from.left, behavior });
   }
 
   dispose(): void {
     this._items.clear();
+    this._viewport = null;
   }
 }
 
