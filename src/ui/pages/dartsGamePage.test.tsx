@@ -76,7 +76,7 @@ describe('DartsGamePage', () => {
   });
 
   test('elimination: three input methods, no checkout helper, the board in place of the visit keypad', async () => {
-    const { key } = openMatch({ method: 'enterVisit', game: new EliminationGame(players('Anna', 'Ben')) });
+    const { key } = openMatch({ method: 'enterVisit', game: new EliminationGame(players('Anna', 'Ben'), 'SingleIn', 'DoubleOut', 301) });
     await screen.findByTestId('dartboard');
     expect(screen.getByTestId('matchTitle').textContent).toBe('Elimination');
     fireEvent.click(key('gameMenuButton'));

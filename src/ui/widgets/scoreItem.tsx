@@ -201,7 +201,7 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
         <Box sx={{ display: 'flex', alignItems: 'center', px: narrow ? '10px' : '15px' }}>
           <ProfileImage player={score.player} size={sizes.profileImageSize} testId={`playerImageContainer${index}`} />
           <Box sx={{ flex: 1, minWidth: 0, mx: narrow ? '5px' : '20px' }}>
-            <AutoSizeText text={score.player.name} maxFontSize={fs} minFontSize={12} fontWeight={700} align="left" group={headerGroup} />
+            <AutoSizeText text={score.player.name} maxFontSize={fs} minFontSize={12} fontWeight={700} align="left" group={headerGroup} testId={`playerName${index}`} />
           </Box>
           <Box
             data-testid={`totalScoreLabel${index}`}
