@@ -24,7 +24,7 @@ interface KeyProps {
 /** One key of the dart and visit inputs: at least 55 by 30, stretched to its cell, a bold white label fitted on one line. */
 export function DartInputKey({ label, icon, onPress, disabled = false, background, group, testKey, fontSize = 40, hidden = false, margin = 2 }: KeyProps) {
   return (
-    <Box sx={{ flex: 1, minWidth: 55, minHeight: 30, m: `${margin}px`, display: 'flex', visibility: hidden ? 'hidden' : undefined }} aria-hidden={hidden || undefined}>
+    <Box sx={{ flex: 1, minWidth: `min(55px, calc(100% - ${2 * margin}px))`, minHeight: 30, m: `${margin}px`, display: 'flex', visibility: hidden ? 'hidden' : undefined }} aria-hidden={hidden || undefined}>
       <Button
         variant="contained"
         disabled={disabled || hidden}
@@ -84,5 +84,5 @@ export function KeyColumn({ children }: { children: ReactNode }) {
 
 /** A row of columns sharing its width equally. */
 export function KeyRow({ children, flex = 1 }: { children: ReactNode; flex?: number }) {
-  return <Box sx={{ flex, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', minHeight: 0 }}>{children}</Box>;
+  return <Box sx={{ flex, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', minHeight: 0, minWidth: 0 }}>{children}</Box>;
 }
