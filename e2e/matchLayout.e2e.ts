@@ -61,7 +61,7 @@ const sizes = [
 ] as const;
 const methods = ['dartboard', 'simpleDartboard', 'enterDart', 'enterVisit'] as const;
 
-test.each(sizes)('at %i x %i every input control and the shown score cards lie in the viewport without overlaps', async (width, height) => {
+test.concurrent.each(sizes)('at %i x %i every input control and the shown score cards lie in the viewport without overlaps', async (width, height) => {
   for (const method of methods) {
     const { context: c, page, errors } = await openMatch(browser, server.url, { viewport: { width, height }, query: `method=${method}&players=Anna,Ben` });
     await page.getByTestId('totalScoreLabel1').waitFor();

@@ -27,6 +27,8 @@ export function DartInputKey({ label, icon, onPress, disabled = false, backgroun
     <Box sx={{ flex: 1, minWidth: `min(55px, calc(100% - ${2 * margin}px))`, minHeight: 30, m: `${margin}px`, display: 'flex', visibility: hidden ? 'hidden' : undefined }} aria-hidden={hidden || undefined}>
       <Button
         variant="contained"
+        // No ripple: a key is pressed dozens of times a leg and must answer within the frame.
+        disableRipple
         disabled={disabled || hidden}
         tabIndex={hidden ? -1 : undefined}
         onClick={onPress}
@@ -41,7 +43,7 @@ export function DartInputKey({ label, icon, onPress, disabled = false, backgroun
           '&.Mui-disabled': { backgroundColor: argbToCss(background ?? 0xff585858), color: 'rgba(255,255,255,0.45)' },
         }}
       >
-        {icon ?? <AutoSizeText text={label ?? ''} maxFontSize={fontSize} minFontSize={5} fontWeight={700} group={group} sx={{ width: '100%', height: '100%' }} />}
+        {icon ?? <AutoSizeText text={label ?? ''} maxFontSize={fontSize} minFontSize={5} fontWeight={700} group={group} style={{ width: '100%', height: '100%' }} />}
       </Button>
     </Box>
   );
