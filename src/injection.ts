@@ -1,4 +1,6 @@
+import { BackupService, FakeBackupService, IBackupService } from './services/backupService';
 import { crashReportClient } from './services/crashReportClient';
+import { FakeFirebaseService, FirebaseService, IFirebaseService } from './services/firebaseService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import {
@@ -16,11 +18,20 @@ import {
  * services it needs) and registered only where its environments include the build environment.
  */
 function registrationTable(): RegistrationCandidate<unknown>[] {
+  const real = ['mobile', 'windows', 'macos'] as const;
   return [
+    candidate(IBackupService, ['test'], () => new FakeBackupService()),
+    candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
+    candidate(IFirebaseService, real, () => new FirebaseService()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
-    candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
+    candidate(IReporterService, real, (r) => new ReporterService(crashReportClient, r.get(IFirebaseService))),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
-    candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
+    candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
+    candidate(
+      IBackupService,
+      real,
+      (r) => new BackupService(r.get(IPersistenceService), r.get(IFirebaseService), r.get(IReporterService)),
+    ),
   ];
 }
 

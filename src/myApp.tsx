@@ -43,6 +43,7 @@ export function MyApp() {
       routes: appRoutes,
       history: browserHistory(),
       visibility: documentVisibility(),
+      observers: getIt.get(IReporterService).navigatorObservers,
     });
     const context = new LiveScreenContext(navigator);
     const model = new MainViewModel(getIt.get(IPersistenceService), getIt.get(IReporterService), context);
