@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { projectRoot } from './harness';
 
 /** The local backend as `npm start` runs it, in its own process, on a free port. */
@@ -13,9 +14,11 @@ export interface BackendProcess {
 
 /** Starts server/main.ts with the data folder `dataDir`, working in `cwd`, and waits for its address. */
 export function startBackendProcess(dataDir: string, cwd: string = projectRoot): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server', 'main.ts')], {
+  // The loader is named by its file, so that the process may work in any folder.
+  const loader = pathToFileURL(join(projectRoot, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+  const child = spawn(process.execPath, ['--import', loader, join(projectRoot, 'server', 'main.ts')], {
     cwd,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', BRELVIK_DATA_DIR: dataDir, NODE_PATH: join(projectRoot, 'node_modules') },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', BRELVIK_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
