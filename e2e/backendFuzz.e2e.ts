@@ -26,7 +26,7 @@ afterAll(async () => {
 const functions = ['backup', 'restore', 'report', 'reportUser', 'getWinSpeech', 'getNextPlayerSpeech'];
 
 async function send(name: string, body: string | Uint8Array, contentType = 'application/json'): Promise<{ status: number; text: string }> {
-  const res = await fetch(`${backend.functionsUrl}${name}`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+  const res = await fetch(`${backend.functionsUrl}${name}`, { method: 'POST', headers: { 'Content-Type': contentType }, body: body as BodyInit });
   return { status: res.status, text: await res.text() };
 }
 

@@ -44,7 +44,7 @@ export function MyApp() {
       dialogs: appDialogs,
       history: browserHistory(),
       visibility: documentVisibility(),
-      observers: getIt.get(IReporterService).navigatorObservers,
+      observers: reporter.navigatorObservers,
     });
     return { navigator, context: new LiveScreenContext(navigator) };
   });
