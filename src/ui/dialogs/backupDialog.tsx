@@ -23,6 +23,9 @@ export function formatLastBackup(date: Date, dateLocale: string): string {
 /** Both dialogs scroll within this height. */
 export const DIALOG_CONTENT_SX = { maxHeight: 500, overflowY: 'auto' } as const;
 
+/** A restore key (36 characters) fits a phone-wide dialog in this type. */
+export const KEY_FIELD_SX = { '& input': { fontFamily: 'monospace', fontSize: '0.75rem' } } as const;
+
 /** The cloud backup dialog, opened with the settings as read from storage. */
 export function BackupDialog({ args, platform }: DialogProps<{ settings: Settings }, undefined> & { platform?: SharePlatform }) {
   const context = useScreenContext();
@@ -77,6 +80,7 @@ function BackupDialogView({ vm }: { vm: BackupDialogViewModel }) {
                 value={vm.restoreKey}
                 fullWidth
                 margin="dense"
+                sx={KEY_FIELD_SX}
                 slotProps={{ htmlInput: { readOnly: true } }}
               />
               <Box sx={{ display: 'flex', gap: 1, my: 1 }}>

@@ -6,7 +6,7 @@ import { ViewModelProvider } from '../../utils/viewModelProvider';
 import { RestoreDialogViewModel } from '../../viewmodels/restoreDialogViewModel';
 import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
-import { DIALOG_CONTENT_SX } from './backupDialog';
+import { DIALOG_CONTENT_SX, KEY_FIELD_SX } from './backupDialog';
 import type { DialogProps } from './dialogTable';
 
 /** The restore dialog: restores the backup stored under a typed restore key. */
@@ -37,6 +37,7 @@ function RestoreDialogView({ vm }: { vm: RestoreDialogViewModel }) {
           helperText={error ?? ' '}
           fullWidth
           margin="dense"
+          sx={KEY_FIELD_SX}
           slotProps={{ htmlInput: { readOnly: vm.isRestoring, spellCheck: false, autoCapitalize: 'off' } }}
         />
         <Button
