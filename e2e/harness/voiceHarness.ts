@@ -3,18 +3,18 @@
 // built-in clips, the private file system as storage and a cloud client that is offline or scripted.
 import { appConfig } from '../../src/config';
 import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
-import type { IFirebaseService, WinSpeeches } from '../../src/services/firebaseService';
+import type { WinSpeeches } from '../../src/services/firebaseService';
 import { RecordingReporter } from '../../src/services/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
 import { WebAudioClipPlayer, type ClipEvent } from '../../src/services/speech/clipPlayer';
 import { NativeResourceUtil } from '../../src/services/speech/nativeResourceUtil';
 import { SpeechRecognitionService } from '../../src/services/speechRecognitionService';
-import { SpeechItem, TtsService } from '../../src/services/ttsService';
+import { SpeechItem, TtsService, type NameClipSource } from '../../src/services/ttsService';
 import type { X01InputMethod } from '../../src/models/x01InputMethod';
 import { NetworkException } from '../../src/utils/appException';
 
 /** A cloud client without network: every download fails as a connection failure. */
-class OfflineCloud implements IFirebaseService {
+class OfflineCloud implements NameClipSource {
   calls = 0;
   async getNextPlayerSpeech(): Promise<Uint8Array> {
     this.calls++;

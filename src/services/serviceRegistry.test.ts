@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { configureDependencies, registrationTable } from '../injection';
 import { StateError } from '../utils/appException';
 import { FakePermissionService, IPermissionService, PermissionService } from './permissionService';
+import { BackupService, FakeBackupService, IBackupService } from './backupService';
+import { FakeFirebaseService, FirebaseService, IFirebaseService } from './firebaseService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
 import { FakePresentationService, IPresentationService, PresentationService } from './presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
@@ -51,6 +53,8 @@ type Class = abstract new (...args: never[]) => unknown;
 /** The class each interface resolves to, per environment (mobile, windows, macos, test). */
 const resultTable: [ServiceId<unknown>, Class, Class, Class, Class][] = [
   [IPersistenceService, PersistenceService, PersistenceService, PersistenceService, FakePersistenceService],
+  [IBackupService, BackupService, BackupService, BackupService, FakeBackupService],
+  [IFirebaseService, FirebaseService, FirebaseService, FirebaseService, FakeFirebaseService],
   [IReporterService, ReporterService, ReporterService, ReporterService, FakeReporterService],
   [ISpeechRecognitionService, SpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService],
   [ITtsService, TtsService, TtsService, TtsService, FakeTtsService],

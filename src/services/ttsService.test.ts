@@ -1,7 +1,6 @@
 import { Volume } from 'memfs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, UnimplementedError } from '../utils/appException';
-import type { IFirebaseService } from './firebaseService';
 import { RecordingReporter } from './persistenceFixtures';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { FakePersistenceService } from './persistenceService';
@@ -9,7 +8,7 @@ import { FakeSpeechRecognitionService } from './speechRecognitionService';
 import type { ClipPlayer } from './speech/clipPlayer';
 import { NativeResourceUtil } from './speech/nativeResourceUtil';
 import { Uint8ListAudioSource } from './speech/uint8ListAudioSource';
-import { FakeTtsService, nameHash, SpeechItem, TtsService, type WinSpeeches } from './ttsService';
+import { FakeTtsService, nameHash, SpeechItem, TtsService, type NameClipSource, type WinSpeeches } from './ttsService';
 
 /** A player whose clips end when the test says so; it records what it was asked to do. */
 class ManualPlayer implements ClipPlayer {
@@ -41,7 +40,7 @@ class ManualPlayer implements ClipPlayer {
   }
 }
 
-class ScriptedCloud implements IFirebaseService {
+class ScriptedCloud implements NameClipSource {
   calls: string[] = [];
   failure: Error | null = null;
   async getNextPlayerSpeech(name: string, lang: string, platform: string): Promise<Uint8Array> {
