@@ -11,8 +11,12 @@ const engineFiles = [
   'src/utils/canFinish*.ts',
   'src/utils/botHelper*.ts',
 ];
+// Test helpers and fixtures live in src/testing and beside the tests; production code never imports them.
+const testOnlyImports = { group: ['**/testing/*', '**/testing'], message: 'Production code does not use test helpers.' };
+const productionFiles = { files: ['src/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'] };
 const engineForbiddenImports = {
   patterns: [
+    testOnlyImports,
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The rules engine does not use React.' },
     { group: ['@mui/*', '@emotion/*', 'notistack'], message: 'The rules engine does not use the UI toolkit.' },
     { group: ['rxjs', 'rxjs/*'], message: 'The rules engine does not use streams.' },
@@ -38,6 +42,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    ...productionFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testOnlyImports] }] },
   },
   {
     files: engineFiles,

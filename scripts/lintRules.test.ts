@@ -30,3 +30,18 @@ describe('the rules engine stays a leaf', () => {
     expect(await ruleIds(code, 'src/ui/pages/probe.tsx')).toEqual([]);
   });
 });
+
+describe('test helpers stay out of production code', () => {
+  it.each([
+    ["import { RecordingReporter } from '../testing/persistenceFixtures';\nexport const x = RecordingReporter;\n", 'src/services/probe.ts'],
+    ["import { visit } from '../testing/dartsKit';\nexport const x = visit;\n", 'src/models/probe.ts'],
+  ])('refuses %j in %s', async (code, file) => {
+    expect(await ruleIds(code, file)).toContain('no-restricted-imports');
+  });
+
+  it('lets tests and the helpers themselves use them', async () => {
+    const code = "import { visit } from '../testing/dartsKit';\nexport const x = visit;\n";
+    expect(await ruleIds(code, 'src/models/probe.test.ts')).toEqual([]);
+    expect(await ruleIds("import { visit } from './dartsKit';\nexport const x = visit;\n", 'src/testing/probe.ts')).toEqual([]);
+  });
+});

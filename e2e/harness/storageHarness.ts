@@ -2,7 +2,7 @@
 // System, driven through a small API on `window`.
 import { DartsGame } from '../../src/models/dartsGame';
 import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
-import { RecordingReporter, threeLegGame } from '../../src/services/persistenceFixtures';
+import { RecordingReporter, threeLegGame } from '../../src/testing/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
 
 export interface RoundTripResult {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DartsGame } from '../models/dartsGame';
 import { EliminationGame } from '../models/eliminationGame';
 import { HighscoreGame } from '../models/highscoreGame';
@@ -5,9 +6,11 @@ import { Player } from '../models/player';
 import { Settings } from '../models/settings';
 import { SplitscoreGame } from '../models/splitscoreGame';
 import { FileSystemException, RecordError } from '../utils/appException';
-import { joinPath, type FileSystem } from './fileSystem/fileSystem';
-import { PersistenceService } from './persistenceService';
-import { RecordingReporter, threeLegGame } from './persistenceFixtures';
+import { gameFolder } from '../models/gameReader';
+import { GameTypeValues } from '../models/gameType';
+import { joinPath, type FileSystem } from '../services/fileSystem/fileSystem';
+import { asideName, MAX_ASIDE_COPIES, PersistenceService } from '../services/persistenceService';
+import { oneGameOfEachType, RecordingReporter, threeLegGame } from './persistenceFixtures';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const KEPT_USER = '0b8e5f62-2f4a-4c55-9d0c-4a6f3e2b1c0d';
@@ -21,7 +24,8 @@ export interface StorageFixture {
 
 /**
  * The storage cases, run over each file system: first start, migrations, the skip rule of unreadable games,
- * the ".json" filter, clips saved through a temporary file and the language override.
+ * the ".json" filter, clips saved through a temporary file, the language override, and damaged or hostile
+ * files, none of which may cost a good file.
  */
 export function describeStorage(name: string, makeFixture: () => Promise<StorageFixture>): void {
   describe(`PersistenceService over ${name}`, () => {
@@ -39,6 +43,28 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
     const read = (...parts: string[]): Promise<string> => fs.readText(at(...parts));
     const names = async (...parts: string[]): Promise<string[]> =>
       (await fs.list(at(...parts))).map((e) => e.name).sort();
+    const writeBytes = async (bytes: Uint8Array, ...parts: string[]): Promise<void> => {
+      await fs.createDirectory(at(...parts.slice(0, -1)));
+      await fs.writeBytes(at(...parts), bytes);
+    };
+    const bytesOf = async (...parts: string[]): Promise<number[]> => [...(await fs.readBytes(at(...parts)))];
+    /** Every file below the root, by its path below the root, with its bytes; a folder as "folder". */
+    const snapshot = async (): Promise<Map<string, string>> => {
+      const files = new Map<string, string>();
+      const walk = async (folder: string, prefix: string): Promise<void> => {
+        for (const e of await fs.list(folder)) {
+          const name = prefix + e.name;
+          if (e.isDirectory) {
+            files.set(name, 'folder');
+            await walk(e.path, `${name}/`);
+          } else {
+            files.set(name, (await fs.readBytes(e.path)).join(','));
+          }
+        }
+      };
+      await walk(root, '');
+      return files;
+    };
 
     beforeEach(async () => {
       fixture = await makeFixture();
@@ -105,6 +131,81 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(s.backupId).toBeNull();
         expect(reporter.messages).toEqual(['Failed to load settings.']);
       });
+      describe('a read that did not succeed', () => {
+        const fsFailure = () => new FileSystemException('disk busy', 'settings.json', 'EIO');
+        async function storedSettings(): Promise<string> {
+          const s = await storage.getSettings();
+          s.backupId = KEPT_KEY;
+          await storage.saveSettings(s);
+          return read('settings.json');
+        }
+
+        it('saves over the file only with the stored user id and restore key', async () => {
+          const before = JSON.parse(await storedSettings());
+          vi.spyOn(fs, 'readBytes').mockRejectedValueOnce(fsFailure());
+          const fallback = await storage.getSettings();
+          expect(fallback.userId).not.toBe(before.userId);
+          expect(reporter.messages).toEqual(['Failed to load settings.']);
+          fallback.speech = true;
+          expect(await storage.saveSettings(fallback)).toBe(true);
+          const after = JSON.parse(await read('settings.json'));
+          expect([after.userId, after.backupId, after.speech]).toEqual([before.userId, KEPT_KEY, true]);
+          expect([fallback.userId, fallback.backupId]).toEqual([before.userId, KEPT_KEY]);
+        });
+
+        it('refuses the save while the file still cannot be read', async () => {
+          const before = await storedSettings();
+          const reads = vi.spyOn(fs, 'readBytes').mockRejectedValue(fsFailure());
+          const fallback = await storage.getSettings();
+          expect(await storage.saveSettings(fallback)).toBe(false);
+          reads.mockRestore();
+          expect(reporter.messages).toEqual(['Failed to load settings.', 'Failed to load settings.', 'Failed to save settings.']);
+          expect(await read('settings.json')).toBe(before);
+          expect(await storage.saveSettings(await storage.getSettings())).toBe(true);
+        });
+
+        it('keeps a damaged file that could not be copied aside until a copy succeeds', async () => {
+          const damaged = `{"userId":"${KEPT_USER}","backupId":"${KEPT_KEY}","speech":`;
+          await write(damaged, 'settings.json');
+          const copies = vi.spyOn(fs, 'copyFile').mockRejectedValue(fsFailure());
+          const s = await storage.getSettings();
+          expect(await storage.saveSettings(s)).toBe(false);
+          expect(await read('settings.json')).toBe(damaged);
+          copies.mockRestore();
+          expect(await storage.saveSettings(s)).toBe(true);
+          expect(await read(asideName('settings.json', 1))).toBe(damaged);
+          expect(JSON.parse(await read('settings.json'))).toMatchObject({ userId: KEPT_USER, backupId: KEPT_KEY });
+        });
+      });
+
+      it('keeps every damaged file beside, never replacing an earlier copy', async () => {
+        const damages = ['{"userId":', '[1]', '{"userId":'];
+        for (const d of damages) {
+          await write(d, 'settings.json');
+          await storage.getSettings();
+        }
+        // The third damage equals the first, which is already kept.
+        expect(await names()).toEqual(['settings.json', 'settings.json.corrupt', 'settings.json.corrupt.2']);
+        expect([await read('settings.json.corrupt'), await read('settings.json.corrupt.2')]).toEqual(damages.slice(0, 2));
+      });
+
+      it('writes nothing over a damaged file once every name to keep it under is taken', async () => {
+        for (let n = 1; n <= MAX_ASIDE_COPIES; n++) await write(`old ${n}`, asideName('settings.json', n));
+        await write('{"userId":', 'settings.json');
+        const s = await storage.getSettings();
+        expect(await storage.saveSettings(s)).toBe(false);
+        expect(await read('settings.json')).toBe('{"userId":');
+        expect(await read(asideName('settings.json', MAX_ASIDE_COPIES))).toBe(`old ${MAX_ASIDE_COPIES}`);
+      });
+
+      it('treats a file that is not UTF-8 as damaged, keeping its bytes beside', async () => {
+        const bytes = [...new TextEncoder().encode(`{"userId":"${KEPT_USER}","username":"A`), 0xff, 0x22, 0x7d];
+        await writeBytes(new Uint8Array(bytes), 'settings.json');
+        const s = await storage.getSettings();
+        expect(reporter.messages).toEqual(['Failed to load settings.']);
+        expect(s.userId).toBe(KEPT_USER);
+        expect(await bytesOf('settings.json.corrupt')).toEqual(bytes);
+      });
     });
 
     describe('players', () => {
@@ -162,6 +263,31 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(reporter.messages).toEqual(['Failed to load players.']);
         expect(await read('players.json.corrupt')).toBe(damaged);
         expect(await read('players.json')).toBe(damaged);
+      });
+
+      it('refuses to save over a list it could not read or keep, until a read succeeds', async () => {
+        await storage.saveAvailablePlayers([new Player('u1', 'Anna', { id: 'a' })]);
+        const before = await read('players.json');
+        const busy = () => new FileSystemException('busy', 'players.json', 'EIO');
+        const reads = [vi.spyOn(fs, 'readBytes').mockRejectedValue(busy()), vi.spyOn(fs, 'readText').mockRejectedValue(busy())];
+        expect((await storage.getAvailablePlayers('u1')).players).toEqual([]);
+        expect(await storage.saveAvailablePlayers([new Player('u1', 'Bob', { id: 'b' })])).toBe(false);
+        reads.forEach((r) => r.mockRestore());
+        // The list reads again, but the caller never saw it: still refused.
+        expect(await storage.saveAvailablePlayers([new Player('u1', 'Bob', { id: 'b' })])).toBe(false);
+        expect(await read('players.json')).toBe(before);
+        const w = await storage.getAvailablePlayers('u1');
+        expect(await storage.saveAvailablePlayers([...w.players, new Player('u1', 'Bob', { id: 'b' })])).toBe(true);
+        expect((await storage.getAvailablePlayers('u1')).players.map((p) => p.id)).toEqual(['a', 'b']);
+      });
+
+      it('keeps two damaged lists in a row beside', async () => {
+        for (const d of ['{"players":[', '{"players":{}}']) {
+          await write(d, 'players.json');
+          await storage.getAvailablePlayers('u1');
+          expect(await storage.saveAvailablePlayers([])).toBe(true);
+        }
+        expect([await read('players.json.corrupt'), await read('players.json.corrupt.2')]).toEqual(['{"players":[', '{"players":{}}']);
       });
 
       it('saves the list with the given backup mark', async () => {
