@@ -438,5 +438,129 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(await storage.savePhotoForPlayer(at('picked', 'noext'))).toMatch(UUID);
       });
     });
+
+    describe('damaged and hostile files', () => {
+      /** A record with every value of another kind than the readers expect. */
+      const wrongKinds = (record: Record<string, unknown>, keep: string[] = []): Record<string, unknown> =>
+        Object.fromEntries(
+          Object.entries(record).map(([k, v]) => {
+            if (keep.includes(k)) return [k, v];
+            if (typeof v === 'string') return [k, 7];
+            if (typeof v === 'number') return [k, String(v)];
+            if (typeof v === 'boolean') return [k, 'yes'];
+            if (Array.isArray(v)) return [k, { list: v }];
+            return [k, [v]];
+          }),
+        );
+      /** The text as bytes with an invalid UTF-8 byte inside the first name. */
+      const notUtf8 = (text: string): Uint8Array => {
+        const at = text.indexOf('name":"') + 'name":"'.length;
+        const enc = new TextEncoder();
+        return new Uint8Array([...enc.encode(text.slice(0, at)), 0xff, ...enc.encode(text.slice(at))]);
+      };
+      const x01 = (change: Record<string, unknown>): string => JSON.stringify({ ...threeLegGame().toJson(), ...change });
+      const crowd = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `p${i}`, name: `P${i}` }));
+
+      /** What a case puts where: a text, bytes, or a folder in place of the file. */
+      type Damage = string | Uint8Array | 'folder';
+      interface Case {
+        name: string;
+        path: string[];
+        damage: (good: string) => Damage;
+        /** The damaged file still reads, so its migration may rewrite it in place. */
+        readable?: boolean;
+      }
+      const kinds: [string, (good: string) => Damage][] = [
+        ['truncated', (good) => good.slice(0, Math.floor(good.length / 2))],
+        ['empty', () => ''],
+        ['not an object', () => '[{"id":"x"}]'],
+        ['values of the wrong kinds', (good) => JSON.stringify(wrongKinds(JSON.parse(good), ['userId', 'backupId']))],
+        ['a folder', () => 'folder'],
+        ['not UTF-8', (good) => notUtf8(good)],
+      ];
+      const hostile: Case[] = [
+        { name: 'the reported 139-byte file', path: ['playedgames', 'x.json'], damage: () =>
+          '{"id":"x","players":[{"id":"p0","name":"P0"},{"id":"p1","name":"P1"}],"winners":[],"legs":[],"legsNeededToWin":3000,"setsNeededToWin":3000}' },
+        { name: 'negative counts', path: ['playedgames', 'x.json'], damage: () => x01({ id: 'x', legsNeededToWin: -3000, setsNeededToWin: -3000 }) },
+        { name: 'a thousand legs and sets', path: ['playedgames', 'x.json'], damage: () => x01({ id: 'x', legsNeededToWin: 1000, setsNeededToWin: 1000 }) },
+        { name: 'thousands of players', path: ['playedgames', 'x.json'], damage: () =>
+          x01({ id: 'x', players: crowd(5000), winners: [], legsNeededToWin: 2, setsNeededToWin: 2 }) },
+        { name: 'a shanghai of two billion rounds', path: ['playedshanghai', 'x.json'], damage: () =>
+          JSON.stringify({ id: 'x', players: crowd(2), tripleShots: [], startingNumber: -1e9, finalNumber: 1e9 }) },
+        { name: 'a shooter of a billion rounds', path: ['playedshooter', 'x.json'], damage: () =>
+          JSON.stringify({ id: 'x', players: crowd(2), tripleShots: [], rounds: 1e9, targets: [] }) },
+        { name: 'a game id leading out of its folder', path: ['playedgames', 'x.json'], damage: () => x01({ id: '../settings' }) },
+        { name: 'a game id leading into another folder', path: ['playedcricket', 'x.json'], damage: (good) =>
+          JSON.stringify({ ...JSON.parse(good), id: '../playedgames/taken' }) },
+        { name: 'a photo name leading out of the documents folder', path: ['players.json'], damage: (good) =>
+          JSON.stringify({ ...JSON.parse(good), players: [{ id: 'e', managerId: 'm', name: 'Eve', pictureFileName: '../../x.png' }] }),
+          readable: true },
+      ];
+      const targets = [['settings.json'], ['players.json'], ...GameTypeValues.map((t) => [gameFolder(t), 'bad.json'])];
+      const cases: Case[] = [
+        ...targets.flatMap((path) => kinds.map(([kind, damage]) => ({ name: `${path.join('/')}: ${kind}`, path, damage }))),
+        ...hostile,
+      ];
+
+      it.each(cases.map((c) => [c.name, c] as const))('%s costs no other file and no good game', async (_name, c) => {
+        const seeded = await storage.getSettings();
+        seeded.backupId = KEPT_KEY;
+        await storage.saveSettings(seeded);
+        const games = oneGameOfEachType(seeded.userId);
+        for (const g of games) await storage.saveGame(g);
+        await storage.saveAvailablePlayers(games[0].players);
+        const goodText: Record<string, string> = {
+          'settings.json': await read('settings.json'),
+          'players.json': await read('players.json'),
+        };
+        const good = goodText[c.path.join('/')] ?? JSON.stringify(games.find((g) => gameFolder(g.type) === c.path[0])!.toJson());
+        const damage = c.damage(good);
+        if (damage === 'folder') {
+          if (await fs.fileExists(at(...c.path))) await fs.deleteFile(at(...c.path));
+          await fs.createDirectory(at(...c.path));
+        } else if (typeof damage === 'string') {
+          await write(damage, ...c.path);
+        } else {
+          await writeBytes(damage, ...c.path);
+        }
+        const before = await snapshot();
+        const damaged = c.path.join('/');
+
+        // Everything listed is read and saved again, as the screens do.
+        const s = await storage.getSettings();
+        await storage.saveSettings(s);
+        const w = await storage.getAvailablePlayers(s.userId);
+        await storage.saveAvailablePlayers(w.players);
+        const listed: string[] = [];
+        for (const type of GameTypeValues) {
+          for (const g of await storage.getGames(type)) {
+            listed.push(g.id);
+            await storage.saveGame(g);
+          }
+        }
+        await storage.getGamesCount();
+
+        expect(listed).toEqual(expect.arrayContaining(games.map((g) => g.id)));
+        const after = await snapshot();
+        // A settings file that lost its user id gives the players a new manager: nothing else of them changes.
+        const mayChange = new Set([damaged]);
+        if (s.userId !== seeded.userId) {
+          mayChange.add('players.json');
+          const ids = (text: string) => JSON.parse(text).players.map((p: { id: string; name: string }) => [p.id, p.name]);
+          expect(ids(await read('players.json'))).toEqual(ids(goodText['players.json']));
+        }
+        const kept = (path: string) => path.startsWith(`${damaged}.corrupt`);
+        for (const [path, content] of before) {
+          if (!mayChange.has(path)) expect([path, after.get(path)]).toEqual([path, content]);
+        }
+        for (const path of after.keys()) if (!before.has(path)) expect([path, kept(path)]).toEqual([path, true]);
+        // A damaged game file is never written: it stays byte for byte.
+        if (c.path.length === 2) expect(after.get(damaged)).toBe(before.get(damaged));
+        // A damaged settings or players file that was replaced is kept beside first.
+        if (c.path.length === 1 && !c.readable && after.get(damaged) !== before.get(damaged) && before.get(damaged) !== 'folder') {
+          expect([...after.keys()].filter(kept).map((p) => after.get(p))).toContain(before.get(damaged));
+        }
+      });
+    });
   });
 }
