@@ -1,3 +1,4 @@
+import { ArgumentError, RecordError } from '../utils/appException';
 import { CricketGame } from './cricketGame';
 import { DartsGame } from './dartsGame';
 import { EliminationGame } from './eliminationGame';
@@ -37,6 +38,34 @@ describe('readGame', () => {
       expect(back.toJson()).toEqual(game.toJson());
     },
   );
+
+  const stored = (type: GameType, change: Record<string, unknown>) => ({ ...examples[type][1]().toJson(), ...change });
+  const crowd = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `p${i}`, name: `P${i}` }));
+
+  it.each([
+    ['X01', { legsNeededToWin: 3000, setsNeededToWin: 3000 }],
+    ['X01', { legsNeededToWin: -3000, setsNeededToWin: -3000 }],
+    ['X01', { legsNeededToWin: 0 }],
+    ['X01', { setsNeededToWin: 11 }],
+    ['X01', { players: crowd(21), winners: [] }],
+    ['Highscore', { players: crowd(5000), winners: [] }],
+    ['Elimination', { players: crowd(5000), winners: [] }],
+    ['Shanghai', { startingNumber: -1e9, finalNumber: 1e9 }],
+    ['Shanghai', { startingNumber: 1, finalNumber: 21 }],
+    ['Shooter', { rounds: 1e9 }],
+    ['Shooter', { rounds: 0 }],
+    ['Killer', { players: crowd(21) }],
+  ] as const)('refuses a %s record with counts match setup cannot make: %j', (type, change) => {
+    expect(() => readGame(type, stored(type, change))).toThrow(type === 'Killer' ? ArgumentError : RecordError);
+  });
+
+  it.each([
+    ['X01', { legsNeededToWin: 10, setsNeededToWin: 10, players: crowd(20), winners: [] }],
+    ['Shanghai', { startingNumber: 1, finalNumber: 20 }],
+    ['Shooter', { rounds: 10 }],
+  ] as const)('reads a %s record at the limits of match setup: %j', (type, change) => {
+    expect(readGame(type, stored(type, change)).players.length).toBe((change as { players?: unknown[] }).players?.length ?? 2);
+  });
 
   it('moves the visits of an old shanghai file into the flat list', () => {
     const game = readGame('Shanghai', legacyShanghai);
