@@ -7,23 +7,22 @@ import { gameFolder, readGame } from './gameReader';
 import { GameTypeValues, type GameType } from './gameType';
 import { HighscoreGame } from './highscoreGame';
 import { KillerGame } from './killerGame';
-import { Player } from './player';
 import { ShanghaiGame } from './shanghaiGame';
 import { ShooterGame } from './shooterGame';
 import { SplitscoreGame } from './splitscoreGame';
 import legacyShanghai from './fixtures/shanghai-legacy.json';
+import { players } from '../testing/dartsKit';
 
-const players = (): Player[] => [new Player('u1', 'Anna', { id: 'a' }), new Player('u1', 'Bob', { id: 'b' })];
 
 const examples: Record<GameType, [string, () => Game, abstract new (...args: never[]) => Game]> = {
-  X01: ['playedgames', () => new DartsGame(players()), DartsGame],
-  Cricket: ['playedcricket', () => new CricketGame(players(), true), CricketGame],
-  Shanghai: ['playedshanghai', () => new ShanghaiGame(1, 7, players()), ShanghaiGame],
-  Highscore: ['playedhighscore', () => new HighscoreGame(players(), { targetScore: 500 }), HighscoreGame],
-  Shooter: ['playedshooter', () => new ShooterGame(3, [20, 19, 18], players()), ShooterGame],
-  Killer: ['playedkiller', () => new KillerGame(players(), 'Any', 3, false, false, []), KillerGame],
-  Splitscore: ['playedsplitscore', () => new SplitscoreGame(players()), SplitscoreGame],
-  Elimination: ['playedelimination', () => new EliminationGame(players(), 'SingleIn', 'DoubleOut', 301), EliminationGame],
+  X01: ['playedgames', () => new DartsGame(players('Anna', 'Bob')), DartsGame],
+  Cricket: ['playedcricket', () => new CricketGame(players('Anna', 'Bob'), true), CricketGame],
+  Shanghai: ['playedshanghai', () => new ShanghaiGame(1, 7, players('Anna', 'Bob')), ShanghaiGame],
+  Highscore: ['playedhighscore', () => new HighscoreGame(players('Anna', 'Bob'), { targetScore: 500 }), HighscoreGame],
+  Shooter: ['playedshooter', () => new ShooterGame(3, [20, 19, 18], players('Anna', 'Bob')), ShooterGame],
+  Killer: ['playedkiller', () => new KillerGame(players('Anna', 'Bob'), 'Any', 3, false, false, []), KillerGame],
+  Splitscore: ['playedsplitscore', () => new SplitscoreGame(players('Anna', 'Bob')), SplitscoreGame],
+  Elimination: ['playedelimination', () => new EliminationGame(players('Anna', 'Bob'), 'SingleIn', 'DoubleOut', 301), EliminationGame],
 };
 
 describe('readGame', () => {
