@@ -74,7 +74,11 @@ export interface IPersistenceService {
    * could neither load the stored list nor keep it aside, a save that would replace a list it never saw is refused.
    */
   saveAvailablePlayers(players: readonly Player[], options?: { needsBackup?: boolean }): Promise<boolean>;
-  /** The settings; the first read gives the installation its user id and name and saves them. */
+  /**
+   * The settings; the first read gives the installation its user id and name and saves them. A damaged file is
+   * kept beside (under a new numbered name) before the defaults, with the user id and restore key found in it,
+   * replace it; when the file cannot be read or kept, the defaults are returned and nothing is written.
+   */
   getSettings(): Promise<Settings>;
   /**
    * Writes the settings; false (after reporting) when they were not written. A record that did not come from
@@ -95,7 +99,10 @@ export interface IPersistenceService {
    * anything that could leave the documents folder ("..", an absolute path, an empty part) is refused.
    */
   writeStringToFile(fileName: string, text: string, options?: { subFolder?: string }): Promise<void>;
-  /** The whole text of a file directly in the documents folder, or null when there is none. */
+  /**
+   * The whole text of a file directly in the documents folder, or null when there is none. Bytes that are not
+   * valid UTF-8 are a format failure, so such a file counts as unreadable and is never saved back altered.
+   */
   readTextFromFile(fileName: string): Promise<string | null>;
   /** A JSON object file directly in the documents folder, or null when there is none. */
   readJsonFromFile(fileName: string): Promise<JsonRecord | null>;
