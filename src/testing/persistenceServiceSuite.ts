@@ -52,15 +52,18 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
     const snapshot = async (): Promise<Map<string, string>> => {
       const files = new Map<string, string>();
       const walk = async (folder: string, prefix: string): Promise<void> => {
-        for (const e of await fs.list(folder)) {
-          const name = prefix + e.name;
-          if (e.isDirectory) {
-            files.set(name, 'folder');
-            await walk(e.path, `${name}/`);
-          } else {
-            files.set(name, (await fs.readBytes(e.path)).join(','));
-          }
-        }
+        const entries = await fs.list(folder);
+        await Promise.all(
+          entries.map(async (e) => {
+            const name = prefix + e.name;
+            if (e.isDirectory) {
+              files.set(name, 'folder');
+              await walk(e.path, `${name}/`);
+            } else {
+              files.set(name, (await fs.readBytes(e.path)).join(','));
+            }
+          }),
+        );
       };
       await walk(root, '');
       return files;
@@ -507,8 +510,7 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         seeded.backupId = KEPT_KEY;
         await storage.saveSettings(seeded);
         const games = oneGameOfEachType(seeded.userId);
-        for (const g of games) await storage.saveGame(g);
-        await storage.saveAvailablePlayers(games[0].players);
+        await Promise.all([...games.map((g) => storage.saveGame(g)), storage.saveAvailablePlayers(games[0].players)]);
         const goodText: Record<string, string> = {
           'settings.json': await read('settings.json'),
           'players.json': await read('players.json'),
