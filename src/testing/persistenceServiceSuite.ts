@@ -492,9 +492,9 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
           JSON.stringify({ id: 'x', players: crowd(2), tripleShots: [], startingNumber: -1e9, finalNumber: 1e9 }) },
         { name: 'a shooter of a billion rounds', path: ['playedshooter', 'x.json'], damage: () =>
           JSON.stringify({ id: 'x', players: crowd(2), tripleShots: [], rounds: 1e9, targets: [] }) },
-        { name: 'a game id leading out of its folder', path: ['playedgames', 'x.json'], damage: () => x01({ id: '../settings' }) },
+        { name: 'a game id leading out of its folder', path: ['playedgames', 'x.json'], damage: () => x01({ id: '../settings' }), readable: true },
         { name: 'a game id leading into another folder', path: ['playedcricket', 'x.json'], damage: (good) =>
-          JSON.stringify({ ...JSON.parse(good), id: '../playedgames/taken' }) },
+          JSON.stringify({ ...JSON.parse(good), id: '../playedgames/taken' }), readable: true },
         { name: 'a photo name leading out of the documents folder', path: ['players.json'], damage: (good) =>
           JSON.stringify({ ...JSON.parse(good), players: [{ id: 'e', managerId: 'm', name: 'Eve', pictureFileName: '../../x.png' }] }),
           readable: true },
@@ -556,8 +556,11 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
           if (!mayChange.has(path)) expect([path, after.get(path)]).toEqual([path, content]);
         }
         for (const path of after.keys()) if (!before.has(path)) expect([path, kept(path)]).toEqual([path, true]);
-        // A damaged game file is never written: it stays byte for byte.
+        // A damaged game file is reported and skipped, and never written: it stays byte for byte.
         if (c.path.length === 2) expect(after.get(damaged)).toBe(before.get(damaged));
+        if (c.path.length === 2 && !c.readable && before.get(damaged) !== 'folder') {
+          expect(reporter.messages.filter((m) => m?.startsWith('Failed to load game: '))).toHaveLength(1);
+        }
         // A damaged settings or players file that was replaced is kept beside first.
         if (c.path.length === 1 && !c.readable && after.get(damaged) !== before.get(damaged) && before.get(damaged) !== 'folder') {
           expect([...after.keys()].filter(kept).map((p) => after.get(p))).toContain(before.get(damaged));
