@@ -8,13 +8,13 @@ import { Player } from '../models/player';
 import { ShanghaiGame } from '../models/shanghaiGame';
 import { ShooterGame } from '../models/shooterGame';
 import { SplitscoreGame } from '../models/splitscoreGame';
-import type { IReporterService } from '../services/reporterService';
+import { FakeReporterService } from '../services/reporterService';
 import { throwVisits, visit, winLeg } from './dartsKit';
 
 /** Collects what the storage reports, so tests can check the messages. */
-export class RecordingReporter implements IReporterService {
+export class RecordingReporter extends FakeReporterService {
   readonly reports: { error: unknown; message: string | undefined }[] = [];
-  async reportError(error: unknown, _stack: string | null, options?: { message?: string }): Promise<void> {
+  override async reportError(error: unknown, _stack: string | null, options?: { message?: string }): Promise<void> {
     this.reports.push({ error, message: options?.message });
   }
   get messages(): (string | undefined)[] {
