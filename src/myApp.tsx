@@ -5,6 +5,7 @@ import { LocProvider } from './localization/locProvider';
 import { IPersistenceService } from './services/persistenceService';
 import { IReporterService } from './services/reporterService';
 import { getIt } from './services/serviceRegistry';
+import { FirebaseRouteObserver } from './ui/firebaseRouteObserver';
 import { browserHistory, documentVisibility, RouteNavigator } from './ui/navigator';
 import { NavigatorView, type PageRouteTable } from './ui/navigatorView';
 import { RootPage } from './ui/pages/rootPage';
@@ -43,6 +44,7 @@ export function MyApp() {
       routes: appRoutes,
       history: browserHistory(),
       visibility: documentVisibility(),
+      observers: [new FirebaseRouteObserver()],
     });
     const context = new LiveScreenContext(navigator);
     const model = new MainViewModel(getIt.get(IPersistenceService), getIt.get(IReporterService), context);
