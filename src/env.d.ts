@@ -6,3 +6,5 @@ declare const __SENTRY_DSN__: string;
 declare const __DATABASE_URL__: string;
 /** The realtime database's `auth` query parameter; empty sends none. */
 declare const __DATABASE_AUTH__: string;
+/** Base address of the cloud functions; empty means "/functions/" on the page's own origin. */
+declare const __FUNCTIONS_BASE_URL__: string;

@@ -2,7 +2,9 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { DartsGame } from '../../src/models/dartsGame';
 import { FirebaseX01Game, type FirebaseX01GameJson } from '../../src/models/firebaseX01Game';
 import { TripleShot } from '../../src/models/tripleShot';
-import type { DatabaseTree } from '../rtdb/databaseTree';
+import type { BackendDatabase } from '../database';
+import { treeOf, treeSchema, type DatabaseTree } from '../rtdb/databaseTree';
+import { FunctionError, type FunctionHandler, type FunctionModule } from './endpoint';
 
 /**
  * The functions that create and change online X01 matches. Each call is one transaction over the match
@@ -10,24 +12,6 @@ import type { DatabaseTree } from '../rtdb/databaseTree';
  * Everything a call carries is checked against the record; a malformed call is a {@link FunctionError}
  * with a 4xx status, a refusal the protocol foresees answers false (or, for a join, no "joinedPlayers").
  */
-
-/** A refused call and the HTTP status it answers with. */
-export class FunctionError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** What the transport tells a function about its call. */
-export interface FunctionContext {
-  /** The caller's network address, for rate limits. */
-  readonly remoteAddress: string;
-}
-
-export type FunctionHandler = (data: Record<string, unknown>, ctx: FunctionContext) => unknown;
 
 /** The match records as the functions need them. */
 export interface MatchStore {
@@ -75,7 +59,7 @@ const MAX_PLAYERS = 16;
 const NAME_LENGTH = 15;
 
 function invalid(message: string): never {
-  throw new FunctionError(400, message);
+  throw new FunctionError('INVALID_ARGUMENT', message);
 }
 
 function joinIdOf(data: Record<string, unknown>): string {
@@ -141,7 +125,7 @@ function sameSet(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 }
 
-export function createX01GameFunctions(store: MatchStore, options: X01GameOptions = {}): Record<string, FunctionHandler> {
+export function createX01GameFunctions(store: MatchStore, options: X01GameOptions = {}): Record<X01FunctionName, FunctionHandler> {
   const now = options.now ?? Date.now;
   const maxFailedJoins = options.maxFailedJoins ?? 20;
   const joinWindowMs = options.joinWindowMs ?? 60_000;
@@ -168,7 +152,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
       const existing = store.get(code);
       if (existing === null || existing.status === 'finished' || now() - (existing.createdAt ?? 0) > codeReuseAfterMs) return code;
     }
-    throw new FunctionError(503, 'No join code is free; try again later.');
+    throw new FunctionError('UNAVAILABLE', 'No join code is free; try again later.');
   }
 
   /** The match of the call's join code; a missing one answers `missing`. */
@@ -199,7 +183,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
   const joinX01Game: FunctionHandler = (data, ctx) => {
     const address = ctx.remoteAddress;
     if (recentFailures(address).length >= maxFailedJoins) {
-      throw new FunctionError(429, 'Too many failed joins; try again later.');
+      throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many failed joins; try again later.');
     }
     const userId = idOf(data, 'userId');
     const username = nameOf(data, 'username');
@@ -258,7 +242,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
   const startX01Game: FunctionHandler = (data) => {
     const userId = idOf(data, 'userId');
     return withMatch(data, false, (code, record) => {
-      if (record.hostId !== userId) throw new FunctionError(403, 'Only the host starts the match.');
+      if (record.hostId !== userId) throw new FunctionError('PERMISSION_DENIED', 'Only the host starts the match.');
       if (record.status !== 'open' || record.x01Players.length === 0) return false;
       store.putMember(code, 'status', 'playing');
       return true;
@@ -277,7 +261,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
     const winners = data.winners === undefined || data.winners === null ? null : textListOf(data.winners, 'winners', 10_000);
     const players = data.x01Players === undefined || data.x01Players === null ? null : textListOf(data.x01Players, 'x01Players', MAX_PLAYERS);
     return withMatch(data, false, (code, record) => {
-      if (record.status !== 'playing') throw new FunctionError(409, 'The match is not being played.');
+      if (record.status !== 'playing') throw new FunctionError('ABORTED', 'The match is not being played.');
       if (index < record.shots.length) {
         // A repeated submission of a visit already recorded changes nothing.
         const same =
@@ -285,9 +269,9 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
           (winners === null || winners.every((w, i) => record.winners[i] === w)) &&
           (players === null || players.join('\n') === record.x01Players.join('\n'));
         if (same) return true;
-        throw new FunctionError(409, `Visit ${index} is already recorded.`);
+        throw new FunctionError('ABORTED', `Visit ${index} is already recorded.`);
       }
-      if (index > record.shots.length) throw new FunctionError(409, `Visit ${index} comes after a missing one.`);
+      if (index > record.shots.length) throw new FunctionError('ABORTED', `Visit ${index} comes after a missing one.`);
       const next = FirebaseX01Game.copy(record);
       next.shots.push(shot);
       if (players !== null) {
@@ -331,7 +315,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
   const rematchX01Game: FunctionHandler = (data) => {
     const userId = idOf(data, 'userId');
     return withMatch(data, false, (code, record) => {
-      if (!joinedIds(record).includes(userId)) throw new FunctionError(403, 'Only the match\'s users ask for a rematch.');
+      if (!joinedIds(record).includes(userId)) throw new FunctionError('PERMISSION_DENIED', 'Only the match\'s users ask for a rematch.');
       if (record.status !== 'finished') return false;
       if (!record.rematchPlayers.includes(userId)) record.rematchPlayers.push(userId);
       if (joinedIds(record).every((id) => record.rematchPlayers.includes(id))) {
@@ -349,3 +333,22 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
 
   return { createX01Game, joinX01Game, updateX01Game, startX01Game, shotX01Game, rematchX01Game };
 }
+
+export type X01FunctionName = 'createX01Game' | 'joinX01Game' | 'updateX01Game' | 'startX01Game' | 'shotX01Game' | 'rematchX01Game';
+
+const functionsOfDatabase = new WeakMap<BackendDatabase, Record<X01FunctionName, FunctionHandler>>();
+
+/** The match functions of the database a call reaches (one set, with its rate limits, per database). */
+function functionsOf(database: BackendDatabase): Record<X01FunctionName, FunctionHandler> {
+  let functions = functionsOfDatabase.get(database);
+  if (functions === undefined) functionsOfDatabase.set(database, (functions = createX01GameFunctions(treeMatchStore(treeOf(database)))));
+  return functions;
+}
+
+const names: X01FunctionName[] = ['createX01Game', 'joinX01Game', 'updateX01Game', 'startX01Game', 'shotX01Game', 'rematchX01Game'];
+
+/** The online match functions, keeping their records in the database tree. */
+export const x01GamesModule: FunctionModule = {
+  schema: [treeSchema],
+  handlers: Object.fromEntries(names.map((name) => [name, ((data, ctx) => functionsOf(ctx.database)[name](data, ctx)) as FunctionHandler])),
+};

@@ -1,4 +1,4 @@
-import type Database from 'libsql';
+import type { BackendDatabase } from '../database';
 
 /**
  * The realtime database's JSON tree, kept in SQLite. Every node two keys deep ("x01games/ABC",
@@ -18,6 +18,18 @@ export interface TreeEvent {
 export type TreeListener = (event: TreeEvent) => void;
 
 type Json = unknown;
+
+/** The table of the tree, created when the backend's database opens. */
+export const treeSchema = 'CREATE TABLE IF NOT EXISTS rtdb_nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID';
+
+const trees = new WeakMap<BackendDatabase, DatabaseTree>();
+
+/** The one tree of a backend database, shared by its functions and its database server. */
+export function treeOf(database: BackendDatabase): DatabaseTree {
+  let tree = trees.get(database);
+  if (tree === undefined) trees.set(database, (tree = new DatabaseTree(database)));
+  return tree;
+}
 
 /** Depth of a row: the first two keys of a path. */
 const ROW_DEPTH = 2;
@@ -90,8 +102,8 @@ export class DatabaseTree {
   private readonly _upsert;
   private readonly _delete;
 
-  constructor(private readonly _db: Database.Database) {
-    _db.exec('CREATE TABLE IF NOT EXISTS rtdb_nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+  /** Builds the tree over a database opened with {@link treeSchema}. */
+  constructor(private readonly _db: BackendDatabase) {
     this._select = _db.prepare('SELECT value FROM rtdb_nodes WHERE path = ?');
     this._selectPrefix = _db.prepare('SELECT path, value FROM rtdb_nodes WHERE path >= ? AND path < ? ORDER BY path');
     this._upsert = _db.prepare(
@@ -133,7 +145,7 @@ export class DatabaseTree {
     this._pending = pending;
     let result: T;
     try {
-      result = this._db.transaction(fn)();
+      result = this._db.transaction(() => fn());
     } finally {
       this._pending = null;
     }

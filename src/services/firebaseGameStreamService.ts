@@ -1,5 +1,5 @@
 import { asapScheduler, Observable, observeOn, Subject, type Subscription } from 'rxjs';
-import { appConfig, databaseOrigin } from '../config';
+import { appConfig } from '../config';
 import { FirebaseX01Game } from '../models/firebaseX01Game';
 import { AppException, StateError, stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
@@ -51,7 +51,7 @@ export interface IFirebaseGameStreamService {
 export type DatabaseClientFactory = (path: string) => RealtimeDatabaseClient;
 
 export const defaultDatabaseClientFactory: DatabaseClientFactory = (path) =>
-  new RealtimeDatabaseClient(databaseOrigin(), path, appConfig.databaseAuth === '' ? {} : { auth: appConfig.databaseAuth });
+  new RealtimeDatabaseClient(appConfig.databaseUrl, path, appConfig.databaseAuth === '' ? {} : { auth: appConfig.databaseAuth });
 
 /** An index of a list element: "0" or a decimal without a leading zero. */
 const LIST_INDEX = /^(0|[1-9][0-9]*)$/;
