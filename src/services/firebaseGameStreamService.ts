@@ -1,16 +1,14 @@
 import { asapScheduler, Observable, observeOn, Subject, type Subscription } from 'rxjs';
 import { appConfig } from '../config';
 import { FirebaseX01Game } from '../models/firebaseX01Game';
-import { AppException, StateError, stackOf } from '../utils/appException';
+import { StateError, stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { Fake } from '../utils/fake';
 import { tryCancel } from '../utils/typeExtensions';
+import { GenericFirebaseException } from './firebaseService';
 import { DatabaseException, isValidJoinCode, RealtimeDatabaseClient, type DatabaseEvent } from './realtimeDatabase';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
-
-/** The database stream reported an error. */
-export class GenericFirebaseException extends AppException {}
 
 /** A new state of the mirrored record, or a failure of the mirror. */
 export abstract class GameEvent {}
