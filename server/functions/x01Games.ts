@@ -205,7 +205,6 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
     withMatch(data, false, (code, record) => {
       const fields = Object.keys(data).filter((k) => k !== 'joinId' && k !== 'version');
       if (fields.length === 0) invalid('Nothing to update.');
-      if (record.status !== 'open') return false;
       for (const field of fields) {
         const value = data[field];
         switch (field) {
@@ -234,6 +233,8 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
             invalid(`Unknown field ${field}.`);
         }
       }
+      // Only the lobby changes the options; a late change after the start is refused as the protocol foresees.
+      if (record.status !== 'open') return false;
       if (fields.length === 1) store.putMember(code, fields[0] as keyof FirebaseX01GameJson, record.toJson()[fields[0] as keyof FirebaseX01GameJson]);
       else store.put(code, record);
       return true;

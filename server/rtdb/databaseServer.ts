@@ -88,8 +88,10 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
+        // Stop reading; the refusal goes out with "Connection: close".
+        req.removeAllListeners('data');
+        req.pause();
         rejectBody(new HttpFailure(413, 'Payload too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -105,9 +107,14 @@ const corsHeaders = {
   'Access-Control-Allow-Headers': 'Content-Type, Accept',
 };
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
+function sendJson(res: ServerResponse, status: number, value: unknown, close = false): void {
   const body = JSON.stringify(value);
-  res.writeHead(status, { ...corsHeaders, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.writeHead(status, {
+    ...corsHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    ...(close ? { Connection: 'close' } : {}),
+  });
   res.end(body);
 }
 
@@ -145,13 +152,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    // The path as sent: a URL parser would resolve "." and ".." segments before they could be refused.
+    const pathname = (req.url ?? '/').split('?')[0];
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders);
       res.end();
       return;
     }
-    const keys = parseDatabasePath(url.pathname);
+    const keys = parseDatabasePath(pathname);
     const path = keys.join('/');
     if (req.method === 'GET') {
       if ((req.headers.accept ?? '').includes('text/event-stream')) openStream(res, path);
@@ -182,7 +190,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         res.end();
         return;
       }
-      if (e instanceof HttpFailure) sendJson(res, e.status, { error: e.message });
+      if (e instanceof HttpFailure) sendJson(res, e.status, { error: e.message }, !req.complete);
       else {
         console.error('database request failed', e);
         sendJson(res, 500, { error: 'Internal error' });
