@@ -131,8 +131,10 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
   }
 
   async startStreaming(joinId: string): Promise<boolean> {
-    await this.stopStreaming();
+    const stopped = this.stopStreaming();
+    // Taken before the first wait: a stop or start from here on overtakes this start.
     const generation = this._generation;
+    await stopped;
     try {
       if (!isValidJoinCode(joinId)) throw new DatabaseException(`Invalid join code: ${JSON.stringify(joinId)}`);
       const events = await this._openClient(`x01games/${joinId}`).stream();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies } from '../injection';
 import { StateError } from '../utils/appException';
+import { FakeFirebaseGameStreamService, FirebaseGameStreamService, IFirebaseGameStreamService } from './firebaseGameStreamService';
+import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './firebasePresenceService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
 import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry } from './serviceRegistry';
@@ -42,5 +44,7 @@ describe('configureDependencies', () => {
     const persistence = registry.get(IPersistenceService);
     expect(persistence).toBeInstanceOf(test ? FakePersistenceService : PersistenceService);
     expect(registry.get(IPersistenceService)).toBe(persistence);
+    expect(registry.get(IFirebaseGameStreamService)).toBeInstanceOf(test ? FakeFirebaseGameStreamService : FirebaseGameStreamService);
+    expect(registry.get(IFirebasePresenceService)).toBeInstanceOf(test ? FakeFirebasePresence : FirebasePresenceService);
   });
 });
