@@ -12,15 +12,15 @@ const mirroringRoutes = new Set(['/config', '/darts_game']);
 export class FirebaseRouteObserver implements RouteObserver {
   constructor(private readonly _registry: ServiceRegistry = getIt) {}
 
-  didPush(route: Route): void {
+  didPush(route: Route, _previousRoute: Route | null): void {
     this._check(route);
   }
 
-  didPop(route: Route): void {
+  didPop(route: Route, _previousRoute: Route | null): void {
     this._check(route);
   }
 
-  didReplace(newRoute: Route): void {
+  didReplace(newRoute: Route, _oldRoute: Route): void {
     this._check(newRoute);
   }
 
