@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { IFirebaseGameStreamService, type IFirebaseGameStreamService as Mirror } from '../services/firebaseGameStreamService';
-import { ServiceRegistry } from '../services/serviceRegistry';
+import type { IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
 import { FirebaseRouteObserver } from './firebaseRouteObserver';
 import { Route, type RouteKind } from './navigator';
 
 function observerWithMirror() {
   let stops = 0;
-  const registry = new ServiceRegistry();
-  registry.register(IFirebaseGameStreamService, { stopStreaming: async () => void stops++ } as unknown as Mirror);
-  return { observer: new FirebaseRouteObserver(registry), stops: () => stops };
+  const mirror = { stopStreaming: async () => void stops++ } as unknown as IFirebaseGameStreamService;
+  return { observer: new FirebaseRouteObserver(() => mirror), stops: () => stops };
 }
 
 const route = (name: string | null, kind: RouteKind = 'page') => new Route(1, name, undefined, kind, null);

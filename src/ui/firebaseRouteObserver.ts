@@ -1,5 +1,5 @@
-import { IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
-import { getIt, type ServiceRegistry } from '../services/serviceRegistry';
+import { IFirebaseGameStreamService, type IFirebaseGameStreamService as GameStream } from '../services/firebaseGameStreamService';
+import { getIt } from '../services/serviceRegistry';
 import type { Route, RouteObserver } from './navigator';
 
 /** The routes that keep an online match mirrored: its lobby and its match screen. */
@@ -10,7 +10,8 @@ const mirroringRoutes = new Set(['/config', '/darts_game']);
  * match screen: after a page is pushed, popped or put in place of another. Dialogs and removals do not count.
  */
 export class FirebaseRouteObserver implements RouteObserver {
-  constructor(private readonly _registry: ServiceRegistry = getIt) {}
+  /** `lookUp` finds the mirror when a route needs it stopped: the registry's, unless the app gives its own. */
+  constructor(private readonly _lookUp: () => GameStream = () => getIt.get(IFirebaseGameStreamService)) {}
 
   didPush(route: Route, _previousRoute: Route | null): void {
     this._check(route);
@@ -26,6 +27,6 @@ export class FirebaseRouteObserver implements RouteObserver {
 
   private _check(route: Route): void {
     if (route.kind !== 'page' || route.name === null || mirroringRoutes.has(route.name)) return;
-    void this._registry.get(IFirebaseGameStreamService).stopStreaming();
+    void this._lookUp().stopStreaming();
   }
 }
