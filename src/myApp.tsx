@@ -4,8 +4,6 @@ import { useEffect, useState } from 'react';
 import { LocProvider } from './localization/locProvider';
 import { IPersistenceService } from './services/persistenceService';
 import { IReporterService } from './services/reporterService';
-import { IFirebaseGameStreamService } from './services/firebaseGameStreamService';
-import { FirebaseRouteObserver } from './ui/firebaseRouteObserver';
 import { browserHistory, documentVisibility, RouteNavigator } from './ui/navigator';
 import { appDialogTable, dialogComponents } from './ui/dialogs/dialogTable';
 import { MyCustomScrollBehavior } from './ui/myCustomScrollBehavior';
@@ -40,14 +38,13 @@ interface AppParts {
 export function MyApp() {
   const persistence = useService(IPersistenceService);
   const reporter = useService(IReporterService);
-  const gameStream = useService(IFirebaseGameStreamService);
   const [parts] = useState<AppParts>(() => {
     const navigator = new RouteNavigator({
       routes: appRoutes,
       dialogs: appDialogs,
       history: browserHistory(),
       visibility: documentVisibility(),
-      observers: [new FirebaseRouteObserver(() => gameStream)],
+      observers: reporter.navigatorObservers,
     });
     return { navigator, context: new LiveScreenContext(navigator) };
   });

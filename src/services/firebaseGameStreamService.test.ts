@@ -11,12 +11,12 @@ import {
 } from './firebaseGameStreamService';
 import { GenericFirebaseException } from './firebaseService';
 import { DatabaseException, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
-import type { IReporterService } from './reporterService';
+import { RecordingReporter } from './persistenceFixtures';
 
-class Reporter implements IReporterService {
-  readonly reports: unknown[] = [];
-  async reportError(error: unknown): Promise<void> {
-    this.reports.push(error);
+/** A reporter that keeps the reported errors alone. */
+class Reporter extends RecordingReporter {
+  get errors(): unknown[] {
+    return this.reports.map((r) => r.error);
   }
 }
 
@@ -182,7 +182,7 @@ describe('FirebaseGameStreamService', () => {
     const failure = new DatabaseException('refused', 503);
     db.failWith = failure;
     expect(await mirror.startStreaming('ABC')).toBe(false);
-    expect(reporter.reports).toEqual([failure]);
+    expect(reporter.errors).toEqual([failure]);
     db.failWith = null;
     await mirror.startStreaming('ABC');
     db.last.next({ type: 'error', error: new DatabaseException('cancel') });

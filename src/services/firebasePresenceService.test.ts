@@ -4,12 +4,12 @@ import { NetworkException } from '../utils/appException';
 import { FirebasePresenceService, type IPresenceCallback } from './firebasePresenceService';
 import { FirebaseStoreExtension } from './firebaseStoreExtension';
 import { checkDatabasePath, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
-import type { IReporterService } from './reporterService';
+import { RecordingReporter } from './persistenceFixtures';
 
-class Reporter implements IReporterService {
-  readonly reports: unknown[] = [];
-  async reportError(error: unknown): Promise<void> {
-    this.reports.push(error);
+/** A reporter that keeps the reported errors alone. */
+class Reporter extends RecordingReporter {
+  get errors(): unknown[] {
+    return this.reports.map((r) => r.error);
   }
 }
 
@@ -70,7 +70,7 @@ describe('FirebasePresenceService', () => {
     const presence = new FirebasePresenceService(reporter, db.factory);
     db.offline = true;
     await presence.trySetPresence('u1', 'config:ABC');
-    expect(reporter.reports).toEqual([expect.any(NetworkException)]);
+    expect(reporter.errors).toEqual([expect.any(NetworkException)]);
     db.offline = false;
     await presence.tryRemovePresence();
     expect(db.requests.at(-1)).toBe('DELETE presence/u1');

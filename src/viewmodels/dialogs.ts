@@ -1,9 +1,14 @@
+import type { Settings } from '../models/settings';
+
 /**
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
  * with. A dialog joins this table together with its component in ui/dialogs/dialogTable.tsx.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the dialogs are built
-export interface DialogTable {}
+export interface DialogTable {
+  /** The cloud backup, opened with the settings freshly read from storage. */
+  backup: { args: { settings: Settings }; result: undefined };
+  restore: { args: undefined; result: undefined };
+}
 
 /** A dialog table type: id to `{ args, result }`. */
 export type DialogTableShape = object;
