@@ -13,7 +13,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ? Number(process.env.PORT) : 8080;
 const host = process.env.HOST ?? '127.0.0.1';
 
-const databasePort = process.env.DATABASE_PORT ? Number(process.env.DATABASE_PORT) : port + 1;
+// PORT 0 (any free port) leaves the database a free port of its own too.
+const databasePort = process.env.DATABASE_PORT ? Number(process.env.DATABASE_PORT) : port === 0 ? 0 : port + 1;
 
 for (const [name, value] of [['PORT', port], ['DATABASE_PORT', databasePort]] as const) {
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
@@ -30,7 +31,7 @@ const server = await startServer({
   functions: { basePath: functionsBasePath, endpoint: backend.endpoint },
 });
 const database = await startDatabaseServer({ tree: treeOf(backend.database), host, port: databasePort });
-console.log(`Brelvik is running at ${server.url}, its realtime database at ${database.url}`);
+console.log(`Brelvik is running at ${server.url} (realtime database at ${database.url} )`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

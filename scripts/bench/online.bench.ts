@@ -4,11 +4,11 @@
 // The devices run in a few worker threads (both devices of a match in the same one, so that one clock
 // times each visit), so that the simulated phones do not queue behind each other on one thread.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { UpdateGameEvent } from '../../src/services/firebaseGameStreamService';
-import { makeDataDir, removeDataDir, spawnBackend } from '../../server/testing/localBackend';
+import { startBackendProcess } from '../../e2e/support/backendProcess';
+import { makeDataDir, removeDataDir } from '../../server/testing/localBackend';
 import { OnlineDevice } from '../../server/testing/onlineDevice';
 
 const MATCHES = Number(process.env.BENCH_MATCHES ?? 1000);
@@ -18,15 +18,6 @@ const VISITS = 10;
 const THROW_MS = [400, 1200];
 const VISIT = 'VS1:VS1:VS1';
 
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 /** Runs `fn` over the items, `limit` at a time. */
 async function pool<T>(items: T[], limit: number, fn: (item: T) => Promise<void>): Promise<void> {
@@ -124,8 +115,7 @@ async function runDevices(input: WorkerInput): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = await makeDataDir();
-  const [port, databasePort] = [await freePort(), await freePort()];
-  const backend = await spawnBackend(dataDir, port, databasePort);
+  const backend = await startBackendProcess(dataDir);
   const workers: Worker[] = [];
   try {
     const t0 = performance.now();
@@ -134,8 +124,8 @@ async function main(): Promise<void> {
       const input: WorkerInput = {
         first: w * per,
         count: Math.max(0, Math.min(per, MATCHES - w * per)),
-        functionsUrl: `http://127.0.0.1:${port}/functions/`,
-        databaseUrl: `http://127.0.0.1:${databasePort}`,
+        functionsUrl: backend.functionsUrl,
+        databaseUrl: backend.databaseUrl,
       };
       // A worker does not inherit the TypeScript loader: it registers it before loading this file.
       const boot = `(async () => { const { register } = await import('tsx/esm/api'); register(); await import(${JSON.stringify(import.meta.url)}); })()`;
