@@ -184,8 +184,9 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
       debugLog(`firebase invalid path: ${e.path}`);
       return;
     }
+    // `next` is a new record that nothing changes afterwards: the next change is applied to a copy of it.
     this._game = next;
-    this._publish(new UpdateGameEvent(FirebaseX01Game.copy(next)));
+    this._publish(new UpdateGameEvent(next));
   }
 
   private _publish(event: GameEvent): void {
