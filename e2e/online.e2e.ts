@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
-import { makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from '../server/testing/localBackend';
+import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from '../server/testing/localBackend';
 import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
 
 // Two browser contexts are two devices of one match: each mirrors it and follows the other's presence
@@ -26,12 +26,8 @@ afterAll(async () => {
 });
 
 async function call(name: string, data: Record<string, unknown>): Promise<unknown> {
-  const reply = await fetch(`${backend.functionsUrl}${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({ data: { ...data, version: 2 } }),
-  });
-  return ((await reply.json()) as { result: { data: unknown } }).result.data;
+  const reply = await callFunction(backend.functionsUrl, name, data);
+  return (JSON.parse(reply.body) as { result: { data: unknown } }).result.data;
 }
 
 const shown = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 10_000 }).toBe(1);
