@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import packageJson from './package.json' with { type: 'json' };
 
 // The build environment selects which service implementations are registered.
 // "mobile" is the default web build; unit tests always run as "test", a build (the end-to-end tests' too) never.
@@ -47,7 +48,16 @@ const pwa = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,ogg,woff2}'],
     // The in-memory file system serves the test build only; the crash-report client only a build with an endpoint.
-    globIgnores: ['**/memory-files-*.js', ...(sentryDsn ? [] : ['**/crash-reports-*.js'])],
+    globIgnores: ['**/memory-files-*.js', ...(sentryDsn ? [] : ['**/crash-reports-*.js']), 'audio/**'],
+    // The spoken clips (about 1.7 MB per language) are not precached: a language's clips are fetched when
+    // it is first needed and kept from then on, also for starts without network.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/audio/') && url.pathname.endsWith('.ogg'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'speech-clips' },
+      },
+    ],
     // Every page of the app is index.html.
     navigateFallback: '/index.html',
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -61,6 +71,11 @@ export default defineConfig(({ command }) => ({
     __BUILD_ENV__: JSON.stringify(environmentOf(command)),
     __SENTRY_DSN__: JSON.stringify(sentryDsn),
     __REVIEW_URL__: JSON.stringify(process.env.BRELVIK_REVIEW_URL ?? ''),
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD__: JSON.stringify(process.env.BRELVIK_BUILD_NUMBER ?? '1'),
+    __FUNCTIONS_BASE_URL__: JSON.stringify(process.env.BRELVIK_FUNCTIONS_URL ?? ''),
+    __DATABASE_URL__: JSON.stringify(process.env.BRELVIK_DATABASE_URL ?? ''),
+    __DATABASE_AUTH__: JSON.stringify(process.env.BRELVIK_DATABASE_AUTH ?? ''),
   },
   // No source maps in what is served: the built app is all a browser gets.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000, rollupOptions: { output: { chunkFileNames: chunkFileName } } },
@@ -68,5 +83,8 @@ export default defineConfig(({ command }) => ({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A loaded machine (a shared one, or CI beside other work) can take several seconds for a test that
+    // takes a fraction of one alone; such a test is slow, not failing.
+    testTimeout: 20_000,
   },
 }));

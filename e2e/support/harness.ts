@@ -64,7 +64,16 @@ export async function buildHarness(
     logLevel: 'error',
     // The app's static files (the built-in clips) only for the pages that need them.
     publicDir: options.withPublicFiles === true ? join(projectRoot, 'public') : false,
-    define: { __BUILD_ENV__: JSON.stringify(env), __SENTRY_DSN__: JSON.stringify(''), __REVIEW_URL__: JSON.stringify('') },
+    define: {
+      __BUILD_ENV__: JSON.stringify(env),
+      __SENTRY_DSN__: JSON.stringify(''),
+      __REVIEW_URL__: JSON.stringify(''),
+      __FUNCTIONS_BASE_URL__: JSON.stringify(''),
+      __DATABASE_URL__: JSON.stringify(''),
+      __DATABASE_AUTH__: JSON.stringify(''),
+      __APP_VERSION__: JSON.stringify('0.0.0'),
+      __APP_BUILD__: JSON.stringify('1'),
+    },
     build: { outDir: join(dir, 'dist'), emptyOutDir: true, minify: false },
   });
   return join(dir, 'dist');

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies, registrationTable } from '../injection';
+import { FirebaseRouteObserver } from '../ui/firebaseRouteObserver';
 import { StateError } from '../utils/appException';
 import { FakePermissionService, IPermissionService, PermissionService } from './permissionService';
+import { BackupService, FakeBackupService, IBackupService } from './backupService';
+import { FakeFirebaseGameStreamService, FirebaseGameStreamService, IFirebaseGameStreamService } from './firebaseGameStreamService';
+import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './firebasePresenceService';
+import { FakeFirebaseService, FirebaseService, IFirebaseService } from './firebaseService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
 import { FakePresentationService, IPresentationService, PresentationService } from './presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
@@ -51,6 +56,10 @@ type Class = abstract new (...args: never[]) => unknown;
 /** The class each interface resolves to, per environment (mobile, windows, macos, test). */
 const resultTable: [ServiceId<unknown>, Class, Class, Class, Class][] = [
   [IPersistenceService, PersistenceService, PersistenceService, PersistenceService, FakePersistenceService],
+  [IBackupService, BackupService, BackupService, BackupService, FakeBackupService],
+  [IFirebaseService, FirebaseService, FirebaseService, FirebaseService, FakeFirebaseService],
+  [IFirebaseGameStreamService, FirebaseGameStreamService, FirebaseGameStreamService, FirebaseGameStreamService, FakeFirebaseGameStreamService],
+  [IFirebasePresenceService, FirebasePresenceService, FirebasePresenceService, FirebasePresenceService, FakeFirebasePresence],
   [IReporterService, ReporterService, ReporterService, ReporterService, FakeReporterService],
   [ISpeechRecognitionService, SpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService],
   [ITtsService, TtsService, TtsService, TtsService, FakeTtsService],
@@ -93,5 +102,12 @@ describe('configureDependencies', () => {
     // Each row of the table makes its own class: no class is constructed twice.
     expect(new Set(constructed.map((i) => (i as object).constructor)).size).toBe(table.length);
     for (const c of table) expect(registry.isRegistered(c.id), c.id.name).toBe(true);
+  });
+});
+
+describe('the reporter of a real build', () => {
+  it.each(['mobile', 'windows', 'macos'] as const)('in "%s" puts the online-match observer first among the navigator\'s observers', (env) => {
+    const registry = configureDependencies(env, new ServiceRegistry());
+    expect(registry.get(IReporterService).navigatorObservers[0]).toBeInstanceOf(FirebaseRouteObserver);
   });
 });

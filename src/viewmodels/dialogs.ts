@@ -1,3 +1,4 @@
+import type { Settings } from '../models/settings';
 import type { AlertRequest } from './alertDialog';
 
 /**
@@ -5,6 +6,9 @@ import type { AlertRequest } from './alertDialog';
  * with. A dialog joins this table together with its component in ui/dialogs/dialogTable.tsx.
  */
 export interface DialogTable {
+  /** The cloud backup, opened with the settings freshly read from storage. */
+  backup: { args: { settings: Settings }; result: undefined };
+  restore: { args: undefined; result: undefined };
   /** A title, a text and buttons; closes with the value of the button chosen. */
   alert: { args: AlertRequest; result: number | boolean };
   /** A game's rules (formatted text) under "How to play ...?"; closes with true by its OK button. */
