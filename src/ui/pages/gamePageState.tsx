@@ -64,10 +64,9 @@ export function useGamePageServices(): GamePageServices {
   };
 }
 
-/** Reports an analytics event where the reporter offers them; never awaited by the caller's flow. */
+/** Reports an analytics event; the flow that reports it does not wait for it. */
 export function reportAnalytics(reporter: IReporterService, eventName: string, page: string, data: Record<string, string>): void {
-  const withEvents = reporter as IReporterService & { reportEvent?: (name: string, page: string, options?: { data?: Record<string, string> }) => Promise<void> };
-  void withEvents.reportEvent?.(eventName, page, { data })?.catch(() => undefined);
+  void reporter.reportEvent(eventName, page, { data }).catch(() => undefined);
 }
 
 /** The common menu entries: announcements, full screen, then the how-to entry. */
