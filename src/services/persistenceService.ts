@@ -1,16 +1,18 @@
 import type { Game } from '../models/game';
 import { gameFolder, readGame, type GameOfType } from '../models/gameReader';
-import type { GameType } from '../models/gameType';
+import { GameTypeValues, type GameType } from '../models/gameType';
+import type { X01GameFigures } from '../models/x01GameFigures';
 import type { Player } from '../models/player';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
-import { isException, stackOf, wrapPlatformError } from '../utils/appException';
+import { isException, stackOf, StateError, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
 import { UsernameGenerator } from '../utils/usernameGenerator';
 import { newUuid } from '../utils/uuid';
 import { joinPath, type FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
+import { GameSummaryStore, isX01Family, type X01FamilyType } from './gameSummaryStore';
 import { extensionOf, isPlainName, lastComponent, plainName } from './fileSystem/pathResolver';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
@@ -45,6 +47,10 @@ export interface IPersistenceService {
   /** The stored games of one type, in the order the file system lists them; unreadable files are reported and skipped. */
   getGames<T extends GameType>(type: T, options?: { initializeFile?: boolean }): Promise<GameOfType[T][]>;
   saveGame(game: Game, options?: { needsBackup?: boolean }): Promise<void>;
+  /** Deletes the file a game was read from (`getGames` with `initializeFile`); fails when it cannot. */
+  deleteGame(game: Game): Promise<void>;
+  /** The statistics figures of the stored games of an X01-family type, in listing order, from their summary. */
+  getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]>;
   /** The number of stored X01 games. */
   getGamesCount(): Promise<number>;
   /** The known players, migrated and sorted by name, with the stored backup flag. */
@@ -88,10 +94,16 @@ function salvageUuid(text: string, key: string): string | null {
 export class PersistenceService implements IPersistenceService {
   readonly fileSystem: FileSystem;
   private readonly _reporter: IReporterService;
+  private readonly _summaries: GameSummaryStore;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
     this.fileSystem = fileSystem;
+    this._summaries = new GameSummaryStore({
+      fileSystem,
+      documentsFolder: () => this.getAppDataFolder(),
+      report: (e, message) => this._report(e, message),
+    });
   }
 
   private _report(e: unknown, message: string): void {
@@ -116,6 +128,8 @@ export class PersistenceService implements IPersistenceService {
     const folder = this._path(root, ...parts.slice(0, -1));
     const target = this._path(folder, parts[parts.length - 1]);
     if (!(await this.fileSystem.directoryExists(folder))) await this.fileSystem.createDirectory(folder);
+    const summarised = parts.length === 2 ? GameTypeValues.find((t) => isX01Family(t) && gameFolder(t) === parts[0]) : undefined;
+    if (summarised !== undefined && isX01Family(summarised)) await this._summaries.forget(summarised, parts[1]);
     await this.fileSystem.writeText(target, text);
   }
 
@@ -262,7 +276,9 @@ export class PersistenceService implements IPersistenceService {
     try {
       game.needsBackup = options.needsBackup ?? true;
       const text = JSON.stringify(game.toJson());
-      await this.writeStringToFile(`${plainName(game.id, 'game id')}.json`, text, { subFolder: gameFolder(game.type) });
+      const fileName = `${plainName(game.id, 'game id')}.json`;
+      await this.writeStringToFile(fileName, text, { subFolder: gameFolder(game.type) });
+      if (isX01Family(game.type)) await this._summaries.saved(game.type, fileName, text);
     } catch (e) {
       this._report(e, 'Failed to save game.');
     }
@@ -296,6 +312,19 @@ export class PersistenceService implements IPersistenceService {
       this._report(e, 'Failed to load games.');
     }
     return games;
+  }
+
+  async deleteGame(game: Game): Promise<void> {
+    if (typeof game.file !== 'string') throw new StateError('The game was not read from a file');
+    await this.fileSystem.deleteFile(game.file);
+    if (isX01Family(game.type)) await this._summaries.forget(game.type, lastComponent(game.file));
+  }
+
+  getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]> {
+    return this._summaries.figures(type).catch((e: unknown) => {
+      this._report(e, 'Failed to load games.');
+      return [];
+    });
   }
 
   async getGamesCount(): Promise<number> {
