@@ -4,38 +4,16 @@ import { AggregatedStatistics } from './aggregatedStatistics';
 import { CricketStatistics } from './cricketStatistics';
 import type { CricketGame } from './cricketGame';
 import { DartsGame } from './dartsGame';
-import type { DartOutRule } from './dartOutRule';
 import { players, throwVisits, winLeg } from './fixtures/dartsKit';
 import { Player } from './player';
 import { TripleShotMprStatistics } from './tripleShotMprStatistics';
 import type { TripleShotGame } from './tripleShotGame';
 import { X01Statistics } from './x01Statistics';
-import type { X01GameFigures, X01PlayerFigures } from './x01GameFigures';
+import { figures as game } from './fixtures/figuresKit';
 
 function reporter(): { reportError: (e: unknown) => void; errors: unknown[] } {
   const errors: unknown[] = [];
   return { errors, reportError: (e) => void errors.push(e) };
-}
-
-const ZERO: Omit<X01PlayerFigures, 'id'> = {
-  wonLegs: 0, average: 0, firstNineAverage: 0, highestThreeDarts: 0, plus100: 0, plus140: 0, count180: 0,
-  highestFinish: 0, minDartsToFinish: 0, checkoutPercent: 0,
-};
-
-/** One game's figures: players given as [id, figures that differ from zero]. */
-function game(
-  date: string | null,
-  entries: [string, Partial<X01PlayerFigures>][],
-  extra: { rule?: DartOutRule; legs?: number; winner?: string | null } = {},
-): X01GameFigures {
-  return {
-    date: date === null ? null : new Date(date),
-    startScore: 501,
-    dartOutRule: extra.rule ?? 'DoubleOut',
-    playedLegs: extra.legs ?? 1,
-    winnerId: extra.winner ?? null,
-    players: entries.map(([id, f]) => ({ ...ZERO, ...f, id })),
-  };
 }
 
 const anna = (): Player => new Player('u', 'Anna', { id: 'a' });
