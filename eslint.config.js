@@ -23,6 +23,23 @@ const engineForbiddenImports = {
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'fetch', 'HTMLElement', 'crypto']
   .map((name) => ({ name, message: 'The rules engine does not touch the DOM or the platform.' }));
 
+// View models own the screens' logic but build no user interface: no React, no UI toolkit, nothing of ui/.
+const viewModelForbiddenImports = {
+  patterns: [
+    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'View models do not use React.' },
+    { group: ['@mui/*', '@emotion/*', 'notistack', 'recharts'], message: 'View models do not use the UI toolkit.' },
+    { group: ['**/ui/*', '**/ui/**', '**/ui'], message: 'View models do not reach the screens; ask through the screen context.' },
+  ],
+};
+
+// Services serve the view models and screens and know neither.
+const serviceForbiddenImports = {
+  patterns: [
+    { group: ['**/ui/*', '**/ui/**', '**/ui'], message: 'Services do not reach the screens.' },
+    { group: ['**/viewmodels/*', '**/viewmodels/**', '**/viewmodels'], message: 'Services do not reach the view models.' },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**'] },
   js.configs.recommended,
@@ -46,5 +63,15 @@ export default tseslint.config(
       'no-restricted-imports': ['error', engineForbiddenImports],
       'no-restricted-globals': ['error', ...domGlobals],
     },
+  },
+  {
+    files: ['src/viewmodels/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', viewModelForbiddenImports] },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', serviceForbiddenImports] },
   },
 );

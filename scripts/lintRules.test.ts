@@ -30,3 +30,24 @@ describe('the rules engine stays a leaf', () => {
     expect(await ruleIds(code, 'src/ui/pages/probe.tsx')).toEqual([]);
   });
 });
+
+describe('the layers keep to their own', () => {
+  it.each([
+    ["import { useState } from 'react';\nexport const x = useState;\n", 'src/viewmodels/probeViewModel.ts'],
+    ["import { Button } from '@mui/material';\nexport const x = Button;\n", 'src/viewmodels/probeViewModel.ts'],
+    ["import { RouteNavigator } from '../ui/navigator';\nexport const x = RouteNavigator;\n", 'src/viewmodels/probeViewModel.ts'],
+    ["import type { DialogProps } from '../ui/dialogs/dialogTable';\nexport type X = DialogProps<1, 2>;\n", 'src/viewmodels/probeViewModel.ts'],
+    ["import { appTheme } from '../ui/theme';\nexport const x = appTheme;\n", 'src/services/probeService.ts'],
+    ["import { MainViewModel } from '../viewmodels/mainViewModel';\nexport const x = MainViewModel;\n", 'src/services/probeService.ts'],
+    ["import { NavigatorView } from '../../ui/navigatorView';\nexport const x = NavigatorView;\n", 'src/services/fileSystem/probe.ts'],
+  ])('refuses %j in %s', async (code, file) => {
+    expect(await ruleIds(code, file)).toContain('no-restricted-imports');
+  });
+
+  it('lets view models use their own contracts and the services, and services the utilities', async () => {
+    const vm = "import type { ScreenContext } from './screenContext';\nimport { getIt } from '../services/serviceRegistry';\nexport const x = getIt;\nexport type C = ScreenContext;\n";
+    expect(await ruleIds(vm, 'src/viewmodels/probeViewModel.ts')).toEqual([]);
+    const service = "import { StateError } from '../utils/appException';\nexport const x = StateError;\n";
+    expect(await ruleIds(service, 'src/services/probeService.ts')).toEqual([]);
+  });
+});

@@ -4,20 +4,34 @@ import { SnackbarProvider } from 'notistack';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocProvider } from '../../src/localization/locProvider';
+import { dialogComponents, type DialogProps } from '../../src/ui/dialogs/dialogTable';
 import { browserHistory, documentVisibility, RouteNavigator } from '../../src/ui/navigator';
 import { NavigatorView, type PageRouteTable } from '../../src/ui/navigatorView';
 import { useScreenContext, useWillPopGuard } from '../../src/ui/screenContextProvider';
 
+/** The routes and dialogs of this page. */
+interface HarnessRoutes {
+  '/': undefined;
+  '/guarded': undefined;
+}
+interface HarnessDialogs {
+  ask: { args: undefined; result: string };
+}
+
+function AskDialog({ close }: DialogProps<undefined, string>) {
+  return (
+    <DialogContent>
+      <Button onClick={() => close('yes')}>Yes</Button>
+    </DialogContent>
+  );
+}
+
 function HomePage() {
-  const context = useScreenContext();
+  const context = useScreenContext<HarnessRoutes, HarnessDialogs>();
   const [count, setCount] = useState(0);
   const [answer, setAnswer] = useState('none');
   const ask = async () => {
-    const value = await context.showDialog<string>((close) => (
-      <DialogContent>
-        <Button onClick={() => close('yes')}>Yes</Button>
-      </DialogContent>
-    ));
+    const value = await context.showDialog({ id: 'ask', args: undefined });
     setAnswer(String(value));
   };
   return (
@@ -52,7 +66,8 @@ const routes: PageRouteTable = new Map([
   ['/guarded', { build: () => <GuardedPage /> }],
 ]);
 
-const navigator = new RouteNavigator({ routes, history: browserHistory(), visibility: documentVisibility() });
+const dialogs = dialogComponents<HarnessDialogs>({ ask: AskDialog });
+const navigator = new RouteNavigator({ routes, dialogs, history: browserHistory(), visibility: documentVisibility() });
 navigator.start();
 const root = document.createElement('div');
 document.body.append(root);

@@ -71,7 +71,11 @@ describe('Score', () => {
     const game = new DartsGame([a, b]);
     play(game, visit('T20 T20 T20'), visit('1 1 1'), visit('T20 T20 T20'), visit('1 1 1'), visit('T20 T19'));
     const s = panel(game, a);
+    let calls = 0;
+    s.addListener(() => calls++);
     update(s, game, a, null, { suggestions: true });
+    // Many fields changed, one notification.
+    expect(calls).toBe(1);
     expect(s.totalScore).toBe(24);
     expect(slots(s.shots)).toEqual(['T20', 'T19', '']);
     expect(s.roundScore).toBe(117);

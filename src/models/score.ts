@@ -313,8 +313,19 @@ export class Score extends ChangeNotifier {
   /**
    * Recomputes the panel from an X01-family game and the statistics of the shown leg. The panel's player must
    * be a player of the game.
+   * Listeners hear of it once, however many fields change.
    */
   update(
+    game: DartsGame,
+    statistics: X01Statistics,
+    focusedPlayer: Player | null,
+    finishedPlayer: Player | null,
+    options: ScoreUpdateOptions = {},
+  ): void {
+    this.batch(() => this._update(game, statistics, focusedPlayer, finishedPlayer, options));
+  }
+
+  private _update(
     game: DartsGame,
     statistics: X01Statistics,
     focusedPlayer: Player | null,
@@ -325,7 +336,7 @@ export class Score extends ChangeNotifier {
       visitScoreInput = 0,
       suggestions = false,
       beginnerSuggestions = false,
-    }: ScoreUpdateOptions = {},
+    }: ScoreUpdateOptions,
   ): void {
     const id = this.player.id;
     this.isVisitScore = x01InputMethod === 'enterVisit';

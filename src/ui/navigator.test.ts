@@ -69,6 +69,9 @@ const routes = new Map<string, RouteDefinition>([
   ['presentation', {}],
 ]);
 
+const dialogs = new Map([['probe', () => null]]);
+const probeDialog = { id: 'probe', args: undefined };
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 const names = (nav: RouteNavigator) => nav.routes.map((r) => r.name ?? 'dialog');
 const describeRoute = (r: Route | null) => (r === null ? 'none' : `${r.kind}:${r.name ?? ''}`);
@@ -84,7 +87,7 @@ function recordingObserver(log: string[]): RouteObserver {
 
 function setUp(history = new MemoryHistory(), visibility: AppVisibilitySource | null = null) {
   const log: string[] = [];
-  const nav = new RouteNavigator({ routes, history, visibility, observers: [recordingObserver(log)] });
+  const nav = new RouteNavigator({ routes, history, visibility, dialogs, observers: [recordingObserver(log)] });
   nav.start();
   log.length = 0;
   return { nav, history, log };
@@ -121,7 +124,7 @@ describe('RouteNavigator stack', () => {
     const { nav, history, log } = setUp();
     const a = nav.pushNamed('/a');
     void nav.pushNamed('/b');
-    const dialog = nav.pushDialog(() => null);
+    const dialog = nav.pushDialog(probeDialog);
     log.length = 0;
     void nav.pushNamedAndRemoveUntil('/c', (name) => name === '/');
     expect(names(nav)).toEqual(['/', '/c']);
@@ -158,19 +161,24 @@ describe('RouteNavigator stack', () => {
     expect(names(nav)).toEqual(['/']);
     expect(() => nav.pop()).toThrow(StateError);
     expect(() => new RouteNavigator({ routes: new Map([['/a', {}]]) })).toThrow(StateError);
+    expect(() => nav.pushNamed('/nowhere')).toThrow('No page is registered for the route "/nowhere"');
+    expect(() => nav.pushDialog({ id: 'nodialog', args: undefined })).toThrow('No dialog is registered under the id "nodialog"');
+    // A page that reads an argument record cannot be pushed without one.
+    expect(() => nav.pushNamed('/config')).toThrow('The route "/config" needs its argument record');
+    expect(names(nav)).toEqual(['/']);
   });
 
   it('tells observers dialogs apart from pages', () => {
     const { nav, log } = setUp();
-    void nav.pushDialog(() => null);
+    void nav.pushDialog(probeDialog);
     nav.pop();
     expect(log).toEqual(['push dialog: over page:/', 'pop dialog: to page:/']);
   });
 
   it('closes a dialog below another one without touching the top', async () => {
     const { nav, history, log } = setUp();
-    const lower = nav.pushDialog(() => null);
-    void nav.pushDialog(() => null);
+    const lower = nav.pushDialog(probeDialog);
+    void nav.pushDialog(probeDialog);
     const [, first, second] = nav.routes;
     nav.closeRoute(first, 'lower');
     await expect(lower).resolves.toBe('lower');
@@ -239,7 +247,7 @@ describe('RouteNavigator will-pop guards and the back button', () => {
     void nav.pushNamed('/a');
     const guard = vi.fn(() => false);
     nav.addWillPopGuard(nav.top, guard);
-    const dialog = nav.pushDialog(() => null);
+    const dialog = nav.pushDialog(probeDialog);
     expect(history.paths).toEqual(['/', '/a', '/a']);
     history.back();
     await expect(dialog).resolves.toBeUndefined();
@@ -283,7 +291,7 @@ describe('RouteNavigator focus and visibility', () => {
         onAppShown: () => events.push(`${label} shown`),
       });
     listen(nav.top, 'root');
-    void nav.pushDialog(() => null);
+    void nav.pushDialog(probeDialog);
     nav.pop();
     expect(events).toEqual([]);
 

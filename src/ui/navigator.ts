@@ -1,6 +1,6 @@
 import { StateError } from '../utils/appException';
 import { ChangeNotifier } from '../utils/changeNotifier';
-import type { AppNavigator } from './screenContext';
+import type { DialogComponentMap } from './dialogs/dialogTable';
 
 /** A page is a screen of the route table; a dialog is shown above the pages and has no name. */
 export type RouteKind = 'page' | 'dialog';
@@ -56,6 +56,12 @@ export interface AppVisibilitySource {
   listen(onChange: (visible: boolean) => void): () => void;
 }
 
+/** A dialog as the navigator keeps it: its id in the dialog table and its argument record. */
+export interface DialogRouteRequest {
+  readonly id: string;
+  readonly args: unknown;
+}
+
 /** One entry of the route stack. */
 export class Route {
   readonly key: number;
@@ -63,14 +69,14 @@ export class Route {
   readonly name: string | null;
   readonly arguments: unknown;
   readonly kind: RouteKind;
-  /** What a dialog shows (its builder); null for a page. */
-  readonly content: unknown;
+  /** What a dialog shows (its request: id and arguments); null for a page. */
+  readonly content: DialogRouteRequest | null;
   readonly result: Promise<unknown>;
   /** @internal */ readonly _guards = new Set<WillPopGuard>();
   /** @internal */ readonly _listeners = new Set<RouteLifecycleListener>();
   /** @internal */ _complete!: (value: unknown) => void;
 
-  constructor(key: number, name: string | null, args: unknown, kind: RouteKind, content: unknown) {
+  constructor(key: number, name: string | null, args: unknown, kind: RouteKind, content: DialogRouteRequest | null) {
     this.key = key;
     this.name = name;
     this.arguments = args;
@@ -103,6 +109,8 @@ export interface RouteNavigatorOptions {
   readonly history?: HistoryAdapter | null;
   readonly visibility?: AppVisibilitySource | null;
   readonly observers?: readonly RouteObserver[];
+  /** The dialog table: dialog id to component (none: no dialogs). */
+  readonly dialogs?: DialogComponentMap;
 }
 
 /**
@@ -113,8 +121,9 @@ export interface RouteNavigatorOptions {
  * the entry is pushed again). History moves are asynchronous, so while one is under way further history
  * writes wait for it; the stack itself always changes at once.
  */
-export class RouteNavigator extends ChangeNotifier implements AppNavigator {
+export class RouteNavigator extends ChangeNotifier {
   private readonly _routes: ReadonlyMap<string, RouteDefinition>;
+  private readonly _dialogs: DialogComponentMap;
   private readonly _history: HistoryAdapter | null;
   private readonly _visibility: AppVisibilitySource | null;
   private _observers: readonly RouteObserver[];
@@ -138,6 +147,7 @@ export class RouteNavigator extends ChangeNotifier implements AppNavigator {
   constructor(options: RouteNavigatorOptions) {
     super();
     this._routes = options.routes;
+    this._dialogs = options.dialogs ?? new Map();
     this._history = options.history ?? null;
     this._visibility = options.visibility ?? null;
     this._observers = options.observers ?? [];
@@ -211,9 +221,13 @@ export class RouteNavigator extends ChangeNotifier implements AppNavigator {
     return route.result as Promise<R | undefined>;
   }
 
-  /** Shows a dialog route above the stack; resolves with the value it is closed with. */
-  pushDialog<R = unknown>(content: unknown): Promise<R | undefined> {
-    const route = new Route(this._nextKey++, null, undefined, 'dialog', content);
+  /**
+   * Shows a dialog route above the stack; resolves with the value it is closed with. An id that is not in
+   * the dialog table is a programming error.
+   */
+  pushDialog<R = unknown>(request: DialogRouteRequest): Promise<R | undefined> {
+    if (!this._dialogs.has(request.id)) throw new StateError(`No dialog is registered under the id "${request.id}"`);
+    const route = new Route(this._nextKey++, null, request.args, 'dialog', request);
     const previous = this.top;
     this._stack.push(route);
     this._tell((o) => o.didPush?.(route, previous));
@@ -302,6 +316,11 @@ export class RouteNavigator extends ChangeNotifier implements AppNavigator {
     this._changed(null);
   }
 
+  /** The component of a dialog id of the table. */
+  dialogComponent(id: string): DialogComponentMap extends ReadonlyMap<string, infer C> ? C | undefined : never {
+    return this._dialogs.get(id);
+  }
+
   isCurrent(route: Route): boolean {
     return this.top === route;
   }
@@ -319,7 +338,11 @@ export class RouteNavigator extends ChangeNotifier implements AppNavigator {
   // ----- stack -----
 
   private _newPage(name: string, args: unknown): Route {
-    if (!this._routes.has(name)) throw new StateError(`Unknown route: ${name}`);
+    const definition = this._routes.get(name);
+    if (definition === undefined) throw new StateError(`No page is registered for the route "${name}"`);
+    if (definition.needsArguments === true && args === undefined) {
+      throw new StateError(`The route "${name}" needs its argument record`);
+    }
     return new Route(this._nextKey++, name, args, 'page', null);
   }
 

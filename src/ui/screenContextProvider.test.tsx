@@ -9,14 +9,39 @@ import { FakeReporterService } from '../services/reporterService';
 import { BaseViewModel } from '../viewmodels/baseViewModel';
 import { browserHistory, RouteNavigator } from './navigator';
 import { NavigatorView, type PageRouteTable } from './navigatorView';
-import type { ScreenContext } from './screenContext';
+import type { RouteArgumentsTable } from '../viewmodels/routes';
+import type { ScreenContext, ScreenContextOf } from '../viewmodels/screenContext';
+import { dialogComponents, type DialogProps } from './dialogs/dialogTable';
 import { useScreenContext } from './screenContextProvider';
+
+/** The dialogs of this test: one question that closes with the answer chosen. */
+interface TestDialogs {
+  ask: { args: { question: string }; result: string };
+}
+type TestContext = ScreenContextOf<RouteArgumentsTable, TestDialogs>;
+
+function AskDialog({ args, close }: DialogProps<{ question: string }, string>) {
+  return (
+    <DialogContent>
+      {args.question}
+      <Button onClick={() => close('yes')}>Yes</Button>
+    </DialogContent>
+  );
+}
+
+const dialogs = dialogComponents<TestDialogs>({ ask: AskDialog });
 
 /** A view model that keeps its screen context, as every view model does. */
 class DemoViewModel extends BaseViewModel {
-  constructor(context: ScreenContext) {
-    super(new FakeReporterService(), context);
+  readonly screen: TestContext;
+  constructor(context: TestContext) {
+    // The app's view models take the app's context; this one knows the test's dialogs as well.
+    super(new FakeReporterService(), context as unknown as ScreenContext);
+    this.screen = context;
     this.callInit();
+  }
+  ask(): Promise<string | undefined> {
+    return this.screen.showDialog({ id: 'ask', args: { question: 'Really?' } });
   }
   undoLabel(): string {
     return this.context.loc?.UNDO ?? 'no texts';
@@ -27,7 +52,7 @@ class DemoViewModel extends BaseViewModel {
 const models: DemoViewModel[] = [];
 
 function DemoPage() {
-  const context = useScreenContext();
+  const context = useScreenContext<RouteArgumentsTable, TestDialogs>();
   const [vm] = useState(() => new DemoViewModel(context));
   useEffect(() => {
     models.push(vm);
@@ -47,7 +72,7 @@ function Shell({ navigator, locale }: { navigator: RouteNavigator; locale: strin
   );
 }
 
-function renderShell(navigator = new RouteNavigator({ routes })) {
+function renderShell(navigator = new RouteNavigator({ routes, dialogs })) {
   navigator.start();
   const view = render(<Shell navigator={navigator} locale="en" />);
   return { navigator, view, vm: models[models.length - 1] };
@@ -79,19 +104,16 @@ describe('the live screen context', () => {
     const { navigator, vm } = renderShell();
     let answer!: Promise<string | undefined>;
     act(() => {
-      answer = vm.context.showDialog<string>((close) => (
-        <DialogContent>
-          <Button onClick={() => close('yes')}>Yes</Button>
-        </DialogContent>
-      ));
+      answer = vm.ask();
     });
     expect(navigator.top.kind).toBe('dialog');
+    expect(screen.getByText('Really?')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByRole('dialog')).toBeNull();
 
     act(() => {
-      answer = vm.context.showDialog<string>(() => <DialogContent>Question</DialogContent>);
+      answer = vm.ask();
     });
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await expect(answer).resolves.toBeUndefined();
@@ -99,10 +121,10 @@ describe('the live screen context', () => {
   });
 
   it('closes the top dialog with the browser back button', async () => {
-    const { navigator, vm } = renderShell(new RouteNavigator({ routes, history: browserHistory() }));
+    const { navigator, vm } = renderShell(new RouteNavigator({ routes, dialogs, history: browserHistory() }));
     let answer!: Promise<unknown>;
     act(() => {
-      answer = vm.context.showDialog(() => <DialogContent>Question</DialogContent>);
+      answer = vm.ask();
     });
     expect(screen.getByRole('dialog')).toBeTruthy();
     window.history.back();

@@ -1,34 +1,42 @@
 import { Box, Button, Dialog } from '@mui/material';
 import { useSnackbar, type ProviderContext, type SnackbarKey } from 'notistack';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Loc } from '../localization/loc';
 import { LocContext } from '../localization/locProvider';
 import { StateError } from '../utils/appException';
 import type { Route, RouteLifecycleListener, RouteNavigator, WillPopGuard } from './navigator';
-import type { MediaSize, ScreenContext, SnackBarRequest } from './screenContext';
+import type { DialogIdOf, DialogRequestOf, DialogResultOf, DialogTable, DialogTableShape } from '../viewmodels/dialogs';
+import type { RouteArgumentsTable, RouteTableShape, TypedNavigator } from '../viewmodels/routes';
+import type { MediaSize, ScreenContextOf, SnackBarRequest } from '../viewmodels/screenContext';
+import type { DialogProps } from './dialogs/dialogTable';
 
 /** The app's navigator, for everything below the navigator view. */
 export const NavigatorContext = createContext<RouteNavigator | null>(null);
 /** The route whose page or dialog is being built. */
 export const RouteContext = createContext<Route | null>(null);
 
-type DialogBuilder = (close: (value?: unknown) => void) => ReactNode;
-
 /**
  * The screen context of one page (or of the app root). Texts, bars and the mounted flag are bound by
  * the component that owns it at each render, so a view model that keeps the context reads the current
  * language and shows bars through the current provider.
  */
-export class LiveScreenContext implements ScreenContext {
-  readonly navigator: RouteNavigator;
+export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, D extends DialogTableShape = DialogTable>
+  implements ScreenContextOf<R, D>
+{
+  /** The untyped navigator behind {@link navigator}. */
+  readonly routeNavigator: RouteNavigator;
   private readonly _win: Window | null;
   private _mounted = true;
   private _loc: Loc | null = null;
   private _snackbars: ProviderContext | null = null;
 
   constructor(navigator: RouteNavigator, win: Window | null = typeof window === 'undefined' ? null : window) {
-    this.navigator = navigator;
+    this.routeNavigator = navigator;
     this._win = win;
+  }
+
+  get navigator(): TypedNavigator<R> {
+    return this.routeNavigator;
   }
 
   get mounted(): boolean {
@@ -90,13 +98,13 @@ export class LiveScreenContext implements ScreenContext {
     );
   }
 
-  showDialog<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-    return this.navigator.pushDialog<T>(builder);
+  showDialog<K extends DialogIdOf<D>>(request: DialogRequestOf<D, K>): Promise<DialogResultOf<D, K> | undefined> {
+    return this.routeNavigator.pushDialog<DialogResultOf<D, K>>(request);
   }
 }
 
 /** Binds a context to the texts and bars above the calling component and to its mounted life. */
-function useBindScreenContext(context: LiveScreenContext): void {
+function useBindScreenContext(context: LiveScreenContext<RouteTableShape, DialogTableShape>): void {
   const loc = useContext(LocContext);
   const snackbars = useSnackbar();
   // During render, not in an effect: a view model read while this screen renders must see the new language.
@@ -107,17 +115,23 @@ function useBindScreenContext(context: LiveScreenContext): void {
   }, [context]);
 }
 
-/** The live screen context of the calling page, the same object for the page's whole life. */
-export function useScreenContext(): ScreenContext {
+/**
+ * The live screen context of the calling page, the same object for the page's whole life. The type
+ * arguments are for test pages with route and dialog tables of their own; the app's pages leave them out.
+ */
+export function useScreenContext<
+  R extends RouteTableShape = RouteArgumentsTable,
+  D extends DialogTableShape = DialogTable,
+>(): ScreenContextOf<R, D> {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new StateError('useScreenContext called outside the navigator');
-  const [context] = useState(() => new LiveScreenContext(navigator));
+  const [context] = useState(() => new LiveScreenContext<R, D>(navigator));
   useBindScreenContext(context);
   return context;
 }
 
 /** Keeps a context made above the texts and bars (the app root's) bound to them. */
-export function ScreenContextBinder({ context }: { context: LiveScreenContext }) {
+export function ScreenContextBinder({ context }: { context: LiveScreenContext<RouteTableShape, DialogTableShape> }) {
   useBindScreenContext(context);
   return null;
 }
@@ -155,16 +169,22 @@ export function useWillPopGuard(guard: WillPopGuard): void {
 }
 
 /**
- * Shows one dialog route: a dialog built by the route's builder. Closing it through the builder's
- * `close` ends the route with that value; a click beside it, Escape or the back button with undefined.
+ * Shows one dialog route: the component of its id in the dialog table, with its arguments, inside the
+ * toolkit's modal frame. Closing it through `close` ends the route with that value; a click beside it,
+ * Escape or the back button with undefined.
  */
 export function DialogHost({ navigator, route }: { navigator: RouteNavigator; route: Route }) {
-  const builder = route.content as DialogBuilder;
+  const request = route.content;
+  // The navigator refuses ids without a component, so both are there for every dialog route.
+  const Component = (request === null ? undefined : navigator.dialogComponent(request.id)) as
+    | ComponentType<DialogProps<unknown, unknown>>
+    | undefined;
+  if (request === null || Component === undefined) throw new StateError('A dialog route without a dialog');
   const close = (value?: unknown) => navigator.closeRoute(route, value);
   return (
     <RouteContext.Provider value={route}>
       <Dialog open onClose={() => close(undefined)}>
-        {builder(close)}
+        <Component args={request.args} close={close} />
       </Dialog>
     </RouteContext.Provider>
   );

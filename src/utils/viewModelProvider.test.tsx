@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { StrictMode, type ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeReporterService } from '../services/reporterService';
+import { FakeScreenContext } from '../testing/fakeScreenContext';
+import { BaseViewModel } from '../viewmodels/baseViewModel';
 import { ChangeNotifier } from './changeNotifier';
-import { ModelProvider, ViewModelProvider } from './viewModelProvider';
+import { ModelProvider, useModel, ViewModelProvider } from './viewModelProvider';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -24,34 +27,75 @@ class Counter extends ChangeNotifier {
 const flushMicrotasks = () => act(async () => {});
 const show = (m: Counter) => <p>{`${m.label}:${m.count}`}</p>;
 
+/** A view model that counts what the provider does with it. */
+class Probe extends BaseViewModel {
+  static made: Probe[] = [];
+  inits = 0;
+  disposals = 0;
+  count = 0;
+  constructor() {
+    super(new FakeReporterService(), new FakeScreenContext());
+    Probe.made.push(this);
+  }
+  override async init(): Promise<void> {
+    this.inits++;
+  }
+  increment() {
+    this.count++;
+    this.notifyListeners();
+  }
+  override dispose() {
+    this.disposals++;
+    super.dispose();
+  }
+}
+
+const showProbe = (m: Probe) => <p>{`probe:${m.count}`}</p>;
+
 describe('ViewModelProvider', () => {
-  it('keeps its first model over rebuilds, follows its notifications and disposes only it', async () => {
-    const first = new Counter('first');
-    const second = new Counter('second');
-    const view = render(<ViewModelProvider model={first} builder={show} />);
-    view.rerender(<ViewModelProvider model={second} builder={show} />);
-    act(() => first.increment());
-    expect(screen.getByText('first:1')).toBeTruthy();
-    view.unmount();
-    await flushMicrotasks();
-    expect(first.disposed).toBe(1);
-    expect(second.disposed).toBe(0);
+  beforeEach(() => {
+    Probe.made = [];
   });
 
-  it('survives the double mount of StrictMode without disposing its model', async () => {
-    const model = new Counter('strict');
-    const view = render(
-      <StrictMode>
-        <ViewModelProvider model={model} builder={show} />
-      </StrictMode>,
-    );
+  it.each([
+    ['plainly', (ui: ReactNode) => ui],
+    ['under StrictMode', (ui: ReactNode) => <StrictMode>{ui}</StrictMode>],
+  ])('rendered %s, creates and starts one model, disposes it once and never notifies after', async (_label, wrap) => {
+    let factoryCalls = 0;
+    const create = () => {
+      factoryCalls++;
+      return new Probe();
+    };
+    const view = render(wrap(<ViewModelProvider create={create} builder={showProbe} />));
     await flushMicrotasks();
-    expect(model.disposed).toBe(0);
+    view.rerender(wrap(<ViewModelProvider create={create} builder={showProbe} />));
+    await flushMicrotasks();
+    expect(factoryCalls).toBe(1);
+    const [model] = Probe.made;
+    expect(model.inits).toBe(1);
+    expect(model.disposals).toBe(0);
     act(() => model.increment());
-    expect(screen.getByText('strict:1')).toBeTruthy();
+    expect(screen.getByText('probe:1')).toBeTruthy();
+
+    const listener = vi.fn();
+    model.addListener(listener);
     view.unmount();
     await flushMicrotasks();
-    expect(model.disposed).toBe(1);
+    expect(model.disposals).toBe(1);
+    expect(model.isDisposed).toBe(true);
+    model.increment();
+    expect(listener).not.toHaveBeenCalled();
+    expect(Probe.made).toHaveLength(1);
+  });
+
+  it('shows the model of the first factory to its children through useModel', async () => {
+    function Child() {
+      return <p>{`child:${useModel<Probe>().count}`}</p>;
+    }
+    render(<ViewModelProvider create={() => new Probe()} builder={() => <Child />} />);
+    await flushMicrotasks();
+    act(() => Probe.made[0].increment());
+    expect(screen.getByText('child:1')).toBeTruthy();
   });
 });
 

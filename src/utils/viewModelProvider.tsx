@@ -34,27 +34,51 @@ interface ProviderProps<T extends ChangeNotifier> {
   readonly builder: (model: T) => ReactNode;
 }
 
+/** A model the provider can start: a view model's `callInit`. */
+export interface StartableModel extends ChangeNotifier {
+  callInit(): void;
+}
+
+interface ViewModelProviderProps<T extends StartableModel> {
+  /** Makes the model; called once, after the provider is first mounted. */
+  readonly create: () => T;
+  readonly builder: (model: T) => ReactNode;
+}
+
 /**
- * Owns a view model: keeps the model of its first render for as long as it stays on the screen (a different
- * model passed later is not taken over), rebuilds on every notification, and disposes the model when it
- * leaves the screen.
+ * Owns a view model: creates it with `create` once after the first mount and starts it (`callInit`),
+ * rebuilds on every notification, and disposes it once when the provider leaves the screen. Until the
+ * model exists (the first render) it shows nothing. A different `create` passed later is not used.
  */
-export function ViewModelProvider<T extends ChangeNotifier>({ model, builder }: ProviderProps<T>) {
-  const [owned] = useState(model);
+export function ViewModelProvider<T extends StartableModel>({ create, builder }: ViewModelProviderProps<T>) {
+  const [model, setModel] = useState<T | null>(null);
+  const created = useRef<T | null>(null);
+  const factory = useRef(create);
   const unmounted = useRef(false);
+  const disposed = useRef(false);
   useEffect(() => {
     unmounted.current = false;
+    if (created.current === null) {
+      const made = factory.current();
+      created.current = made;
+      setModel(made);
+      made.callInit();
+    }
     return () => {
       // StrictMode unmounts and mounts every effect once more in a row: dispose only when no mount follows.
       unmounted.current = true;
       queueMicrotask(() => {
-        if (unmounted.current) owned.dispose();
+        const owned = created.current;
+        if (!unmounted.current || owned === null || disposed.current) return;
+        disposed.current = true;
+        owned.dispose();
       });
     };
-  }, [owned]);
+  }, []);
+  if (model === null) return null;
   return (
-    <ModelContext.Provider value={owned}>
-      <Consumer model={owned} builder={builder} />
+    <ModelContext.Provider value={model}>
+      <Consumer model={model} builder={builder} />
     </ModelContext.Provider>
   );
 }

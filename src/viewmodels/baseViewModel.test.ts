@@ -112,3 +112,58 @@ describe('BaseViewModel.dispose', () => {
     expect(() => vm.notifyListeners()).not.toThrow();
   });
 });
+
+describe('BaseViewModel clean-up', () => {
+  class Owner extends BaseViewModel {
+    constructor(reporter: IReporterService) {
+      super(reporter, new FakeScreenContext());
+    }
+    timer(ms: number, fn: () => void) {
+      return this.setTimer(ms, fn);
+    }
+    subscribe(sub: { unsubscribe(): void }) {
+      this.addSubscription(sub);
+    }
+    onDispose(fn: () => void) {
+      this.disposables.add(fn);
+    }
+  }
+
+  it('ends subscriptions, timers and listeners on dispose, and a timer never fires after it', () => {
+    vi.useFakeTimers();
+    try {
+      const { reporter, reports } = recordingReporter();
+      const vm = new Owner(reporter);
+      const fired: string[] = [];
+      const unsubscribe = vi.fn();
+      vm.subscribe({ unsubscribe });
+      vm.timer(100, () => fired.push('early'));
+      vm.timer(1000, () => fired.push('late'));
+      const cancel = vm.timer(50, () => fired.push('cancelled'));
+      cancel();
+      vm.onDispose(() => {
+        throw new Error('listener gone');
+      });
+      vi.advanceTimersByTime(200);
+      vm.dispose();
+      vm.dispose();
+      vi.advanceTimersByTime(2000);
+      expect(fired).toEqual(['early']);
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(0);
+      // A failing clean-up is reported; the others have run.
+      expect(reports.map((r) => (r.error as Error).message)).toEqual(['listener gone']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts only once however often callInit is called', async () => {
+    const { reporter } = recordingReporter();
+    const vm = new ProbeViewModel(reporter);
+    vm.callInit();
+    vm.releaseInit();
+    await settle();
+    expect(vm.steps).toEqual(['init started', 'init done', 'postInit']);
+  });
+});

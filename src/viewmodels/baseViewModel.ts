@@ -1,20 +1,26 @@
 import type { IReporterService } from '../services/reporterService';
-import type { ScreenContext } from '../ui/screenContext';
+import type { ScreenContext } from './screenContext';
 import { stackOf } from '../utils/appException';
 import { ChangeNotifier } from '../utils/changeNotifier';
+import { DisposableStore, type Unsubscribable } from '../utils/disposables';
 
 /**
- * Base of every view model: an observable object holding the screen context and the reporter.
+ * Base of every view model: an observable object holding the screen context and the reporter, and the
+ * clean-up actions of what it started (subscriptions, timers, listeners), run when it is disposed.
  *
- * A subclass constructor stores its services and arguments and, as its last statement, calls
- * {@link callInit} (class fields are only initialised after `super()` returns, so the base cannot
- * start the initialisation itself). Once disposed, a view model never notifies again.
+ * A view model is started once with {@link callInit}: by the `ViewModelProvider` that creates it after
+ * its screen is mounted, or by whoever else creates it (class fields are only initialised after `super()`
+ * returns, so the base cannot start the initialisation itself); a further call does nothing. Once
+ * disposed, a view model never notifies again.
  */
 export abstract class BaseViewModel extends ChangeNotifier {
   readonly context: ScreenContext;
   readonly reporter: IReporterService;
+  /** Emptied (each action run once) when the view model is disposed. */
+  protected readonly disposables = new DisposableStore();
   private _isDisposed = false;
   private _isInitialized = false;
+  private _initCalled = false;
 
   constructor(reporter: IReporterService, context: ScreenContext) {
     super();
@@ -38,10 +44,12 @@ export abstract class BaseViewModel extends ChangeNotifier {
 
   /**
    * Starts {@link init} (its synchronous part runs inside this call) and then {@link postInit}, without
-   * anybody waiting. A failure of either is reported without a message and swallowed; a failed `init`
+   * anybody waiting; only the first call does so. A failure of either is reported without a message and swallowed; a failed `init`
    * skips `postInit` and leaves `isInitialized` false.
    */
   callInit(): void {
+    if (this._initCalled) return;
+    this._initCalled = true;
     let started: Promise<void>;
     try {
       started = this.init();
@@ -63,13 +71,38 @@ export abstract class BaseViewModel extends ChangeNotifier {
     );
   }
 
+  /**
+   * Runs `fn` after `ms` milliseconds unless cancelled or disposed first; returns the cancel. It never
+   * fires after dispose.
+   */
+  protected setTimer(ms: number, fn: () => void): () => void {
+    const handle = setTimeout(() => {
+      cancel();
+      if (!this._isDisposed) fn();
+    }, ms);
+    const cancel = this.disposables.add(() => clearTimeout(handle));
+    return cancel;
+  }
+
+  /** Ends `subscription` when the view model is disposed. */
+  protected addSubscription(subscription: Unsubscribable): void {
+    this.disposables.add(() => subscription.unsubscribe());
+  }
+
   override notifyListeners(): void {
     if (this._isDisposed) return;
     super.notifyListeners();
   }
 
   override dispose(): void {
+    if (this._isDisposed) return;
     this._isDisposed = true;
     super.dispose();
+    try {
+      this.disposables.dispose();
+    } catch (e) {
+      // Every other clean-up has run; a failing one is a fault to hear of, not a reason to stop.
+      void this.reporter.reportError(e, stackOf(e));
+    }
   }
 }

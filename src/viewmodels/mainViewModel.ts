@@ -1,7 +1,7 @@
 import type { Locale } from '../localization/loc';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
-import type { ScreenContext } from '../ui/screenContext';
+import type { ScreenContext } from './screenContext';
 import { BaseViewModel } from './baseViewModel';
 
 /** The language codes a stored override may name, compared exactly. */
@@ -9,7 +9,7 @@ const overridableLanguages: readonly string[] = ['en', 'de', 'nl'];
 
 /**
  * The app's view model: the user's language override, read from storage at start and set by the home
- * screen's language menu. Unlike every other view model it is started by its creator, the app root.
+ * screen's language menu. The app root's provider creates, starts and disposes it.
  */
 export class MainViewModel extends BaseViewModel {
   readonly persistence: IPersistenceService;

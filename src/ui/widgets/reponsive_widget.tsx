@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { MediaSize } from '../screenContext';
+import type { MediaSize } from '../../viewmodels/screenContext';
 
 /** True exactly when the screen is wider than high; a square screen counts as portrait. */
 export function isLandscapeScreen(context: { readonly mediaSize: MediaSize }): boolean {

@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
+
+/** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
+export interface DialogProps<A, R> {
+  readonly args: A;
+  /** Ends the dialog; the request resolves with `value` (undefined stands for a dismissal). */
+  close(value?: R): void;
+}
+
+export type DialogComponent<A, R> = ComponentType<DialogProps<A, R>>;
+
+/** Every id of a dialog table with its component, typed by the id's arguments and result. */
+export type DialogComponentTableOf<D extends DialogTableShape> = {
+  readonly [K in DialogIdOf<D>]: DialogComponent<DialogArgsOf<D, K>, DialogResultOf<D, K>>;
+};
+
+/** The dialog table as the navigator holds it, with the types erased. */
+export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, never>>;
+
+/**
+ * The app's dialogs, in the order of the dialog table. Each component is shown inside the toolkit's
+ * modal dialog frame (a click beside it, Escape or the back button dismiss it).
+ */
+export const appDialogTable: DialogComponentTableOf<DialogTable> = {};
+
+/** A typed dialog table as the navigator takes it. */
+export function dialogComponents<D extends DialogTableShape>(table: DialogComponentTableOf<D>): DialogComponentMap {
+  return new Map(Object.entries(table) as [string, DialogComponent<never, never>][]);
+}

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
+import type { Route } from './navigator';
+import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
+import { RootPage } from './pages/rootPage';
+
+/** The application's title, also the document title. */
+export const appTitle = 'Brelvik';
+
+/**
+ * One entry of a typed route table: how to build the route's page. A route with an argument record must
+ * say so (`needsArguments: true`), so that a reload or deep link to it lands on "/" instead.
+ */
+export type RouteEntry<A> = { readonly build: (route: Route) => ReactNode } & ([A] extends [undefined]
+  ? { readonly needsArguments?: false }
+  : { readonly needsArguments: true });
+
+/** A page for every route of the route table type `T`. */
+export type RouteTableOf<T extends RouteTableShape> = {
+  readonly [N in RouteNameOf<T>]: RouteEntry<T[N]>;
+};
+
+/**
+ * The app's route table, in this order: "/", "/x01online", "/config", "/statistics", "/history",
+ * "/darts_game", "/cricket_game", "/shanghai_game", "/shooter_game", "/killer_game", "/splitscore_game",
+ * "presentation", "/partygames". A route joins when its page is built; until then pushing it is an error.
+ * A page reaches the app view model through `useModel` (the root's provider holds it) and its arguments
+ * through `useRouteArguments`.
+ */
+export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
+  '/': { build: () => <RootPage title={appTitle} /> },
+};
+
+/** A typed route table as the navigator and its view take it, in the table's order. */
+export function pageRoutes<T extends RouteTableShape>(table: RouteTableOf<T>): PageRouteTable {
+  return new Map(Object.entries(table) as [string, PageRouteDefinition][]);
+}

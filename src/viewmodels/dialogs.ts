@@ -1,0 +1,32 @@
+/**
+ * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
+ * with. A dialog joins this table together with its component in ui/dialogs/dialogTable.tsx.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the dialogs are built
+export interface DialogTable {}
+
+/** A dialog table type: id to `{ args, result }`. */
+export type DialogTableShape = object;
+
+export type DialogIdOf<T extends DialogTableShape> = keyof T & string;
+
+/** The app's dialog ids. */
+export type DialogId = DialogIdOf<DialogTable>;
+
+/** What dialog `K` of table `T` is opened with. */
+export type DialogArgsOf<T extends DialogTableShape, K extends DialogIdOf<T>> = T[K] extends { args: infer A } ? A : undefined;
+
+/** What dialog `K` of table `T` closes with (undefined stands for a dismissal). */
+export type DialogResultOf<T extends DialogTableShape, K extends DialogIdOf<T>> = T[K] extends { result: infer R } ? R : undefined;
+
+export type DialogArgs<K extends DialogId> = DialogArgsOf<DialogTable, K>;
+export type DialogResult<K extends DialogId> = DialogResultOf<DialogTable, K>;
+
+/** A request for a dialog: its id and its argument record. */
+export interface DialogRequestOf<T extends DialogTableShape, K extends DialogIdOf<T>> {
+  readonly id: K;
+  readonly args: DialogArgsOf<T, K>;
+}
+
+/** A request for one of the app's dialogs. */
+export type DialogRequest<K extends DialogId> = DialogRequestOf<DialogTable, K>;
