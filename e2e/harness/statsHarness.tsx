@@ -19,8 +19,9 @@ import { IReporterService } from '../../src/services/reporterService';
 import { getIt } from '../../src/services/serviceRegistry';
 import { browserHistory, documentVisibility, RouteNavigator } from '../../src/ui/navigator';
 import { NavigatorView, type PageRouteTable } from '../../src/ui/navigatorView';
-import { GameHistoryPage } from '../../src/ui/pages/gameHistoryPage';
-import { StatisticsPage } from '../../src/ui/pages/statisticsPage';
+import { appRouteTable, pageRoutes } from '../../src/ui/routeTable';
+import { ServicesProvider } from '../../src/ui/serviceContext';
+import { appDialogTable, dialogComponents } from '../../src/ui/dialogs/dialogTable';
 import { useScreenContext } from '../../src/ui/screenContextProvider';
 import { appTheme } from '../../src/ui/theme';
 
@@ -51,11 +52,8 @@ function StartPage() {
   );
 }
 
-const routes: PageRouteTable = new Map([
-  ['/', { build: () => <StartPage /> }],
-  ['/statistics', { build: () => <StatisticsPage args={{ settings }} /> }],
-  ['/history', { build: () => <GameHistoryPage /> }],
-]);
+// The app's own routes, with a start page in place of the home screen.
+const routes: PageRouteTable = new Map([...pageRoutes(appRouteTable), ['/', { build: () => <StartPage /> }]]);
 
 /** A visit written compactly, "T20 T19 D2". */
 function visit(text: string): TripleShot {
@@ -191,18 +189,20 @@ declare global {
   }
 }
 
-const navigatorInstance = new RouteNavigator({ routes, history: browserHistory(), visibility: documentVisibility() });
+const navigatorInstance = new RouteNavigator({ routes, dialogs: dialogComponents(appDialogTable), history: browserHistory(), visibility: documentVisibility() });
 navigatorInstance.start();
 window.statsHarness = harness;
 const root = document.createElement('div');
 document.body.append(root);
 createRoot(root).render(
-  <LocProvider locale="en">
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <SnackbarProvider>
-        <NavigatorView navigator={navigatorInstance} routes={routes} />
-      </SnackbarProvider>
-    </ThemeProvider>
-  </LocProvider>,
+  <ServicesProvider registry={getIt}>
+    <LocProvider locale="en">
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <SnackbarProvider>
+          <NavigatorView navigator={navigatorInstance} routes={routes} />
+        </SnackbarProvider>
+      </ThemeProvider>
+    </LocProvider>
+  </ServicesProvider>,
 );

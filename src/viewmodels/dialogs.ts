@@ -2,8 +2,10 @@
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
  * with. A dialog joins this table together with its component in ui/dialogs/dialogTable.tsx.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the dialogs are built
-export interface DialogTable {}
+export interface DialogTable {
+  /** The question before a player's statistics are reset: true for "Reset". */
+  resetStatistics: { args: { playerName: string }; result: boolean };
+}
 
 /** A dialog table type: id to `{ args, result }`. */
 export type DialogTableShape = object;

@@ -14,7 +14,7 @@ import { TripleShotMprStatistics } from '../models/tripleShotMprStatistics';
 import { X01Statistics } from '../models/x01Statistics';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
-import type { ScreenContext } from '../ui/screenContext';
+import type { ScreenContext } from './screenContext';
 import { stackOf } from '../utils/appException';
 import { BaseViewModel } from './baseViewModel';
 import { statsFromCricket, statsFromHighscoreScores, statsFromScores, statsFromTripleShotMpr, type StatsPlayer } from './statsPlayer';

@@ -9,7 +9,7 @@ import type { IBackupService } from '../services/backupService';
 import type { X01FamilyType } from '../services/gameSummaryStore';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
-import type { ScreenContext } from '../ui/screenContext';
+import type { ScreenContext } from './screenContext';
 import { BaseViewModel } from './baseViewModel';
 import { playerStatsForDartsGame, playerStatsForTripleShotMprGame } from './statisticsRows';
 import type { StatsItem, StatsPlayer } from './statsPlayer';

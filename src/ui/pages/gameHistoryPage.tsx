@@ -6,10 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Loc } from '../../localization/loc';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
-import { getIt, type ServiceRegistry } from '../../services/serviceRegistry';
-import { useNotifier } from '../../utils/viewModelProvider';
+import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
 import { GameHistoryViewModel, type HistoryGame } from '../../viewmodels/gameHistoryViewModel';
-import type { ScreenContext } from '../screenContext';
+import { useService } from '../serviceContext';
 import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { StatsTable } from '../widgets/statsTable';
@@ -161,13 +160,10 @@ export function GameHistoryView({ vm }: { vm: GameHistoryViewModel }) {
   );
 }
 
-export function createGameHistoryViewModel(context: ScreenContext, services: ServiceRegistry = getIt): GameHistoryViewModel {
-  return new GameHistoryViewModel(services.get(IReporterService), services.get(IPersistenceService), context);
-}
-
 /** The screen of "/history". */
 export function GameHistoryPage() {
   const context = useScreenContext();
-  const [vm] = useState(() => createGameHistoryViewModel(context));
-  return <GameHistoryView vm={vm} />;
+  const reporter = useService(IReporterService);
+  const persistence = useService(IPersistenceService);
+  return <ViewModelProvider create={() => new GameHistoryViewModel(reporter, persistence, context)} builder={(vm) => <GameHistoryView vm={vm} />} />;
 }

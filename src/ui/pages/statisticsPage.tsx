@@ -3,31 +3,25 @@ import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import {
   AppBar,
   Box,
-  Button,
   Chip,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Fade,
   IconButton,
   Stack,
   Toolbar,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { Loc } from '../../localization/loc';
 import { format } from '../../localization/stringFormatting';
 import { IBackupService } from '../../services/backupService';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
-import { getIt, type ServiceRegistry } from '../../services/serviceRegistry';
-import { useNotifier } from '../../utils/viewModelProvider';
-import { StatisticsViewModel, type StatisticsArguments } from '../../viewmodels/statisticsViewModel';
+import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
+import { StatisticsViewModel } from '../../viewmodels/statisticsViewModel';
 import type { StatsItem, StatsPlayer } from '../../viewmodels/statsPlayer';
-import type { ScreenContext } from '../screenContext';
+import { useRouteArguments } from '../routeArguments';
+import { useService } from '../serviceContext';
 import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { StatsTable } from '../widgets/statsTable';
@@ -55,6 +49,12 @@ function setChartStat(vm: StatisticsViewModel, item: StatsItem | null): void {
 
 function toggleFilters(vm: StatisticsViewModel): void {
   vm.filtersVisible = !vm.filtersVisible;
+}
+
+/** Only a confirmed reset starts; the table changes when the recomputation is done. */
+async function askReset(vm: StatisticsViewModel, column: StatsPlayer): Promise<void> {
+  const confirmed = await vm.context.showDialog({ id: 'resetStatistics', args: { playerName: column.player.name } });
+  if (confirmed === true) void vm.handleResetPlayerStatistics(column);
 }
 
 function ChipRow({ children, label }: { children: React.ReactNode; label: string }) {
@@ -125,7 +125,6 @@ function ChartOverlay({ vm, portrait }: { vm: StatisticsViewModel; portrait: boo
 export function StatisticsView({ vm }: { vm: StatisticsViewModel }) {
   useNotifier(vm);
   const loc = Loc.of(vm.context);
-  const [resetFor, setResetFor] = useState<StatsPlayer | null>(null);
   const portrait = vm.context.mediaSize.height > vm.context.mediaSize.width;
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
@@ -158,7 +157,7 @@ export function StatisticsView({ vm }: { vm: StatisticsViewModel }) {
               </Fade>
               <Box sx={{ flex: 1, minHeight: 0 }}>
                 {vm.statsPlayers.length > 0 ? (
-                  <StatsTable players={vm.statsPlayers} onStatTap={(item) => setChartStat(vm, item)} onPlayerTap={setResetFor} />
+                  <StatsTable players={vm.statsPlayers} onStatTap={(item) => setChartStat(vm, item)} onPlayerTap={(column) => void askReset(vm, column)} />
                 ) : (
                   <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                     <Typography>{loc.NoGamesText}</Typography>
@@ -170,36 +169,21 @@ export function StatisticsView({ vm }: { vm: StatisticsViewModel }) {
           </Fade>
         )}
       </Box>
-      <Dialog open={resetFor !== null} onClose={() => setResetFor(null)}>
-        <DialogTitle>{loc.ResetStatistics}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{format(loc.ResetStatisticsQuestion, [resetFor?.player.name ?? ''])}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setResetFor(null)}>{loc.Cancel}</Button>
-          <Button
-            onClick={() => {
-              const column = resetFor;
-              setResetFor(null);
-              if (column !== null) void vm.handleResetPlayerStatistics(column);
-            }}
-          >
-            {loc.Reset}
-          </Button>
-        </DialogActions>
-      </Dialog>
     </Box>
   );
 }
 
-/** Makes the screen's view model from the route argument and the registry's services. */
-export function createStatisticsViewModel(args: StatisticsArguments, context: ScreenContext, services: ServiceRegistry = getIt): StatisticsViewModel {
-  return new StatisticsViewModel(args.settings, services.get(IReporterService), services.get(IPersistenceService), services.get(IBackupService), context);
-}
-
 /** The screen of "/statistics". */
-export function StatisticsPage({ args }: { args: StatisticsArguments }) {
+export function StatisticsPage() {
+  const args = useRouteArguments('/statistics');
   const context = useScreenContext();
-  const [vm] = useState(() => createStatisticsViewModel(args, context));
-  return <StatisticsView vm={vm} />;
+  const reporter = useService(IReporterService);
+  const persistence = useService(IPersistenceService);
+  const backup = useService(IBackupService);
+  return (
+    <ViewModelProvider
+      create={() => new StatisticsViewModel(args.settings, reporter, persistence, backup, context)}
+      builder={(vm) => <StatisticsView vm={vm} />}
+    />
+  );
 }
