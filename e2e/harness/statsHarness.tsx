@@ -14,6 +14,7 @@ import { Shot } from '../../src/models/shot';
 import { TripleShot } from '../../src/models/tripleShot';
 import { FakeBackupService, IBackupService } from '../../src/services/backupService';
 import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
+import { SUMMARY_FOLDER } from '../../src/services/gameSummaryStore';
 import { IPersistenceService, PersistenceService } from '../../src/services/persistenceService';
 import { IReporterService } from '../../src/services/reporterService';
 import { getIt } from '../../src/services/serviceRegistry';
@@ -114,7 +115,7 @@ async function seed(games: readonly SeedGame[]): Promise<string[]> {
   return ids;
 }
 
-/** `count` finished X01 matches, 301 and 501 in turn, saved as the app saves them; the summary is then built. */
+/** `count` finished X01 matches, 301 and 501 in turn, as game files without a summary. */
 async function seedBench(count: number): Promise<void> {
   const games: SeedGame[] = [];
   const day = 86400000;
@@ -125,9 +126,25 @@ async function seedBench(count: number): Promise<void> {
   }
   await clearAll();
   await storage.saveAvailablePlayers(people());
-  for (let start = 0; start < games.length; start += 50) {
-    await Promise.all(games.slice(start, start + 50).map((g) => storage.saveGame(build(g))));
+  // Written as storage writes a saved game, many at once (saving one by one would take minutes).
+  const folder = `${await storage.getAppDataFolder()}/playedgames`;
+  await storage.fileSystem.createDirectory(folder);
+  for (let start = 0; start < games.length; start += 100) {
+    await Promise.all(
+      games.slice(start, start + 100).map((g) => {
+        const game = build(g);
+        return storage.fileSystem.writeText(`${folder}/${game.id}.json`, JSON.stringify(game.toJson()));
+      }),
+    );
   }
+}
+
+/** Milliseconds one more save takes (the game file and its summary entry). */
+async function timeSave(): Promise<number> {
+  const game = build({ type: 'X01', visits: ['T20 T20 T20', '20 20 20', 'T20 T19 D2'], winner: 'anna', date: new Date().toISOString() });
+  const t0 = performance.now();
+  await storage.saveGame(game);
+  return performance.now() - t0;
 }
 
 /** Milliseconds until `ready` holds, checked at each frame; also the longest task seen meanwhile. */
@@ -160,6 +177,7 @@ const firstCellText = (): string | null => document.querySelector('[role="table"
 const harness = {
   seed,
   seedBench,
+  timeSave,
   clearAll,
   reports: () => [...reports],
   storedGameIds: async () => (await storage.getGames('X01')).map((g) => g.id),
@@ -181,6 +199,12 @@ const harness = {
     );
   },
   back: () => navigatorInstance.pop(),
+  /** Removes the figures summaries, so that the next read builds them from the game files. */
+  removeSummaries: async () => {
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents');
+    await docs.removeEntry(SUMMARY_FOLDER, { recursive: true }).catch(() => undefined);
+  },
 };
 
 declare global {

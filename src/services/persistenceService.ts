@@ -122,6 +122,11 @@ export class PersistenceService implements IPersistenceService {
   // ----- the three file operations -----
 
   async writeStringToFile(fileName: string, text: string, options: { subFolder?: string } = {}): Promise<void> {
+    await this._writeFile(fileName, text, options, true);
+  }
+
+  /** `forgetFigures`: a game file written other than by a save leaves the figures summary until it is read again. */
+  private async _writeFile(fileName: string, text: string, options: { subFolder?: string }, forgetFigures: boolean): Promise<void> {
     // A restored backup item may name a deeper relative path ("a/b/c.json"); each of its parts must be plain.
     const parts = [...(options.subFolder === undefined ? [] : options.subFolder.split('/')), ...fileName.split('/')];
     const root = await this.getAppDataFolder();
@@ -129,7 +134,7 @@ export class PersistenceService implements IPersistenceService {
     const target = this._path(folder, parts[parts.length - 1]);
     if (!(await this.fileSystem.directoryExists(folder))) await this.fileSystem.createDirectory(folder);
     const summarised = parts.length === 2 ? GameTypeValues.find((t) => isX01Family(t) && gameFolder(t) === parts[0]) : undefined;
-    if (summarised !== undefined && isX01Family(summarised)) await this._summaries.forget(summarised, parts[1]);
+    if (forgetFigures && summarised !== undefined && isX01Family(summarised)) await this._summaries.forget(summarised, parts[1]);
     await this.fileSystem.writeText(target, text);
   }
 
@@ -277,7 +282,7 @@ export class PersistenceService implements IPersistenceService {
       game.needsBackup = options.needsBackup ?? true;
       const text = JSON.stringify(game.toJson());
       const fileName = `${plainName(game.id, 'game id')}.json`;
-      await this.writeStringToFile(fileName, text, { subFolder: gameFolder(game.type) });
+      await this._writeFile(fileName, text, { subFolder: gameFolder(game.type) }, false);
       if (isX01Family(game.type)) await this._summaries.saved(game.type, fileName, text);
     } catch (e) {
       this._report(e, 'Failed to save game.');
