@@ -1,3 +1,4 @@
+import { FakeBackupService, IBackupService } from './services/backupService';
 import { crashReportClient } from './services/crashReportClient';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
@@ -17,6 +18,7 @@ import {
  */
 function registrationTable(): RegistrationCandidate<unknown>[] {
   return [
+    candidate(IBackupService, ['test'], () => new FakeBackupService()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
     candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
