@@ -10,6 +10,7 @@ import type { X01FamilyType } from '../services/gameSummaryStore';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import type { ScreenContext } from './screenContext';
+import { stackOf } from '../utils/appException';
 import { BaseViewModel } from './baseViewModel';
 import { playerStatsForDartsGame, playerStatsForTripleShotMprGame } from './statisticsRows';
 import type { StatsItem, StatsPlayer } from './statsPlayer';
@@ -233,7 +234,7 @@ export class StatisticsViewModel extends BaseViewModel {
     this.notifyListeners();
     void this.updateStatistics().catch((e: unknown) => {
       // The previous columns stay.
-      void this.reporter.reportError(e, e instanceof Error ? (e.stack ?? null) : null);
+      void this.reporter.reportError(e, stackOf(e));
     });
   }
 
