@@ -130,9 +130,13 @@ export class GameSummaryStore {
         }
       }
       const missing = files.filter((f) => !entries.has(f.name));
+      const readChunk = (start: number) => Promise.allSettled(missing.slice(start, start + READ_AHEAD).map((f) => fs.readText(f.path)));
+      // The next files are read while the figures of the last ones are computed.
+      let next = missing.length > 0 ? readChunk(0) : null;
       for (let start = 0; start < missing.length; start += READ_AHEAD) {
         const chunk = missing.slice(start, start + READ_AHEAD);
-        const texts = await Promise.allSettled(chunk.map((f) => fs.readText(f.path)));
+        const texts = await next!;
+        next = start + READ_AHEAD < missing.length ? readChunk(start + READ_AHEAD) : null;
         for (let i = 0; i < chunk.length; i++) {
           const read = texts[i];
           try {
