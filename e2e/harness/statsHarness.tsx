@@ -16,7 +16,7 @@ import { FakeBackupService, IBackupService } from '../../src/services/backupServ
 import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
 import { SUMMARY_FOLDER } from '../../src/services/gameSummaryStore';
 import { IPersistenceService, PersistenceService } from '../../src/services/persistenceService';
-import { IReporterService } from '../../src/services/reporterService';
+import { FakeReporterService, IReporterService } from '../../src/services/reporterService';
 import { getIt } from '../../src/services/serviceRegistry';
 import { browserHistory, documentVisibility, RouteNavigator } from '../../src/ui/navigator';
 import { NavigatorView, type PageRouteTable } from '../../src/ui/navigatorView';
@@ -30,11 +30,12 @@ const USER = 'user-1';
 
 const reports: string[] = [];
 getIt.reset();
-getIt.register(IReporterService, {
-  async reportError(error: unknown, _stack: string | null, options?: { message?: string }) {
+class RecordingReporter extends FakeReporterService {
+  override async reportError(error: unknown, _stack: string | null, options?: { message?: string }): Promise<void> {
     reports.push(`${options?.message ?? ''} ${String(error)}`.trim());
-  },
-});
+  }
+}
+getIt.register(IReporterService, new RecordingReporter());
 const storage = new PersistenceService(getIt.get(IReporterService), new OpfsFileSystem());
 getIt.register(IPersistenceService, storage);
 getIt.register(IBackupService, new FakeBackupService());

@@ -4,13 +4,13 @@ import { DartsGame } from '../models/dartsGame';
 import { players, throwVisits, winLeg } from '../models/fixtures/dartsKit';
 import { HighscoreGame } from '../models/highscoreGame';
 import { figuresOfGame } from '../models/x01GameFigures';
-import type { IReporterService } from './reporterService';
+import { FakeReporterService } from './reporterService';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { PersistenceService } from './persistenceService';
 
-class Reports implements IReporterService {
+class Reports extends FakeReporterService {
   readonly messages: (string | undefined)[] = [];
-  async reportError(_e: unknown, _s: string | null, options?: { message?: string }): Promise<void> {
+  override async reportError(_e: unknown, _s: string | null, options?: { message?: string }): Promise<void> {
     this.messages.push(options?.message);
   }
 }

@@ -12,14 +12,14 @@ import type { GameType } from '../models/gameType';
 import { HighscoreGame } from '../models/highscoreGame';
 import { MemFileSystem } from '../services/fileSystem/memFileSystem';
 import { PersistenceService } from '../services/persistenceService';
-import type { IReporterService } from '../services/reporterService';
+import { FakeReporterService } from '../services/reporterService';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { AppException } from '../utils/appException';
 import { GameHistoryViewModel, HistoryGame } from './gameHistoryViewModel';
 
-class Reports implements IReporterService {
+class Reports extends FakeReporterService {
   readonly errors: unknown[] = [];
-  async reportError(e: unknown): Promise<void> {
+  override async reportError(e: unknown): Promise<void> {
     this.errors.push(e);
   }
 }

@@ -10,16 +10,16 @@ import { Settings } from '../models/settings';
 import { FakeBackupService } from '../services/backupService';
 import { MemFileSystem } from '../services/fileSystem/memFileSystem';
 import { PersistenceService } from '../services/persistenceService';
-import type { IReporterService } from '../services/reporterService';
+import { FakeReporterService } from '../services/reporterService';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { StatisticsViewModel } from './statisticsViewModel';
 import type { StatsPlayer } from './statsPlayer';
 
 const DAY = 86400000;
 
-class Reports implements IReporterService {
+class Reports extends FakeReporterService {
   readonly errors: unknown[] = [];
-  async reportError(e: unknown): Promise<void> {
+  override async reportError(e: unknown): Promise<void> {
     this.errors.push(e);
   }
 }

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { BackupDialog } from './backupDialog';
+import { RestoreDialog } from './restoreDialog';
 import { ResetStatisticsDialog } from './resetStatisticsDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
@@ -24,6 +26,8 @@ export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, neve
  * modal dialog frame (a click beside it, Escape or the back button dismiss it).
  */
 export const appDialogTable: DialogComponentTableOf<DialogTable> = {
+  backup: BackupDialog,
+  restore: RestoreDialog,
   resetStatistics: ResetStatisticsDialog,
 };
 
