@@ -1,5 +1,5 @@
 import { Volume } from 'memfs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DartsGame } from '../models/dartsGame';
 import { players, throwVisits, winLeg } from '../models/fixtures/dartsKit';
 import { HighscoreGame } from '../models/highscoreGame';
@@ -63,7 +63,10 @@ describe('the summary of stored X01-family games', () => {
     await storage.saveGame(game);
     await storage.getGameFigures('X01');
     await fs.writeText(SUMMARY, '{"version": 1, "games": {"x.json": ');
-    expect(await storage.getGameFigures('X01')).toEqual([await figuresOfGame(game)]);
+    // A new start of the app reads the damaged file.
+    const restarted = new PersistenceService(reports, fs);
+    expect(await restarted.getGameFigures('X01')).toEqual([await figuresOfGame(game)]);
+    expect(JSON.parse(await fs.readText(SUMMARY))).toMatchObject({ version: 1 });
 
     // A file written behind storage's back, a file removed behind its back, and an unreadable one.
     const added = match('T20 T15 D8');
@@ -72,6 +75,16 @@ describe('the summary of stored X01-family games', () => {
     await fs.writeText('/fakeappdata/playedgames/broken.json', '{"id": "cut');
     expect(await storage.getGameFigures('X01')).toEqual([await figuresOfGame(added)]);
     expect(reports.messages).toEqual(['Failed to load game: {"id": "cut']);
+  });
+
+  it('rewrites nothing when a save changes no figure, as a backup re-marking every game', async () => {
+    const { fs, storage } = setUp();
+    const game = match('T20 T19 D2');
+    await storage.saveGame(game);
+    await storage.getGameFigures('X01');
+    const writes = vi.spyOn(fs, 'writeText');
+    await storage.saveGame(game, { needsBackup: false });
+    expect(writes.mock.calls.map((c) => c[0])).toEqual([`/fakeappdata/playedgames/${game.id}.json`]);
   });
 
   it('forgets a game file replaced through a plain write (a restore), so its new content counts', async () => {

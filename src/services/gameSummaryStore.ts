@@ -40,6 +40,12 @@ type Entries = Map<string, X01GameFigures | null>;
  */
 export class GameSummaryStore {
   private readonly _queues = new Map<X01FamilyType, Promise<unknown>>();
+  /**
+   * The summary as this store last read or wrote it, so that a run of saves (a backup re-marks every game)
+   * neither reads nor rewrites the whole summary each time. Files another tab adds or removes are still
+   * noticed by every read, which compares the summary with the folder.
+   */
+  private readonly _cache = new Map<X01FamilyType, Entries>();
 
   constructor(private readonly host: SummaryHost) {}
 
@@ -60,6 +66,8 @@ export class GameSummaryStore {
 
   /** The stored summary, or null when there is none or it cannot be used. */
   private async _read(type: X01FamilyType): Promise<Entries | null> {
+    const cached = this._cache.get(type);
+    if (cached !== undefined) return cached;
     const fs = this.host.fileSystem;
     const path = await this._summaryPath(type);
     try {
@@ -70,6 +78,7 @@ export class GameSummaryStore {
       for (const [name, figures] of Object.entries(asRecord(o.games, 'game summary entries'))) {
         entries.set(name, figures === null ? null : figuresFromJson(figures));
       }
+      this._cache.set(type, entries);
       return entries;
     } catch {
       // A damaged summary loses nothing: it is rebuilt from the game files.
@@ -78,6 +87,7 @@ export class GameSummaryStore {
   }
 
   private async _write(type: X01FamilyType, entries: Entries): Promise<void> {
+    this._cache.delete(type);
     const fs = this.host.fileSystem;
     const path = await this._summaryPath(type);
     const folder = path.slice(0, path.length - `${gameFolder(type)}.json`.length - 1);
@@ -85,10 +95,12 @@ export class GameSummaryStore {
     const games: JsonRecord = {};
     for (const [name, figures] of entries) games[name] = figures === null ? null : figuresToJson(figures);
     await fs.writeText(path, JSON.stringify({ version: SUMMARY_VERSION, games }));
+    this._cache.set(type, entries);
   }
 
   /** After a failed update the summary may be wrong: removing it makes the next read rebuild it. */
   private async _drop(type: X01FamilyType): Promise<void> {
+    this._cache.delete(type);
     try {
       const path = await this._summaryPath(type);
       if (await this.host.fileSystem.fileExists(path)) await this.host.fileSystem.deleteFile(path);
@@ -168,7 +180,11 @@ export class GameSummaryStore {
   /** A game file of the type was written with `text`: its entry is replaced. */
   saved(type: X01FamilyType, fileName: string, text: string): Promise<void> {
     return this._update(type, async (entries) => {
-      entries.set(fileName, await this._figuresOf(type, text));
+      const figures = await this._figuresOf(type, text);
+      const before = entries.get(fileName);
+      // A save that changes no figure (the backup flag) leaves the summary as it is.
+      if (before !== undefined && sameFigures(before, figures)) return false;
+      entries.set(fileName, figures);
       return true;
     });
   }
@@ -191,6 +207,11 @@ export class GameSummaryStore {
       }
     });
   }
+}
+
+function sameFigures(a: X01GameFigures | null, b: X01GameFigures | null): boolean {
+  if (a === null || b === null) return a === b;
+  return JSON.stringify(figuresToJson(a)) === JSON.stringify(figuresToJson(b));
 }
 
 function parseJson(text: string): unknown {
