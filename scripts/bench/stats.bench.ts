@@ -1,7 +1,7 @@
 // Opens the statistics screen over 5,000 stored X01 matches in the Origin Private File System in Chromium and
-// prints the time to its first table (the first time, when the figures summary is built from the game files,
-// and then with the summary kept by storage) and from a filter change to the new table, with the longest task
-// the page ran meanwhile (how long input could have waited).
+// prints the time to its first table (the first time, when the figures summary is built from the game files;
+// after a restart, when it is read from its file; and opened again) and from a filter change to the new
+// table, each with the longest task the page ran meanwhile (how long input could have waited).
 import { buildHarness, launchChromium, removeHarness, serveStatic } from '../../e2e/support/harness';
 
 const COUNT = 5000;
@@ -26,13 +26,24 @@ try {
   console.log(`open, summary rebuilt from ${COUNT} game files: ${cold.ms.toFixed(0)} ms; longest task ${cold.longestTaskMs.toFixed(0)} ms`);
   await page.evaluate(() => window.statsHarness.back());
 
+  const median = <T extends { ms: number }>(xs: T[]): T => [...xs].sort((a, b) => a.ms - b.ms)[Math.floor(xs.length / 2)];
+  // After a restart of the app: the summary is read from its file.
+  const restarted: { ms: number; longestTaskMs: number }[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.reload();
+    await page.waitForFunction(() => 'statsHarness' in window);
+    restarted.push(await page.evaluate(() => window.statsHarness.timeOpenStatistics()));
+  }
+  line('open to first table after a restart (median of 3)', median(restarted), 1000);
+  await page.evaluate(() => window.statsHarness.back());
+
+  // Opened again while the app runs.
   const open: { ms: number; longestTaskMs: number }[] = [];
   for (let i = 0; i < 3; i++) {
     open.push(await page.evaluate(() => window.statsHarness.timeOpenStatistics()));
     if (i < 2) await page.evaluate(() => window.statsHarness.back());
   }
-  const median = <T extends { ms: number }>(xs: T[]): T => [...xs].sort((a, b) => a.ms - b.ms)[Math.floor(xs.length / 2)];
-  line('open to first table (median of 3)', median(open), 1000);
+  line('open to first table again (median of 3)', median(open), 1000);
 
   await page.getByRole('button', { name: 'filter' }).click();
   const filters: { ms: number; longestTaskMs: number }[] = [];
