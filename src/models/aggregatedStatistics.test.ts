@@ -4,12 +4,12 @@ import { AggregatedStatistics } from './aggregatedStatistics';
 import { CricketStatistics } from './cricketStatistics';
 import type { CricketGame } from './cricketGame';
 import { DartsGame } from './dartsGame';
-import { players, throwVisits, winLeg } from './fixtures/dartsKit';
+import { players, throwVisits, winLeg } from '../testing/dartsKit';
 import { Player } from './player';
 import { TripleShotMprStatistics } from './tripleShotMprStatistics';
 import type { TripleShotGame } from './tripleShotGame';
 import { X01Statistics } from './x01Statistics';
-import { figures as game } from './fixtures/figuresKit';
+import { figures as game } from '../testing/figuresKit';
 
 function reporter(): { reportError: (e: unknown) => void; errors: unknown[] } {
   const errors: unknown[] = [];

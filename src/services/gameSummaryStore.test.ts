@@ -1,7 +1,7 @@
 import { Volume } from 'memfs';
 import { describe, expect, it, vi } from 'vitest';
 import { DartsGame } from '../models/dartsGame';
-import { players, throwVisits, winLeg } from '../models/fixtures/dartsKit';
+import { players, throwVisits, winLeg } from '../testing/dartsKit';
 import { HighscoreGame } from '../models/highscoreGame';
 import { figuresOfGame } from '../models/x01GameFigures';
 import { FakeReporterService } from './reporterService';

@@ -6,7 +6,7 @@ import { Loc } from '../localization/loc';
 import { CricketGame } from '../models/cricketGame';
 import { CricketStatistics } from '../models/cricketStatistics';
 import { DartsGame } from '../models/dartsGame';
-import { players, throwVisits, winLeg } from '../models/fixtures/dartsKit';
+import { players, throwVisits, winLeg } from '../testing/dartsKit';
 import { gameFolder } from '../models/gameReader';
 import type { GameType } from '../models/gameType';
 import { HighscoreGame } from '../models/highscoreGame';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AggregatedStatistics } from '../models/aggregatedStatistics';
-import { figures } from '../models/fixtures/figuresKit';
+import { figures } from '../testing/figuresKit';
 import { Player } from '../models/player';
 import type { X01GameFigures } from '../models/x01GameFigures';
 import { playerStatsForDartsGame, playerStatsForTripleShotMprGame, type DartsRowOptions } from './statisticsRows';

@@ -4,7 +4,7 @@ import { Loc } from '../localization/loc';
 import { CricketGame } from '../models/cricketGame';
 import { DartsGame } from '../models/dartsGame';
 import type { DartOutRule } from '../models/dartOutRule';
-import { throwVisits, winLeg } from '../models/fixtures/dartsKit';
+import { throwVisits, winLeg } from '../testing/dartsKit';
 import { Player } from '../models/player';
 import { Settings } from '../models/settings';
 import { FakeBackupService } from '../services/backupService';

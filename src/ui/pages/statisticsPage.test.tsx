@@ -39,6 +39,7 @@ async function show(games: number, { players = true } = {}) {
   vi.spyOn(storage, 'getAvailablePlayers').mockImplementation(async () => new PlayersWrapper(stored.map((p) => Player.fromJson(p.toJson()))));
   vi.spyOn(storage, 'saveAvailablePlayers').mockImplementation(async (list) => {
     stored = [...list];
+    return true;
   });
   vi.spyOn(storage, 'getGameFigures').mockResolvedValue(figures);
   renderPage(<StatisticsPage />, { services, route: '/statistics', args: { settings } });
