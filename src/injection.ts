@@ -1,6 +1,10 @@
 import { crashReportClient } from './services/crashReportClient';
+import { FakePermissionService, IPermissionService, PermissionService } from './services/permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
+import { FakePresentationService, IPresentationService, PresentationService } from './services/presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
+import { FakeReviewService, IReviewService, ReviewService } from './services/reviewService';
+import { FakeWindowService, IWindowService, WindowService } from './services/windowService';
 import {
   candidate,
   currentBuildEnvironment,
@@ -17,10 +21,18 @@ import {
  */
 function registrationTable(): RegistrationCandidate<unknown>[] {
   return [
+    candidate(IPermissionService, ['test', 'macos'], () => new FakePermissionService()),
+    candidate(IPermissionService, ['mobile', 'windows'], () => new PermissionService()),
+    candidate(IPresentationService, ['windows', 'macos', 'test'], () => new FakePresentationService()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
     candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
+    candidate(IReviewService, ['test'], () => new FakeReviewService()),
+    candidate(IReviewService, ['mobile', 'windows', 'macos'], () => new ReviewService()),
+    candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
+    candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
+    candidate(IPresentationService, ['mobile'], (r) => new PresentationService(r.get(IReporterService))),
   ];
 }
 

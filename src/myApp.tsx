@@ -12,6 +12,9 @@ import { appRouteTable, pageRoutes } from './ui/routeTable';
 import { LiveScreenContext, ScreenContextBinder } from './ui/screenContextProvider';
 import { useService } from './ui/serviceContext';
 import { appTheme } from './ui/theme';
+import { AppUpdateBar } from './ui/widgets/appUpdateBar';
+import { DocumentLanguage } from './ui/widgets/documentLanguage';
+import { appUpdates } from './utils/appUpdates';
 import { ViewModelProvider } from './utils/viewModelProvider';
 import { MainViewModel } from './viewmodels/mainViewModel';
 
@@ -60,9 +63,11 @@ export function MyApp() {
           <ThemeProvider theme={appTheme}>
             <CssBaseline />
             <MyCustomScrollBehavior />
+            <DocumentLanguage />
             <SnackbarProvider maxSnack={3}>
               <ScreenContextBinder context={context} />
               <NavigatorView navigator={navigator} routes={appRoutes} />
+              <AppUpdateBar updates={appUpdates} navigator={navigator} />
             </SnackbarProvider>
           </ThemeProvider>
         </LocProvider>

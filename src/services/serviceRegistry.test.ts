@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies } from '../injection';
 import { StateError } from '../utils/appException';
+import { FakePermissionService, IPermissionService, PermissionService } from './permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
+import { FakePresentationService, IPresentationService, PresentationService } from './presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
-import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry } from './serviceRegistry';
+import { FakeReviewService, IReviewService, ReviewService } from './reviewService';
+import { FakeWindowService, IWindowService, WindowService } from './windowService';
+import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry, type ServiceId } from './serviceRegistry';
 
 interface IGreeter {
   greet(): string;
@@ -42,5 +46,22 @@ describe('configureDependencies', () => {
     const persistence = registry.get(IPersistenceService);
     expect(persistence).toBeInstanceOf(test ? FakePersistenceService : PersistenceService);
     expect(registry.get(IPersistenceService)).toBe(persistence);
+  });
+});
+
+describe('configureDependencies: the platform services per environment', () => {
+  // One row per interface: its class in mobile, windows, macos and test.
+  const table: [ServiceId<unknown>, ...(new (...args: never[]) => unknown)[]][] = [
+    [IPresentationService, PresentationService, FakePresentationService, FakePresentationService, FakePresentationService],
+    [IWindowService, FakeWindowService, WindowService, WindowService, FakeWindowService],
+    [IPermissionService, PermissionService, PermissionService, FakePermissionService, FakePermissionService],
+    [IReviewService, ReviewService, ReviewService, ReviewService, FakeReviewService],
+  ];
+  it.each(buildEnvironments.map((env, column) => [env, column] as const))('"%s"', (env, column) => {
+    const registry = configureDependencies(env, new ServiceRegistry());
+    for (const [id, ...classes] of table) {
+      expect(registry.get(id), `${id.name} in ${env}`).toBeInstanceOf(classes[column]);
+      expect(registry.get(id)).toBe(registry.get(id));
+    }
   });
 });
