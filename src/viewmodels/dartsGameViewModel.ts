@@ -30,7 +30,7 @@ import { debugLog } from '../utils/debugLog';
 import { localPreferences, type PreferencesStore } from '../utils/preferences';
 import { StreamSubscriptionExtension } from '../utils/typeExtensions';
 import { showAlert } from './alertDialog';
-import { GameViewModel, isBot } from './gameViewModel';
+import { GameTimings, GameViewModel, isBot } from './gameViewModel';
 import type { ScreenContext } from './screenContext';
 import { matchNavigator, type DartsGameArguments, type OnlineJoinCreateArguments } from './routeArguments';
 
@@ -450,12 +450,12 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   protected override openResultPanel(generation: number): void {
     super.openResultPanel(generation);
     this.onScreenUndoVisible = false;
-    this.afterResult(generation, 750, () => void this.checkRatingPrompt());
+    this.afterResult(generation, GameTimings.summaryIn, () => void this.checkRatingPrompt());
   }
 
   protected override closeResultPanel(generation: number): void {
     super.closeResultPanel(generation);
-    this.afterResult(generation, 2000, () => {
+    this.afterResult(generation, GameTimings.onScreenUndoBack, () => {
       this.onScreenUndoVisible = true;
     });
   }

@@ -16,7 +16,6 @@ import type { ScreenContext } from './screenContext';
 import { showAlert } from './alertDialog';
 import { matchNavigator, type ContinueLegRoute, type MatchRouteArguments } from './routeArguments';
 
-
 interface GameViewValues {
   isFullScreen: boolean;
   isListening: boolean;
