@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import packageJson from './package.json' with { type: 'json' };
 
 // The build environment selects which service implementations are registered.
 // "mobile" is the default web build; unit tests always run as "test", a build (the end-to-end tests' too) never.
@@ -61,6 +62,9 @@ export default defineConfig(({ command }) => ({
     __BUILD_ENV__: JSON.stringify(environmentOf(command)),
     __SENTRY_DSN__: JSON.stringify(sentryDsn),
     __REVIEW_URL__: JSON.stringify(process.env.BRELVIK_REVIEW_URL ?? ''),
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD__: JSON.stringify(process.env.BRELVIK_BUILD_NUMBER ?? '1'),
+    __FUNCTIONS_BASE_URL__: JSON.stringify(process.env.BRELVIK_FUNCTIONS_URL ?? ''),
   },
   // No source maps in what is served: the built app is all a browser gets.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000, rollupOptions: { output: { chunkFileNames: chunkFileName } } },

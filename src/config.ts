@@ -7,4 +7,12 @@ export const appConfig = {
   sentryDsn: typeof __SENTRY_DSN__ === 'string' ? __SENTRY_DSN__ : '',
   /** The app's page in the store, opened to rate it; empty offers no rating page. */
   reviewUrl: typeof __REVIEW_URL__ === 'string' ? __REVIEW_URL__ : '',
+  /** Base address of the cloud functions, ending in "/"; empty means "/functions/" on the page's own origin. */
+  functionsBaseUrl: functionsBaseUrl(typeof __FUNCTIONS_BASE_URL__ === 'string' ? __FUNCTIONS_BASE_URL__ : ''),
 } as const;
+
+function functionsBaseUrl(configured: string): string {
+  const origin = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+  const url = configured.trim() === '' ? new URL('/functions/', origin).href : configured.trim();
+  return url.endsWith('/') ? url : `${url}/`;
+}

@@ -1,4 +1,6 @@
+import { BackupService, FakeBackupService, IBackupService } from './services/backupService';
 import { crashReportClient } from './services/crashReportClient';
+import { FakeFirebaseService, FirebaseService, IFirebaseService } from './services/firebaseService';
 import { FakePermissionService, IPermissionService, PermissionService } from './services/permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakePresentationService, IPresentationService, PresentationService } from './services/presentationService';
@@ -20,19 +22,28 @@ import {
  * services it needs) and registered only where its environments include the build environment.
  */
 function registrationTable(): RegistrationCandidate<unknown>[] {
+  const real = ['mobile', 'windows', 'macos'] as const;
   return [
+    candidate(IBackupService, ['test'], () => new FakeBackupService()),
+    candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
+    candidate(IFirebaseService, real, () => new FirebaseService()),
     candidate(IPermissionService, ['test', 'macos'], () => new FakePermissionService()),
     candidate(IPermissionService, ['mobile', 'windows'], () => new PermissionService()),
     candidate(IPresentationService, ['windows', 'macos', 'test'], () => new FakePresentationService()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
-    candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
+    candidate(IReporterService, real, (r) => new ReporterService(crashReportClient, r.get(IFirebaseService))),
     candidate(IReviewService, ['test'], () => new FakeReviewService()),
-    candidate(IReviewService, ['mobile', 'windows', 'macos'], () => new ReviewService()),
+    candidate(IReviewService, real, () => new ReviewService()),
     candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
     candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
-    candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
+    candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
     candidate(IPresentationService, ['mobile'], (r) => new PresentationService(r.get(IReporterService))),
+    candidate(
+      IBackupService,
+      real,
+      (r) => new BackupService(r.get(IPersistenceService), r.get(IFirebaseService), r.get(IReporterService)),
+    ),
   ];
 }
 

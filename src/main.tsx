@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { configureDependencies } from './injection';
 import { appConfig } from './config';
 import { crashReportClient } from './services/crashReportClient';
+import { IReporterService } from './services/reporterService';
 import { IWindowService } from './services/windowService';
 import { MyApp } from './myApp';
 import { InsecureContextPage } from './ui/pages/insecureContextPage';
@@ -19,11 +20,12 @@ async function registerServiceWorker(): Promise<void> {
 }
 
 // Start-up, in order, each step finished before the next: silence the debug log, fill the service registry,
-// set up the window, start crash reporting (its SDK is loaded only with an endpoint), show the app.
+// set up the window, start analytics, start crash reporting (its SDK is loaded only with an endpoint), show the app.
 async function main(): Promise<void> {
   setDebugSink(() => {});
   const registry = configureDependencies();
   await registry.get(IWindowService).ensureInitialized();
+  await registry.get(IReporterService).init();
   await crashReportClient.start({ dsn: appConfig.sentryDsn, environment: 'prod', tracesSampleRate: 1.0 });
 
   const root = document.getElementById('root');

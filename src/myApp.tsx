@@ -47,6 +47,7 @@ export function MyApp() {
       dialogs: appDialogs,
       history: browserHistory(),
       visibility: documentVisibility(),
+      observers: reporter.navigatorObservers,
     });
     return { navigator, context: new LiveScreenContext(navigator) };
   });

@@ -1,10 +1,14 @@
 import type { AlertRequest } from './alertDialog';
+import type { Settings } from '../models/settings';
 
 /**
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
  * with. A dialog joins this table together with its component in ui/dialogs/dialogTable.tsx.
  */
 export interface DialogTable {
+  /** The cloud backup, opened with the settings freshly read from storage. */
+  backup: { args: { settings: Settings }; result: undefined };
+  restore: { args: undefined; result: undefined };
   /** A title, a text and buttons; closes with the value of the button chosen. */
   alert: { args: AlertRequest; result: number | boolean };
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { AlertDialog } from './alertDialog';
+import { BackupDialog } from './backupDialog';
+import { RestoreDialog } from './restoreDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -24,6 +26,8 @@ export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, neve
  * modal dialog frame (a click beside it, Escape or the back button dismiss it).
  */
 export const appDialogTable: DialogComponentTableOf<DialogTable> = {
+  backup: BackupDialog,
+  restore: RestoreDialog,
   alert: AlertDialog,
 };
 
