@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies } from '../injection';
+import { FirebaseRouteObserver } from '../ui/firebaseRouteObserver';
 import { StateError } from '../utils/appException';
 import { FakePermissionService, IPermissionService, PermissionService } from './permissionService';
 import { BackupService, FakeBackupService, IBackupService } from './backupService';
+import { FakeFirebaseGameStreamService, FirebaseGameStreamService, IFirebaseGameStreamService } from './firebaseGameStreamService';
+import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './firebasePresenceService';
 import { FakeFirebaseService, FirebaseService, IFirebaseService } from './firebaseService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
 import { FakePresentationService, IPresentationService, PresentationService } from './presentationService';
@@ -47,12 +50,16 @@ describe('configureDependencies', () => {
       [IPersistenceService, FakePersistenceService, PersistenceService],
       [IFirebaseService, FakeFirebaseService, FirebaseService],
       [IBackupService, FakeBackupService, BackupService],
+      [IFirebaseGameStreamService, FakeFirebaseGameStreamService, FirebaseGameStreamService],
+      [IFirebasePresenceService, FakeFirebasePresence, FirebasePresenceService],
     ];
     for (const [id, fake, real] of table) {
       const instance = registry.get(id);
       expect(instance, id.name).toBeInstanceOf(test ? fake : real);
       expect(registry.get(id)).toBe(instance);
     }
+    // The online-match observer goes first among the navigator's observers of a real build.
+    if (!test) expect(registry.get(IReporterService).navigatorObservers[0]).toBeInstanceOf(FirebaseRouteObserver);
   });
 });
 
