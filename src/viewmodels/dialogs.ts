@@ -1,3 +1,4 @@
+import type { AlertRequest } from './alertDialog';
 import type { Settings } from '../models/settings';
 
 /**
@@ -8,6 +9,8 @@ export interface DialogTable {
   /** The cloud backup, opened with the settings freshly read from storage. */
   backup: { args: { settings: Settings }; result: undefined };
   restore: { args: undefined; result: undefined };
+  /** A title, a text and buttons; closes with the value of the button chosen. */
+  alert: { args: AlertRequest; result: number | boolean };
   /** The question before a player's statistics are reset: true for "Reset". */
   resetStatistics: { args: { playerName: string }; result: boolean };
 }

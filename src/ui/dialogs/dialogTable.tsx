@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AlertDialog } from './alertDialog';
 import { BackupDialog } from './backupDialog';
 import { RestoreDialog } from './restoreDialog';
 import { ResetStatisticsDialog } from './resetStatisticsDialog';
@@ -28,6 +29,7 @@ export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, neve
 export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   backup: BackupDialog,
   restore: RestoreDialog,
+  alert: AlertDialog,
   resetStatistics: ResetStatisticsDialog,
 };
 
