@@ -7,10 +7,12 @@ import { Player } from '../models/player';
 import { Shot } from '../models/shot';
 import { legText, makeGameViewModel, throwDarts, type KitOptions } from '../testing/dartsGameKit';
 import { UnsupportedError } from '../utils/appException';
-import type { DartsGameViewModel } from './dartsGameViewModel';
+import { MemoryPreferences } from '../utils/preferences';
+import { DartsGameViewModel } from './dartsGameViewModel';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  DartsGameViewModel.preferences = new MemoryPreferences();
 });
 
 afterEach(() => {
@@ -312,6 +314,7 @@ describe('leg, set and match end', () => {
     await vi.advanceTimersByTimeAsync(750);
     expect(dialogs).toHaveBeenCalledTimes(1);
     expect(review.requests).toBe(1);
+    expect(await DartsGameViewModel.preferences.getString('blockReview')).toBe('true');
     await vm.handleRematch();
     expect(vm.game.winners).toEqual([]);
     await throwDarts(vm, 'D20');

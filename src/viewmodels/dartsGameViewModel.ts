@@ -27,10 +27,10 @@ import { SpeechItem, type ITtsService } from '../services/ttsService';
 import { isException, stackOf } from '../utils/appException';
 import { DartsHelper } from '../utils/dartsHelper';
 import { debugLog } from '../utils/debugLog';
-import { preferences } from '../utils/preferences';
+import { localPreferences, type PreferencesStore } from '../utils/preferences';
 import { StreamSubscriptionExtension } from '../utils/typeExtensions';
 import { showAlert } from './alertDialog';
-import { GameViewModel, isBot } from './gameViewModel';
+import { GameTimings, GameViewModel, isBot } from './gameViewModel';
 import type { ScreenContext } from './screenContext';
 import { matchNavigator, type DartsGameArguments, type OnlineJoinCreateArguments } from './routeArguments';
 
@@ -46,6 +46,9 @@ const diagnosticUsername = 'mk3diag_5';
 
 const notByUser = 'Did not user handle shot, because player is bot or remote';
 
+/** The preferences key that is set once the store rating was asked for. */
+const blockReviewKey = 'blockReview';
+
 /**
  * The view model of the X01 match screen: darts, visit totals and voice input go into the match under the
  * in and out rules; it passes turns, runs computer players, speaks, ends legs, sets and matches with saving
@@ -53,6 +56,9 @@ const notByUser = 'Did not user handle shot, because player is bot or remote';
  * and follows the live record.
  */
 export class DartsGameViewModel extends GameViewModel implements IPresenceCallback {
+  /** Where the rating prompt remembers that it was offered; tests replace it. */
+  static preferences: PreferencesStore = localPreferences();
+
   readonly isContinueLeg: boolean;
   readonly continueLegVisits: number | null;
   readonly firebaseService: IFirebaseService;
@@ -444,22 +450,23 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   protected override openResultPanel(generation: number): void {
     super.openResultPanel(generation);
     this.onScreenUndoVisible = false;
-    this.afterResult(generation, 750, () => void this.checkRatingPrompt());
+    this.afterResult(generation, GameTimings.summaryIn, () => void this.checkRatingPrompt());
   }
 
   protected override closeResultPanel(generation: number): void {
     super.closeResultPanel(generation);
-    this.afterResult(generation, 2000, () => {
+    this.afterResult(generation, GameTimings.onScreenUndoBack, () => {
       this.onScreenUndoVisible = true;
     });
   }
 
   /** Asks once for a store rating, at the end of a match, when more than four X01 games are stored. */
   private async checkRatingPrompt(): Promise<void> {
-    if (!this.resultShowRematch || preferences.getBool('blockReview') !== null) return;
+    const store = DartsGameViewModel.preferences;
+    if (!this.resultShowRematch || (await store.getString(blockReviewKey)) !== null) return;
     const count = await this.persistence.getGamesCount();
     if (count <= 4 || this.isDisposed) return;
-    preferences.setBool('blockReview', true);
+    await store.setString(blockReviewKey, 'true');
     if (!this.context.mounted) return;
     const loc = this.loc;
     const answer = await showAlert(this.context, {

@@ -1,5 +1,5 @@
-import type { Settings } from '../models/settings';
 import type { AlertRequest } from './alertDialog';
+import type { Settings } from '../models/settings';
 
 /**
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
@@ -11,6 +11,8 @@ export interface DialogTable {
   restore: { args: undefined; result: undefined };
   /** A title, a text and buttons; closes with the value of the button chosen. */
   alert: { args: AlertRequest; result: number | boolean };
+  /** The question before a player's statistics are reset: true for "Reset". */
+  resetStatistics: { args: { playerName: string }; result: boolean };
   /** A game's rules (formatted text) under "How to play ...?"; closes with true by its OK button. */
   howToPlay: { args: HowToPlayRequest; result: true };
 }

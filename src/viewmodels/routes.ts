@@ -1,3 +1,4 @@
+import type { StatisticsArguments } from './statisticsViewModel';
 import type { DartsGameArguments } from './routeArguments';
 
 /**
@@ -7,6 +8,8 @@ import type { DartsGameArguments } from './routeArguments';
  */
 export interface RouteArgumentsTable {
   '/': undefined;
+  '/statistics': StatisticsArguments;
+  '/history': undefined;
   '/darts_game': DartsGameArguments;
   presentation: undefined;
 }
