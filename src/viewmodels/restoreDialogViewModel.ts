@@ -40,10 +40,6 @@ export class RestoreDialogViewModel extends BaseViewModel {
     return this._hasWrongFormat ? (this.context.loc?.RestoreKeyWrongFormat ?? 'Restore key has wrong format.') : null;
   }
 
-  private get _shown(): boolean {
-    return this.context.mounted && !this.isDisposed;
-  }
-
   private static _normalized(text: string): string {
     return text.trim().toLowerCase();
   }
@@ -64,7 +60,7 @@ export class RestoreDialogViewModel extends BaseViewModel {
   async restore(): Promise<void> {
     const key = RestoreDialogViewModel._normalized(this._key);
     if (!checkRestoreKey(key)) {
-      if (this._shown) {
+      if (this.isShown) {
         this._isKeyValid = false;
         this.notifyListeners();
       }
@@ -74,7 +70,7 @@ export class RestoreDialogViewModel extends BaseViewModel {
     this.notifyListeners();
     try {
       const result = await this._backups.restoreNow(key);
-      if (!this._shown) return;
+      if (!this.isShown) return;
       const loc = this.context.loc;
       if (result.restoredItems < 1) {
         this.context.showSnackBar({ message: loc?.RestoreNotFound ?? '', variant: 'info', durationMs: BAR_MS });
@@ -89,10 +85,10 @@ export class RestoreDialogViewModel extends BaseViewModel {
     } catch (e) {
       if (!isException(e)) throw e;
       void this.reporter.reportError(e, stackOf(e));
-      if (!this._shown) return;
+      if (!this.isShown) return;
       this.context.showSnackBar({ message: this.context.loc?.RestoreFailed ?? '', variant: 'error', durationMs: BAR_MS });
     } finally {
-      if (this._shown) {
+      if (this.isShown) {
         this._isRestoring = false;
         this.notifyListeners();
       }
