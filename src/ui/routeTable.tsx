@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
+import { GameHistoryPage } from './pages/gameHistoryPage';
 import { RootPage } from './pages/rootPage';
+import { StatisticsPage } from './pages/statisticsPage';
 
 /** The application's title, also the document title. */
 export const appTitle = 'Brelvik';
@@ -29,6 +31,8 @@ export type RouteTableOf<T extends RouteTableShape> = {
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
   '/': { build: () => <RootPage title={appTitle} /> },
+  '/statistics': { build: () => <StatisticsPage />, needsArguments: true },
+  '/history': { build: () => <GameHistoryPage /> },
 };
 
 /** A typed route table as the navigator and its view take it, in the table's order. */

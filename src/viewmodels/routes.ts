@@ -1,3 +1,5 @@
+import type { StatisticsArguments } from './statisticsViewModel';
+
 /**
  * The app's routes: each route name with the argument record its page reads from the route (undefined:
  * the page takes none). A page's route joins this table together with the page itself, in the order of
@@ -5,6 +7,8 @@
  */
 export interface RouteArgumentsTable {
   '/': undefined;
+  '/statistics': StatisticsArguments;
+  '/history': undefined;
 }
 
 /** A route table type: route name to argument record. */
