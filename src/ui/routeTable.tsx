@@ -2,10 +2,11 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
-import { GameHistoryPage } from './pages/gameHistoryPage';
 import { RootPage } from './pages/rootPage';
-import { StatisticsPage } from './pages/statisticsPage';
 
+// Every page but the root is loaded when it is first opened, so that the first screen loads only itself.
+const StatisticsPage = lazy(() => import('./pages/statisticsPage').then((m) => ({ default: m.StatisticsPage })));
+const GameHistoryPage = lazy(() => import('./pages/gameHistoryPage').then((m) => ({ default: m.GameHistoryPage })));
 const DartsGamePage = lazy(() => import('./pages/dartsGamePage').then((m) => ({ default: m.DartsGamePage })));
 const DartsScorePage = lazy(() => import('./pages/dartsScorePage').then((m) => ({ default: m.DartsScorePage })));
 
@@ -34,8 +35,21 @@ export type RouteTableOf<T extends RouteTableShape> = {
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
   '/': { build: () => <RootPage title={appTitle} /> },
-  '/statistics': { build: () => <StatisticsPage />, needsArguments: true },
-  '/history': { build: () => <GameHistoryPage /> },
+  '/statistics': {
+    needsArguments: true,
+    build: () => (
+      <Suspense fallback={null}>
+        <StatisticsPage />
+      </Suspense>
+    ),
+  },
+  '/history': {
+    build: () => (
+      <Suspense fallback={null}>
+        <GameHistoryPage />
+      </Suspense>
+    ),
+  },
   '/darts_game': {
     needsArguments: true,
     build: () => (
