@@ -1,4 +1,5 @@
 import type { Settings } from '../models/settings';
+import type { AlertRequest } from './alertDialog';
 
 /**
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
@@ -8,6 +9,8 @@ export interface DialogTable {
   /** The cloud backup, opened with the settings freshly read from storage. */
   backup: { args: { settings: Settings }; result: undefined };
   restore: { args: undefined; result: undefined };
+  /** A title, a text and buttons; closes with the value of the button chosen. */
+  alert: { args: AlertRequest; result: number | boolean };
 }
 
 /** A dialog table type: id to `{ args, result }`. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { BackupDialog } from './backupDialog';
 import { RestoreDialog } from './restoreDialog';
+import { AlertDialog } from './alertDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -27,6 +28,7 @@ export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, neve
 export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   backup: BackupDialog,
   restore: RestoreDialog,
+  alert: AlertDialog,
 };
 
 /** A typed dialog table as the navigator takes it. */

@@ -1,0 +1,40 @@
+import type { DartsGame } from '../models/dartsGame';
+import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import type { Settings } from '../models/settings';
+import type { RouteArgumentsTable, TypedNavigator } from './routes';
+import type { ScreenContext } from './screenContext';
+
+/** The argument of "/darts_game": the X01, highscore or elimination match to play. */
+export interface DartsGameArguments {
+  readonly game: DartsGame;
+  /** The record of an online match; null offline. */
+  readonly onlineGame: FirebaseX01Game | null;
+  readonly settings: Settings;
+  /** The match continues a won leg with the remaining players. */
+  readonly continueLeg: boolean;
+  /** The visits of the current leg the continuation inherited; null unless `continueLeg`. */
+  readonly continueLegShots: number | null;
+}
+
+/** The argument of "/x01online": the settings and a join code to fill in. */
+export interface OnlineJoinCreateArguments {
+  readonly settings: Settings;
+  readonly joinCode: string | null;
+}
+
+/**
+ * The routes the match screens lead to. Their pages join the route table with their own screens; until then
+ * the match play navigates through this table, which agrees with the records the pages will read.
+ */
+export interface MatchRouteArguments {
+  '/darts_game': DartsGameArguments;
+  '/x01online': OnlineJoinCreateArguments;
+}
+
+/** The route a continued leg opens: the screen's own. */
+export type ContinueLegRoute = '/darts_game';
+
+/** The screen's navigator, typed by the app's routes together with those of the match flow. */
+export function matchNavigator(context: ScreenContext): TypedNavigator<RouteArgumentsTable & MatchRouteArguments> {
+  return context.navigator as unknown as TypedNavigator<RouteArgumentsTable & MatchRouteArguments>;
+}
