@@ -1,0 +1,145 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+
+/**
+ * Texts that share one font size: every member reports the largest size at which it fits, and all members
+ * are drawn at the smallest of those.
+ */
+export class AutoSizeGroup {
+  private readonly _sizes = new Map<number, number>();
+  private readonly _listeners = new Set<() => void>();
+  private _nextId = 1;
+  private _size = Number.POSITIVE_INFINITY;
+
+  /** A new member's id. */
+  join(): number {
+    return this._nextId++;
+  }
+
+  report(id: number, size: number | null): void {
+    if (size === null) this._sizes.delete(id);
+    else if (this._sizes.get(id) === size) return;
+    else this._sizes.set(id, size);
+    const next = this._sizes.size === 0 ? Number.POSITIVE_INFINITY : Math.min(...this._sizes.values());
+    if (next === this._size) return;
+    this._size = next;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /** The size every member is drawn at (infinite while no member has measured). */
+  get size(): number {
+    return this._size;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` in the given font; null where the platform cannot measure (tests without canvas). */
+function measureWidth(text: string, font: string): number | null {
+  if (measureContext === undefined) {
+    try {
+      measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (measureContext === null) return null;
+  measureContext.font = font;
+  return measureContext.measureText(text).width;
+}
+
+const noGroup = (): (() => void) => () => {};
+
+export interface AutoSizeTextProps {
+  readonly text: string;
+  readonly maxFontSize: number;
+  readonly minFontSize?: number;
+  readonly maxLines?: number;
+  /** CSS font weight (700 bold, 400 regular). */
+  readonly fontWeight?: number;
+  readonly fontFamily?: string;
+  readonly color?: string;
+  readonly group?: AutoSizeGroup;
+  /** Text before `text` in another weight, on the same line (a label before its value). */
+  readonly prefix?: { readonly text: string; readonly fontWeight: number };
+  readonly align?: CSSProperties['textAlign'];
+  readonly sx?: SxProps<Theme>;
+  readonly testId?: string;
+  readonly children?: ReactNode;
+}
+
+const defaultFamily = 'Roboto, Helvetica, Arial, sans-serif';
+
+/**
+ * A text that shrinks in steps of 1 from `maxFontSize` down to `minFontSize` until it fits the width (and
+ * height) it is given, on at most `maxLines` lines.
+ */
+export function AutoSizeText({
+  text,
+  maxFontSize,
+  minFontSize = 12,
+  maxLines = 1,
+  fontWeight = 400,
+  fontFamily = defaultFamily,
+  color,
+  group,
+  prefix,
+  align = 'center',
+  sx,
+  testId,
+}: AutoSizeTextProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  const [memberId] = useState(() => group?.join() ?? 0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const read = () => setBox((b) => (b !== null && b.w === el.clientWidth && b.h === el.clientHeight ? b : { w: el.clientWidth, h: el.clientHeight }));
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  let own = maxFontSize;
+  if (box !== null && box.w > 0) {
+    const font = (size: number, weight: number) => `${weight} ${size}px ${fontFamily}`;
+    const widthAt = (size: number): number | null => {
+      const main = measureWidth(text, font(size, fontWeight));
+      if (main === null) return null;
+      return main + (prefix ? (measureWidth(prefix.text, font(size, prefix.fontWeight)) ?? 0) : 0);
+    };
+    for (let size = maxFontSize; size >= minFontSize; size--) {
+      own = size;
+      const w = widthAt(size);
+      if (w === null) break;
+      const fitsWidth = w <= box.w * maxLines;
+      const fitsHeight = box.h <= 0 || size * 1.2 * maxLines <= box.h + 0.5;
+      if (fitsWidth && fitsHeight) break;
+    }
+  }
+  useEffect(() => {
+    if (group === undefined) return;
+    group.report(memberId, own);
+  }, [group, memberId, own]);
+  useEffect(() => () => group?.report(memberId, null), [group, memberId]);
+  const groupSize = useSyncExternalStore(group?.subscribe ?? noGroup, () => group?.size ?? Number.POSITIVE_INFINITY);
+  const size = Math.max(minFontSize, Math.min(own, groupSize));
+  const clamp: CSSProperties =
+    maxLines > 1
+      ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+      : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' };
+  return (
+    <Box ref={ref} sx={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: align === 'left' ? 'flex-start' : 'center', ...sx }} data-testid={testId}>
+      <span style={{ fontSize: size, fontWeight, fontFamily, color, textAlign: align, lineHeight: 1.2, width: '100%', ...clamp }}>
+        {prefix ? <span style={{ fontWeight: prefix.fontWeight }}>{prefix.text}</span> : null}
+        {text}
+      </span>
+    </Box>
+  );
+}
