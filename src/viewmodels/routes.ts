@@ -1,3 +1,11 @@
+import type {
+  CricketGameArguments,
+  KillerGameArguments,
+  ShanghaiGameArguments,
+  ShooterGameArguments,
+  SplitscoreGameArguments,
+} from './routeArguments';
+
 /**
  * The app's routes: each route name with the argument record its page reads from the route (undefined:
  * the page takes none). A page's route joins this table together with the page itself, in the order of
@@ -5,6 +13,12 @@
  */
 export interface RouteArgumentsTable {
   '/': undefined;
+  '/cricket_game': CricketGameArguments;
+  '/shanghai_game': ShanghaiGameArguments;
+  '/shooter_game': ShooterGameArguments;
+  '/killer_game': KillerGameArguments;
+  '/splitscore_game': SplitscoreGameArguments;
+  '/partygames': undefined;
 }
 
 /** A route table type: route name to argument record. */
