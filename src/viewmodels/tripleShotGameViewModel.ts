@@ -120,15 +120,13 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
     }
     const visits = game.tripleShots;
     const last = visits.at(-1);
-    let completed = false;
     if (last === undefined || isCompleteVisit(last)) {
       visits.push(new TripleShot(false, shot));
     } else {
       const visit = TripleShot.combine(last, shot);
       visits.pop();
       visits.push(visit);
-      completed = isCompleteVisit(visit);
-      if (completed && this.supportsPartialUI) {
+      if (isCompleteVisit(visit) && this.supportsPartialUI) {
         await this.syncPartialUI(thrower, visit);
         if (!(await this.delay(VISIT_PAUSE_MS))) return;
       }
