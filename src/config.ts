@@ -9,6 +9,8 @@ export const appConfig = {
   reviewUrl: typeof __REVIEW_URL__ === 'string' ? __REVIEW_URL__ : '',
   /** Base address of the cloud functions, ending in "/"; empty means "/functions/" on the page's own origin. */
   functionsBaseUrl: functionsBaseUrl(typeof __FUNCTIONS_BASE_URL__ === 'string' ? __FUNCTIONS_BASE_URL__ : ''),
+  /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
+  speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
 } as const;
 
 function functionsBaseUrl(configured: string): string {

@@ -6,6 +6,8 @@ import { FakePersistenceService, IPersistenceService, PersistenceService } from 
 import { FakePresentationService, IPresentationService, PresentationService } from './services/presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import { FakeReviewService, IReviewService, ReviewService } from './services/reviewService';
+import { FakeSpeechRecognitionService, ISpeechRecognitionService, SpeechRecognitionService } from './services/speechRecognitionService';
+import { FakeTtsService, ITtsService, TtsService } from './services/ttsService';
 import { FakeWindowService, IWindowService, WindowService } from './services/windowService';
 import {
   candidate,
@@ -21,7 +23,7 @@ import {
  * The registration table, in order. Every candidate is constructed in every environment (each after the
  * services it needs) and registered only where its environments include the build environment.
  */
-function registrationTable(): RegistrationCandidate<unknown>[] {
+export function registrationTable(): RegistrationCandidate<unknown>[] {
   const real = ['mobile', 'windows', 'macos'] as const;
   return [
     candidate(IBackupService, ['test'], () => new FakeBackupService()),
@@ -34,6 +36,9 @@ function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(IReporterService, real, (r) => new ReporterService(crashReportClient, r.get(IFirebaseService))),
     candidate(IReviewService, ['test'], () => new FakeReviewService()),
     candidate(IReviewService, real, () => new ReviewService()),
+    candidate(ISpeechRecognitionService, ['windows', 'macos', 'test'], () => new FakeSpeechRecognitionService()),
+    candidate(ISpeechRecognitionService, ['mobile'], (r) => new SpeechRecognitionService(r.get(IReporterService))),
+    candidate(ITtsService, ['test'], () => new FakeTtsService()),
     candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
     candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
@@ -43,6 +48,11 @@ function registrationTable(): RegistrationCandidate<unknown>[] {
       IBackupService,
       real,
       (r) => new BackupService(r.get(IPersistenceService), r.get(IFirebaseService), r.get(IReporterService)),
+    ),
+    candidate(
+      ITtsService,
+      real,
+      (r) => new TtsService(r.get(IReporterService), r.get(ISpeechRecognitionService), r.get(IPersistenceService), r.get(IFirebaseService)),
     ),
   ];
 }

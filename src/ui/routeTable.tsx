@@ -1,8 +1,17 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
 import { RootPage } from './pages/rootPage';
+
+const DartsGamePage = lazy(() => import('./pages/dartsGamePage').then((m) => ({ default: m.DartsGamePage })));
+const CricketGamePage = lazy(() => import('./pages/cricketGamePage').then((m) => ({ default: m.CricketGamePage })));
+const ShanghaiGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.ShanghaiGamePage })));
+const ShooterGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.ShooterGamePage })));
+const KillerGamePage = lazy(() => import('./pages/killerGamePage').then((m) => ({ default: m.KillerGamePage })));
+const SplitscoreGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.SplitscoreGamePage })));
+const PartyGamesPage = lazy(() => import('./pages/partyGamesPage').then((m) => ({ default: m.PartyGamesPage })));
+const DartsScorePage = lazy(() => import('./pages/dartsScorePage').then((m) => ({ default: m.DartsScorePage })));
 
 /** The application's title, also the document title. */
 export const appTitle = 'Brelvik';
@@ -29,7 +38,33 @@ export type RouteTableOf<T extends RouteTableShape> = {
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
   '/': { build: () => <RootPage title={appTitle} /> },
+  '/darts_game': {
+    needsArguments: true,
+    build: () => (
+      <Suspense fallback={null}>
+        <DartsGamePage />
+      </Suspense>
+    ),
+  },
+  '/cricket_game': { needsArguments: true, build: () => lazyPage(<CricketGamePage />) },
+  '/shanghai_game': { needsArguments: true, build: () => lazyPage(<ShanghaiGamePage />) },
+  '/shooter_game': { needsArguments: true, build: () => lazyPage(<ShooterGamePage />) },
+  '/killer_game': { needsArguments: true, build: () => lazyPage(<KillerGamePage />) },
+  '/splitscore_game': { needsArguments: true, build: () => lazyPage(<SplitscoreGamePage />) },
+  presentation: {
+    build: () => (
+      <Suspense fallback={null}>
+        <DartsScorePage />
+      </Suspense>
+    ),
+  },
+  '/partygames': { build: () => lazyPage(<PartyGamesPage />) },
 };
+
+/** A page whose code loads when the route is first shown. */
+function lazyPage(page: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
 
 /** A typed route table as the navigator and its view take it, in the table's order. */
 export function pageRoutes<T extends RouteTableShape>(table: RouteTableOf<T>): PageRouteTable {

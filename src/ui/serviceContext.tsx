@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { getIt, type ServiceId, type ServiceRegistry } from '../services/serviceRegistry';
 
 /** The service registry the screens below use; the process-wide registry unless a provider says otherwise. */
-export const ServicesContext = createContext<ServiceRegistry>(getIt);
+const ServicesContext = createContext<ServiceRegistry>(getIt);
 
 /** Gives the screens below `registry` in place of the process-wide one (tests give one of substitutes). */
 export function ServicesProvider({ registry, children }: { readonly registry: ServiceRegistry; readonly children?: ReactNode }) {

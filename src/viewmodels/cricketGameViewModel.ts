@@ -4,6 +4,7 @@ import { CricketStatistics } from '../models/cricketStatistics';
 import type { Player } from '../models/player';
 import { isCompleteVisit, TripleShot } from '../models/tripleShot';
 import { StateError } from '../utils/appException';
+import { GameViewModel } from './gameViewModel';
 import type { CricketGameArguments } from './routeArguments';
 import { TripleShotGameViewModel, type GameViewModelDeps } from './tripleShotGameViewModel';
 
@@ -49,6 +50,20 @@ export class CricketGameViewModel extends TripleShotGameViewModel<CricketGame> {
     if (v === this._showExitFullscreen) return;
     this._showExitFullscreen = v;
     this.notifyListeners();
+  }
+
+  /** Shows or hides the exit-full-screen button (the screen's scroll rule decides). */
+  setExitFullscreenShown(v: boolean): void {
+    this.showExitFullscreen = v;
+  }
+
+  /** The exit-full-screen button: back to the normal system bars, the app bar returns. */
+  exitFullScreen(): void {
+    GameViewModel.screenPlatform.setEdgeToEdge();
+    this.batch(() => {
+      this.isFullScreen = false;
+      this.showExitFullscreen = false;
+    });
   }
 
   get cricketStatistics(): CricketStatistics | null {

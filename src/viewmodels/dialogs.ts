@@ -11,6 +11,14 @@ export interface DialogTable {
   restore: { args: undefined; result: undefined };
   /** A title, a text and buttons; closes with the value of the button chosen. */
   alert: { args: AlertRequest; result: number | boolean };
+  /** A game's rules (formatted text) under "How to play ...?"; closes with true by its OK button. */
+  howToPlay: { args: HowToPlayRequest; result: true };
+}
+
+/** The title and the formatted rules text of a how-to dialog. */
+export interface HowToPlayRequest {
+  readonly title: string;
+  readonly rules: string;
 }
 
 /** A dialog table type: id to `{ args, result }`. */

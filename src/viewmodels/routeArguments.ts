@@ -1,6 +1,7 @@
 import type { CricketGame } from '../models/cricketGame';
 import type { DartsGame } from '../models/dartsGame';
 import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import type { GameType } from '../models/gameType';
 import type { KillerGame } from '../models/killerGame';
 import type { Settings } from '../models/settings';
 import type { ShanghaiGame } from '../models/shanghaiGame';
@@ -8,6 +9,14 @@ import type { ShooterGame } from '../models/shooterGame';
 import type { SplitscoreGame } from '../models/splitscoreGame';
 import type { RouteArgumentsTable, TypedNavigator } from './routes';
 import type { ScreenContext } from './screenContext';
+
+/** The argument of "/config": the game to set up, the settings read just before, and a lobby's record. */
+export interface DartsConfigArguments {
+  readonly gameType: GameType;
+  readonly settings: Settings;
+  /** The record of an online X01 lobby; null for a local setup. */
+  readonly onlineGame: FirebaseX01Game | null;
+}
 
 /** The argument of "/darts_game": the X01, highscore or elimination match to play. */
 export interface DartsGameArguments {

@@ -1,5 +1,6 @@
 import type {
   CricketGameArguments,
+  DartsGameArguments,
   KillerGameArguments,
   ShanghaiGameArguments,
   ShooterGameArguments,
@@ -13,11 +14,13 @@ import type {
  */
 export interface RouteArgumentsTable {
   '/': undefined;
+  '/darts_game': DartsGameArguments;
   '/cricket_game': CricketGameArguments;
   '/shanghai_game': ShanghaiGameArguments;
   '/shooter_game': ShooterGameArguments;
   '/killer_game': KillerGameArguments;
   '/splitscore_game': SplitscoreGameArguments;
+  presentation: undefined;
   '/partygames': undefined;
 }
 

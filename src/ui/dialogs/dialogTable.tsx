@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { BackupDialog } from './backupDialog';
 import { RestoreDialog } from './restoreDialog';
 import { AlertDialog } from './alertDialog';
+import { HowToPlayDialog } from './howToPlayDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -29,6 +30,7 @@ export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   backup: BackupDialog,
   restore: RestoreDialog,
   alert: AlertDialog,
+  howToPlay: HowToPlayDialog,
 };
 
 /** A typed dialog table as the navigator takes it. */

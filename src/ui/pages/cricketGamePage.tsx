@@ -6,17 +6,19 @@ import { useLoc } from '../../localization/locProvider';
 import { CRICKET_NUMBERS } from '../../models/cricketGame';
 import type { CricketScore } from '../../models/cricketScore';
 import { Shot } from '../../models/shot';
-import { GameViewModel } from '../../viewmodels/gameViewModel';
 import { CricketGameViewModel } from '../../viewmodels/cricketGameViewModel';
 import { statsFromCricket } from '../../viewmodels/statsPlayer';
 import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
 import { useRouteArguments } from '../routeArguments';
+import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/autoSizeText';
 import { isLandscapeScreen, useMediaSize } from '../widgets/reponsive_widget';
 import { StatsTable } from '../widgets/statsTable';
 import { cricketScrollTarget, cricketStripLengths, type StripLengths } from './cricketLayout';
-import { PlayerAvatar, GameMenuButton, GameResultPanel, ResultLayer, SpeechToggleButton, useElementSize, useGameDeps, useQuitConfirmation } from './gamePageParts';
+import { ResultLayer, useElementSize, useGameDeps, useQuitConfirmation } from './gamePageParts';
+import { GamePopupMenuButton, GameResult, SpeechAppBarButton, type GamePage } from './gamePageState';
+import { PlayerWithImage } from '../widgets/playerWithImage';
 
 const ROUTE = '/cricket_game';
 const current = '#3C4A5A';
@@ -41,7 +43,22 @@ export function CricketGamePage() {
   );
 }
 
-function CricketAppBar({ vm }: { vm: CricketGameViewModel }) {
+/** What the cricket screen tells the shared game-page parts. */
+function useCricketPage(vm: CricketGameViewModel): GamePage<CricketGameViewModel> {
+  const loc = useLoc();
+  return {
+    route: ROUTE,
+    game: vm.game,
+    gameName: 'Cricket',
+    gameRules: loc.CricketRules,
+    buildStats: (m) => {
+      const stats = m.cricketStatistics;
+      return stats === null ? null : <StatsTable players={m.game.players.map((p) => statsFromCricket(p, stats))} />;
+    },
+  };
+}
+
+function CricketAppBar({ vm, page }: { vm: CricketGameViewModel; page: GamePage<CricketGameViewModel> }) {
   const loc = useLoc();
   return (
     <AppBarWithWindowControl
@@ -59,8 +76,8 @@ function CricketAppBar({ vm }: { vm: CricketGameViewModel }) {
                 </IconButton>
               </Tooltip>
             </Fade>
-            {!vm.showResult && <SpeechToggleButton vm={vm} route={ROUTE} />}
-            <GameMenuButton vm={vm} gameName="Cricket" gameRules={loc.CricketRules} />
+            {!vm.showResult && <SpeechAppBarButton settings={vm.settings} page={page} />}
+            <GamePopupMenuButton vm={vm} page={page} />
           </Toolbar>
         </AppBar>
       }
@@ -69,18 +86,19 @@ function CricketAppBar({ vm }: { vm: CricketGameViewModel }) {
 }
 
 function CricketScaffold({ vm }: { vm: CricketGameViewModel }) {
+  const page = useCricketPage(vm);
+  const context = useScreenContext();
   const media = useMediaSize();
   const landscape = isLandscapeScreen({ mediaSize: media });
   const showAppBar = !vm.showResult && !(vm.isFullScreen && landscape);
-  const stats = vm.cricketStatistics;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} data-key="cricketGamePage">
-      {showAppBar && <CricketAppBar vm={vm} />}
+      {showAppBar && <CricketAppBar vm={vm} page={page} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <StripList vm={vm} landscape={landscape} />
         <ExitFullscreenButton vm={vm} />
         <ResultLayer vm={vm}>
-          <GameResultPanel vm={vm} route={ROUTE} stats={stats === null ? null : <StatsTable players={vm.game.players.map((p) => statsFromCricket(p, stats))} />} />
+          <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} />
         </ResultLayer>
       </Box>
     </Box>
@@ -95,11 +113,7 @@ function ExitFullscreenButton({ vm }: { vm: CricketGameViewModel }) {
           aria-label="exit full screen"
           data-key="exitFullscreenButton"
           sx={{ width: 75, height: 75, bgcolor: 'rgba(0,0,0,0.6)' }}
-          onClick={() => {
-            GameViewModel.screenPlatform.setEdgeToEdge();
-            vm.isFullScreen = false;
-            vm.showExitFullscreen = false;
-          }}
+          onClick={() => vm.exitFullScreen()}
         >
           <FullscreenExitIcon fontSize="large" />
         </IconButton>
@@ -134,11 +148,11 @@ function StripList({ vm, landscape }: { vm: CricketGameViewModel; landscape: boo
     const el = scroller.current;
     if (el === null) return;
     const offset = landscape ? el.scrollTop : el.scrollLeft;
-    if (offset < lastOffset.current) vm.showExitFullscreen = offset <= 0 && landscape && vm.isFullScreen;
+    if (offset < lastOffset.current) vm.setExitFullscreenShown(offset <= 0 && landscape && vm.isFullScreen);
     lastOffset.current = offset;
     if (restTimer.current !== null) clearTimeout(restTimer.current);
     restTimer.current = setTimeout(() => {
-      if (vm.showExitFullscreen) setTimeout(() => (vm.showExitFullscreen = false), 1500);
+      if (vm.showExitFullscreen) setTimeout(() => vm.setExitFullscreenShown(false), 1500);
     }, 150);
   };
 
@@ -202,8 +216,7 @@ function Strip({ vm, card: watched, index, landscape, sizes, labelGroup }: Strip
       }}
     >
       <Box sx={{ flex: 6, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxShadow: isCurrent ? 6 : 0 }} data-key={isCurrent ? 'nextButton' : undefined}>
-        <PlayerAvatar player={card.player} />
-        <AutoSizeText text={card.player.name} maxFontSize={30} minFontSize={2} fontWeight={isCurrent ? 700 : 400} sx={{ width: '100%' }} />
+        <PlayerWithImage player={card.player} highlighted={isCurrent} />
       </Box>
       <Box sx={{ flex: landscape ? 6 : 4, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: landscape ? 'column' : 'row' }}>
         <Box sx={{ flex: 2, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,5 +1,4 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
-import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import UndoIcon from '@mui/icons-material/Undo';
 import { AppBar, Box, Fade, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
@@ -10,12 +9,15 @@ import { KillerGameViewModel } from '../../viewmodels/killerGameViewModel';
 import { statsFromTripleShotMpr } from '../../viewmodels/statsPlayer';
 import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
 import { useRouteArguments } from '../routeArguments';
+import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/autoSizeText';
 import { DartInputKey } from '../widgets/dartInputButton';
 import { isLandscapeScreen, useMediaSize } from '../widgets/reponsive_widget';
 import { StatsTable } from '../widgets/statsTable';
-import { GameMenuButton, GameResultPanel, PlayerAvatar, ResultLayer, slideOut, SpeechToggleButton, useGameDeps, useQuitConfirmation } from './gamePageParts';
+import { ResultLayer, slideOut, useGameDeps, useQuitConfirmation } from './gamePageParts';
+import { GamePopupMenuButton, GameResult, SpeechAppBarButton, type GamePage } from './gamePageState';
+import { PlayerWithImage } from '../widgets/playerWithImage';
 
 const ROUTE = '/killer_game';
 
@@ -45,7 +47,23 @@ interface Groups {
   readonly miss: AutoSizeGroup;
 }
 
-function KillerAppBar({ vm }: { vm: KillerGameViewModel }) {
+/** What the killer screen tells the shared game-page parts. */
+function useKillerPage(vm: KillerGameViewModel): GamePage<KillerGameViewModel> {
+  const loc = useLoc();
+  return {
+    route: ROUTE,
+    game: vm.game,
+    gameName: 'Killer',
+    gameRules: loc.KillerRules,
+    buildStats: (m) => {
+      const stats = m.statistics;
+      if (stats === null) return null;
+      return <StatsTable players={m.game.players.map((p) => statsFromTripleShotMpr(p, stats, { scoreTitle: loc.Lives.toUpperCase(), showTopScore: false }))} />;
+    },
+  };
+}
+
+function KillerAppBar({ vm, page }: { vm: KillerGameViewModel; page: GamePage<KillerGameViewModel> }) {
   const loc = useLoc();
   return (
     <AppBarWithWindowControl
@@ -63,8 +81,8 @@ function KillerAppBar({ vm }: { vm: KillerGameViewModel }) {
                 </IconButton>
               </Tooltip>
             </Fade>
-            {!vm.showResult && <SpeechToggleButton vm={vm} route={ROUTE} />}
-            <GameMenuButton vm={vm} gameName="Killer" gameRules={loc.KillerRules} />
+            {!vm.showResult && <SpeechAppBarButton settings={vm.settings} page={page} />}
+            <GamePopupMenuButton vm={vm} page={page} />
           </Toolbar>
         </AppBar>
       }
@@ -73,7 +91,8 @@ function KillerAppBar({ vm }: { vm: KillerGameViewModel }) {
 }
 
 function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
-  const loc = useLoc();
+  const page = useKillerPage(vm);
+  const context = useScreenContext();
   const media = useMediaSize();
   const landscape = isLandscapeScreen({ mediaSize: media });
   const long = Math.max(media.width, media.height);
@@ -87,7 +106,6 @@ function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
   const assigning = vm.isAssigning;
   const rowHeight = vm.scores.length < 4 ? 100 : 75;
   const visible = vm.inputOrScoresVisible;
-  const stats = vm.statistics;
   const list = (
     <Box
       data-key="scoresListView"
@@ -111,13 +129,13 @@ function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
   );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} data-key="killerGamePage">
-      {!landscape && !vm.showResult && <KillerAppBar vm={vm} />}
+      {!landscape && !vm.showResult && <KillerAppBar vm={vm} page={page} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: landscape ? 'row' : 'column' }}>
         {landscape ? (
           <>
             <Box sx={{ width: Math.max(300, long * (assigning ? 0.33 : 0.43)), display: 'flex', flexDirection: 'column', minHeight: 0 }}>
               <Box sx={slideOut(visible, -1.2 * long)}>
-                <KillerAppBar vm={vm} />
+                <KillerAppBar vm={vm} page={page} />
               </Box>
               {list}
             </Box>
@@ -130,11 +148,7 @@ function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
           </>
         )}
         <ResultLayer vm={vm}>
-          <GameResultPanel
-            vm={vm}
-            route={ROUTE}
-            stats={stats === null ? null : <StatsTable players={vm.game.players.map((p) => statsFromTripleShotMpr(p, stats, { scoreTitle: loc.Lives.toUpperCase(), showTopScore: false }))} />}
-          />
+          <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} />
         </ResultLayer>
       </Box>
     </Box>
@@ -153,14 +167,8 @@ function Lives({ card }: { card: KillerScore }) {
 
 function PlayerName({ card, highlighted }: { card: KillerScore; highlighted: boolean }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-      <PlayerAvatar player={card.player} size={highlighted ? 44 : 36} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', maxWidth: '100%' }}>
-        {card.isKiller && <GpsFixedIcon fontSize="small" aria-label="killer" data-key="killerMark" />}
-        <Typography noWrap sx={{ fontWeight: highlighted ? 700 : 400 }}>
-          {card.player.name}
-        </Typography>
-      </Box>
+    <Box sx={{ height: '100%', width: '100%', minWidth: 0, py: '4px' }}>
+      <PlayerWithImage player={card.player} highlighted={highlighted} icon={card.isKiller ? '\u{1F3AF} ' : null} />
     </Box>
   );
 }
@@ -185,7 +193,7 @@ function PanelOf({ vm, watched, rowHeight, groups }: { vm: KillerGameViewModel; 
           </Typography>
           <Typography variant="caption">{loc.ASSIGNMENT}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', transform: vm.animateCurrentPlayerScore ? 'scale(1.15)' : 'none', transition: 'transform 300ms' }}>
+        <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center', transform: vm.animateCurrentPlayerScore ? 'scale(1.15)' : 'none', transition: 'transform 300ms' }}>
           <PlayerName card={card} highlighted />
         </Box>
         <Box sx={{ textAlign: 'center' }}>
@@ -285,7 +293,7 @@ function OtherPlayerRow({ vm, card: watched, height, groups }: { vm: KillerGameV
       sx={{ height, display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', alignItems: 'center', opacity: card.lives === 0 ? 0.6 : 1, transition: 'opacity 250ms', borderBottom: '1px solid #333' }}
     >
       <Lives card={card} />
-      <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+      <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center', minWidth: 0 }}>
         <PlayerName card={card} highlighted={false} />
       </Box>
       <Box sx={{ display: 'flex', height: '100%', py: '4px' }}>

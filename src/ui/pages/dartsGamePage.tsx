@@ -1,0 +1,695 @@
+import BarChartIcon from '@mui/icons-material/BarChart';
+import CheckIcon from '@mui/icons-material/Check';
+import MicIcon from '@mui/icons-material/Mic';
+import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
+import ReplayIcon from '@mui/icons-material/Replay';
+import UndoIcon from '@mui/icons-material/Undo';
+import { AppBar, Box, Button, Chip, CircularProgress, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Loc } from '../../localization/loc';
+import { useLoc } from '../../localization/locProvider';
+import { format } from '../../localization/stringFormatting';
+import type { DartsGame } from '../../models/dartsGame';
+import type { ScreenContext } from '../../viewmodels/screenContext';
+import { EliminationGame } from '../../models/eliminationGame';
+import { HighscoreGame } from '../../models/highscoreGame';
+import type { Score } from '../../models/score';
+import type { X01InputMethod } from '../../models/x01InputMethod';
+import { IBackupService } from '../../services/backupService';
+import { IFirebaseGameStreamService } from '../../services/firebaseGameStreamService';
+import { IFirebasePresenceService } from '../../services/firebasePresenceService';
+import { IFirebaseService } from '../../services/firebaseService';
+import { IPermissionService } from '../../services/permissionService';
+import { IPersistenceService } from '../../services/persistenceService';
+import { IPresentationService } from '../../services/presentationService';
+import { IReporterService } from '../../services/reporterService';
+import { IReviewService } from '../../services/reviewService';
+import { ISpeechRecognitionService } from '../../services/speechRecognitionService';
+import { ITtsService } from '../../services/ttsService';
+import { IWindowService, type WindowListener } from '../../services/windowService';
+import { debugLog } from '../../utils/debugLog';
+import { argbToCss } from '../../utils/styling';
+import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
+import { DartsGameViewModel } from '../../viewmodels/dartsGameViewModel';
+import { EliminationGameViewModel } from '../../viewmodels/eliminationGameViewModel';
+import { GameViewModel } from '../../viewmodels/gameViewModel';
+import { HighscoreGameViewModel } from '../../viewmodels/highscoreGameViewModel';
+import { statsFromHighscoreScores, statsFromScores } from '../../viewmodels/statsPlayer';
+import { useRouteArguments } from '../routeArguments';
+import { useRouteLifecycle, useScreenContext, useWillPopGuard } from '../screenContextProvider';
+import { useService } from '../serviceContext';
+import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { Dartboard } from '../widgets/dartboard';
+import { EnterDartInput } from '../widgets/enterDartInput';
+import { EnterVisitScoreInput } from '../widgets/enterVisitScoreInput';
+import { isLandscapeScreen, useMediaSize } from '../widgets/reponsive_widget';
+import { ScoreItem, ScrollToIndexController } from '../widgets/scoreItem';
+import { SimpleDartboard } from '../widgets/simpleDartboard';
+import { StatsTable } from '../widgets/statsTable';
+import {
+  baseMenuItems,
+  confirmQuit,
+  GamePopupMenuButton,
+  GameResult,
+  green,
+  handleBaseMenuItem,
+  red,
+  reportAnalytics,
+  SpeechAppBarButton,
+  useGamePageServices,
+  type GameMenuEntry,
+  type GamePage,
+  type GamePageServices,
+} from './gamePageState';
+
+const pageBackground = argbToCss(0xff1e2226);
+const inputBackground = argbToCss(0xff24292e);
+const inputBackgroundHidden = argbToCss(0xff1e2226);
+
+/** The route of the match screen. */
+export const dartsGameRoute = '/darts_game';
+
+/** The input side of the input area: the short side, less what the score list must keep along the long side. */
+export function inputSide(width: number, height: number, method: X01InputMethod, isLargeScreen: boolean): number {
+  const S = Math.min(width, height);
+  const L = Math.max(width, height);
+  const portrait = width < height;
+  let reserve = portrait ? (isLargeScreen ? 420 : 200) : 250;
+  if (method === 'enterDart' || method === 'enterVisit') reserve = portrait ? L / 2 : L / 3;
+  let side = S;
+  while (L - side < reserve && side > 0) side -= 1;
+  return side;
+}
+
+/** The checkout-suggestion mode the two settings make. */
+export function checkoutMode(suggestions: boolean, beginner: boolean): 'off' | 'beginner' | 'experienced' {
+  if (!suggestions) return 'off';
+  return beginner ? 'beginner' : 'experienced';
+}
+
+interface PageModel {
+  readonly gameName: string;
+  readonly gameRules: string;
+}
+
+function nameAndRules(game: DartsGame, loc: Loc): PageModel {
+  if (game instanceof HighscoreGame) return { gameName: 'Highscore', gameRules: loc.HighscoreRules };
+  if (game instanceof EliminationGame) return { gameName: 'Elimination', gameRules: loc.EliminationRules };
+  return { gameName: 'X01', gameRules: loc.X01Rules };
+}
+
+/** The X01, highscore and elimination match screen of the route "/darts_game". */
+export function DartsGamePage() {
+  const args = useRouteArguments('/darts_game');
+  const context = useScreenContext();
+  const loc = useLoc();
+  const media = useMediaSize();
+  const services = {
+    reporter: useService(IReporterService),
+    persistence: useService(IPersistenceService),
+    firebase: useService(IFirebaseService),
+    presence: useService(IFirebasePresenceService),
+    stream: useService(IFirebaseGameStreamService),
+    voice: useService(ISpeechRecognitionService),
+    presentation: useService(IPresentationService),
+    tts: useService(ITtsService),
+    review: useService(IReviewService),
+    backup: useService(IBackupService),
+  };
+  const [legChips] = useState(() => new ScrollToIndexController('horizontal'));
+  const create = (): DartsGameViewModel => {
+    const { game, continueLeg, continueLegShots, settings, onlineGame } = args;
+    const common = [
+      services.firebase,
+      services.presence,
+      services.stream,
+      services.presentation,
+      services.review,
+      legChips,
+      settings,
+      loc.locale.languageCode,
+      services.reporter,
+      services.tts,
+      services.voice,
+      services.persistence,
+      services.backup,
+      context,
+    ] as const;
+    let vm: DartsGameViewModel;
+    if (game instanceof HighscoreGame) vm = new HighscoreGameViewModel(game, continueLeg, continueLegShots, ...common);
+    else if (game instanceof EliminationGame) vm = new EliminationGameViewModel(game, continueLeg, continueLegShots, ...common);
+    else vm = new DartsGameViewModel(game, continueLeg, continueLegShots, ...common, { firebaseX01Game: onlineGame });
+    vm.isLargeScreen = Math.min(media.width, media.height) > 900;
+    return vm;
+  };
+  return <ViewModelProvider create={create} builder={(vm) => <DartsGameScreen vm={vm} model={nameAndRules(args.game, loc)} />} />;
+}
+
+/** The view model's field that the screen scrolls, followed by every notification of any panel. */
+function useFollowFocusedPlayer(scores: readonly Score[], controller: ScrollToIndexController): void {
+  useEffect(() => {
+    let last: Score | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const listener = () => {
+      const focused = scores.find((s) => s.isFocused);
+      if (focused === undefined || focused === last) return;
+      last = focused;
+      const index = scores.indexOf(focused);
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => controller.scrollToIndex(index, { durationMs: 500 }), 50);
+    };
+    for (const s of scores) s.addListener(listener);
+    listener();
+    return () => {
+      for (const s of scores) s.removeListener(listener);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [scores, controller]);
+}
+
+/** Focus of the screen: shows the match on a second display and keeps presence while it is the visible screen. */
+function useMatchFocus(vm: DartsGameViewModel): void {
+  const presentation = useService(IPresentationService);
+  const presence = useService(IFirebasePresenceService);
+  const windows = useService(IWindowService);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const setPresence = async (on: boolean) => {
+    const record = vm.firebaseX01Game;
+    if (on) {
+      if (record !== null) await presence.trySetPresence(vm.settings.userId, `game:${record.joinId ?? ''}`);
+    } else {
+      await presence.tryRemovePresence();
+    }
+  };
+  const gained = async () => {
+    if (vm.isDisposed) return;
+    // Taken again: the browser drops the wake lock whenever the page is hidden.
+    GameViewModel.screenPlatform.setWakeLock(false);
+    GameViewModel.screenPlatform.setWakeLock(true);
+    if (vm.settings.showCustomViewForConnectedScreen) await presentation.showSecondaryDisplay();
+    const record = vm.firebaseX01Game;
+    if (record !== null) {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (vm.isDisposed) return;
+        const ids = (record.joinedPlayers ?? []).map((p) => p.split(':')[1]).filter((id): id is string => id !== undefined);
+        void presence.trackPlayers(ids, vm);
+        void setPresence(true);
+      }, 3000);
+    }
+  };
+  const lost = async () => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+    await presentation.hideSecondaryDisplay();
+    await setPresence(false);
+  };
+  useRouteLifecycle({
+    onUncovered: () => void gained(),
+    onAppShown: () => void gained(),
+    onCovered: () => void lost(),
+    onAppHidden: () => void lost(),
+  });
+  const latest = useRef({ gained, lost, setPresence });
+  latest.current = { gained, lost, setPresence };
+  useEffect(() => {
+    void latest.current.gained();
+    const listener: WindowListener = {
+      onWindowClose: () => {
+        debugLog('x01: onWindowClose');
+        void latest.current.setPresence(false).then(() => windows.destroy());
+      },
+      onWindowBlur: () => {
+        debugLog('x01: onWindowBlur');
+        void latest.current.setPresence(false);
+      },
+      onWindowFocus: () => {
+        debugLog('x01: onWindowFocus');
+        void latest.current.setPresence(true);
+      },
+      onWindowRestore: () => {
+        debugLog('x01: onWindowRestore');
+        void latest.current.setPresence(true);
+      },
+    };
+    windows.addListener(listener);
+    const frame = requestAnimationFrame(() => void windows.setPreventClose(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      void latest.current.lost();
+      windows.removeListener(listener);
+      void windows.setPreventClose(false);
+    };
+  }, [windows]);
+}
+
+function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageModel }) {
+  const loc = useLoc();
+  const context = useScreenContext();
+  const media = useMediaSize();
+  const services = useGamePageServices();
+  useNotifier(vm);
+  useNotifier(vm.settings);
+  const [scoreList] = useState(() => new ScrollToIndexController('vertical'));
+  useFollowFocusedPlayer(vm.scores, scoreList);
+  useMatchFocus(vm);
+  useWillPopGuard(() => confirmQuit(context));
+
+  const page: GamePage<DartsGameViewModel> = {
+    route: dartsGameRoute,
+    game: vm.game,
+    gameName: model.gameName,
+    gameRules: model.gameRules,
+    buildLegSelector: (m) => <LegSelector vm={m} />,
+    buildStats: (m) => <MatchStats vm={m} />,
+    buildPopupMenuItems: (m, smallWidth) => x01MenuItems(m, smallWidth, loc, model.gameName, services),
+    onPopupMenuItemSelected: async (value, m) => {
+      if (await handleBaseMenuItem(value, m, page as unknown as GamePage<GameViewModel>, services)) return true;
+      if (value === 'showResult') await showLiveStats(m, loc, m.legScrollController);
+      return false;
+    },
+  };
+
+  const landscape = isLandscapeScreen({ mediaSize: media });
+  const appBar = <MatchAppBar vm={vm} page={page} landscape={landscape} />;
+  const scores = <ScoreList vm={vm} controller={scoreList} />;
+  const input = <InputArea vm={vm} />;
+  const layout = landscape ? (
+    <Box sx={{ display: 'flex', flexDirection: 'row', height: '100%', width: '100%' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {appBar}
+        {scores}
+      </Box>
+      {input}
+    </Box>
+  ) : (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      {appBar}
+      {vm.inputMethod === 'dartboard' ? (
+        <>
+          {input}
+          {scores}
+        </>
+      ) : (
+        <>
+          {scores}
+          {input}
+        </>
+      )}
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="dartsGamePage"
+      sx={{ position: 'fixed', inset: 0, backgroundColor: pageBackground, overflow: 'hidden', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+        {layout}
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            opacity: vm.summaryVisible ? 1 : 0,
+            transition: 'opacity 500ms',
+            pointerEvents: vm.summaryVisible ? 'auto' : 'none',
+            visibility: vm.summaryVisible || vm.showResult ? 'visible' : 'hidden',
+          }}
+          aria-hidden={!vm.summaryVisible}
+        >
+          <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Live statistics of the running leg in the result panel. */
+async function showLiveStats(vm: DartsGameViewModel, loc: Loc, chips: { scrollToIndex(i: number, o: { durationMs: number }): void } | null): Promise<void> {
+  const won = vm.game.winners.length;
+  vm.resultHeader = format(loc.LiveStatisticsFor_, [`${won + 1}`]);
+  vm.resultShowRematch = false;
+  vm.resultResumeText = loc.BackToGame;
+  vm.showLiveStatistics = true;
+  vm.showResult = true;
+  await vm.syncUI();
+  if (won > 0) setTimeout(() => chips?.scrollToIndex(won, { durationMs: 500 }), 1000);
+}
+
+function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gameName: string, services: GamePageServices): GameMenuEntry[] {
+  const settings = vm.settings;
+  const entries: GameMenuEntry[] = [{ kind: 'caption', text: loc.ScoreInput }];
+  for (const choice of vm.scoreInputModes) {
+    entries.push({
+      kind: 'radio',
+      value: `X01InputMethod.${choice.value}`,
+      text: choice.title,
+      selected: vm.inputMethod === choice.value,
+      onSelect: async () => {
+        const before = vm.inputMethod;
+        settings.x01InputMethod = choice.value;
+        await vm.handleScoreInputChange(before, vm.inputMethod);
+        await services.persistence.saveSettings(settings);
+      },
+    });
+  }
+  const plainX01 = !(vm.game instanceof HighscoreGame) && !(vm.game instanceof EliminationGame);
+  if (plainX01) {
+    entries.push({ kind: 'caption', text: loc.CheckoutHelper });
+    const current = checkoutMode(settings.suggestions, settings.beginnerSuggestions);
+    for (const choice of vm.checkoutHelperModes) {
+      entries.push({
+        kind: 'radio',
+        value: choice.value,
+        text: choice.title,
+        selected: current === choice.value,
+        onSelect: async () => {
+          if (choice.value === 'off') settings.suggestions = false;
+          else {
+            settings.suggestions = true;
+            settings.beginnerSuggestions = choice.value === 'beginner';
+          }
+          await vm.syncUI();
+          await services.persistence.saveSettings(settings);
+        },
+      });
+    }
+  }
+  entries.push({ kind: 'divider' });
+  entries.push({ kind: 'checked', value: 'moreInfo', text: loc.MoreInfo, checked: settings.showMoreInfo });
+  const base = baseMenuItems(vm, loc, gameName).filter((e) => e.kind === 'checked');
+  entries.push(...base);
+  entries.push({ kind: 'divider' });
+  if (smallWidth && !vm.showResult) entries.push({ kind: 'plain', value: 'showResult', text: loc.LiveStatistics });
+  entries.push({ kind: 'plain', value: 'howto', text: format(loc.How_to_play__0__, [gameName]) });
+  return entries;
+}
+
+function Fade({ show, children }: { show: boolean; children: ReactNode }) {
+  const [mounted, setMounted] = useState(show);
+  useEffect(() => {
+    if (show) {
+      setMounted(true);
+      return;
+    }
+    const t = setTimeout(() => setMounted(false), 250);
+    return () => clearTimeout(t);
+  }, [show]);
+  if (!mounted && !show) return null;
+  return <Box sx={{ display: 'inline-flex', opacity: show ? 1 : 0, transition: 'opacity 250ms', pointerEvents: show ? 'auto' : 'none' }}>{children}</Box>;
+}
+
+interface VoiceDeps {
+  readonly voice: ISpeechRecognitionService;
+  readonly permissions: IPermissionService;
+  readonly reporter: IReporterService;
+  readonly context: ScreenContext;
+  readonly loc: Loc;
+}
+
+/** Voice input on or off for this screen; turning it on asks for the microphone and sets the recogniser up first. */
+async function toggleVoice(vm: DartsGameViewModel, { voice, permissions, reporter, context, loc }: VoiceDeps): Promise<void> {
+  if (vm.isListening) {
+    vm.isListening = false;
+    voice.stopListening();
+    reportAnalytics(reporter, 'ChangedVoiceRecognition', dartsGameRoute, { state: 'false' });
+    return;
+  }
+  if (!context.mounted) return;
+  const granted = await permissions.tryEnsurePermission('microphone', loc.SpeechRecognitionError, loc.OPEN_SETTINGS, context);
+  if (!granted || !context.mounted) return;
+  const ready = await voice.setup(loc.locale.languageCode);
+  if (ready) {
+    vm.isListening = true;
+    void voice.beginListening();
+    reportAnalytics(reporter, 'ChangedVoiceRecognition', dartsGameRoute, { state: 'true' });
+  } else if (context.mounted) {
+    context.showSnackBar({ message: loc.SpeechRecognitionError, variant: 'error', durationMs: 12_000 });
+  }
+}
+
+/** The typed visit total changes: the player's card shows it at once. */
+function changeVisitInput(vm: DartsGameViewModel, total: number): void {
+  vm.visitScoreInput = total;
+  void vm.syncUI();
+}
+
+/** A visit total is submitted; a total the rules refuse is reported for 3 s. */
+async function submitVisit(vm: DartsGameViewModel, total: number, context: ScreenContext, loc: Loc): Promise<void> {
+  vm.visitScoreInput = 0;
+  await vm.syncUI();
+  const ok = await vm.handleVisitScoreSubmit(total);
+  if (!ok && context.mounted) context.showSnackBar({ message: loc.ScoreInvalid, durationMs: 3000 });
+}
+
+function MatchAppBar({ vm, page, landscape }: { vm: DartsGameViewModel; page: GamePage<DartsGameViewModel>; landscape: boolean }) {
+  const loc = useLoc();
+  const media = useMediaSize();
+  const context = useScreenContext();
+  const voice = useService(ISpeechRecognitionService);
+  const permissions = useService(IPermissionService);
+  const reporter = useService(IReporterService);
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(400);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    setWidth(el.clientWidth || 400);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth || 400));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const smallWidth = width < 290;
+  const showUndo = !(vm.inputMethod === 'dartboard' && vm.isLargeScreen && !vm.showResult) && vm.undoPossible && !vm.showLiveStatistics;
+  const toggle = () => toggleVoice(vm, { voice, permissions, reporter, context, loc });
+  const hidden = !vm.inputOrScoresVisible;
+  const L = Math.max(media.width, media.height);
+  const transform = hidden ? (landscape ? `translateX(${-1.2 * L}px)` : 'translateY(-168px)') : 'none';
+  const bar = (
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: 'transparent', backgroundImage: 'none', transform, transition: 'transform 1s', flex: 'none' }}>
+      <Toolbar ref={ref} variant="regular" sx={{ minHeight: 56, px: 1 }}>
+        <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="matchTitle">
+          {vm.title}
+        </Typography>
+        <Fade show={showUndo}>
+          <Tooltip title={loc.UNDO}>
+            <IconButton aria-label={loc.UNDO} data-key="undoButton" color="inherit" onClick={() => void vm.handleUndo()}>
+              <UndoIcon />
+            </IconButton>
+          </Tooltip>
+        </Fade>
+        <Fade show={!vm.showResult && !smallWidth}>
+          <Tooltip title={loc.LiveStatistics}>
+            <IconButton aria-label={loc.LiveStatistics} data-key="liveStatisticsButton" color="inherit" onClick={() => void showLiveStats(vm, loc, vm.legScrollController)}>
+              <BarChartIcon sx={{ fontSize: 22 }} />
+            </IconButton>
+          </Tooltip>
+        </Fade>
+        <Fade show={!vm.showResult}>
+          <SpeechAppBarButton settings={vm.settings} page={page} />
+        </Fade>
+        {voice.isSupported ? (
+          <Fade show={!vm.showResult}>
+            <Tooltip title={loc.Voice_recognition}>
+              <IconButton aria-label={loc.Voice_recognition} data-key="voiceButton" aria-pressed={vm.isListening} color="inherit" onClick={() => void toggle()}>
+                {vm.isListening ? <MicIcon /> : <MicNoneOutlinedIcon />}
+              </IconButton>
+            </Tooltip>
+          </Fade>
+        ) : null}
+        <GamePopupMenuButton vm={vm} page={page} smallWidth={smallWidth} />
+      </Toolbar>
+    </AppBar>
+  );
+  return <AppBarWithWindowControl appBar={bar} />;
+}
+
+function ScoreList({ vm, controller }: { vm: DartsGameViewModel; controller: ScrollToIndexController }) {
+  const media = useMediaSize();
+  const L = Math.max(media.width, media.height);
+  return (
+    <Box
+      ref={(el: HTMLDivElement | null) => controller.attach(el)}
+      data-key="scoresListView"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        transform: vm.inputOrScoresVisible ? 'none' : `translateX(${-1.2 * L}px)`,
+        transition: 'transform 1s',
+      }}
+    >
+      <Box sx={{ my: 'auto' }}>
+        {vm.scores.map((s, i) => (
+          <ScoreItem key={s.player.id} score={s} index={i} controller={controller} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function InputArea({ vm }: { vm: DartsGameViewModel }) {
+  const loc = useLoc();
+  const context = useScreenContext();
+  const media = useMediaSize();
+  const { width: w, height: h } = media;
+  const S = Math.min(w, h);
+  const L = Math.max(w, h);
+  const portrait = w < h;
+  const method = vm.inputMethod;
+  const side = inputSide(w, h, method, vm.isLargeScreen);
+  const visible = vm.inputOrScoresVisible;
+  const control = (() => {
+    switch (method) {
+      case 'dartboard':
+        return (
+          <Box
+            data-testid="boardTurn"
+            sx={{ width: side, height: side, transform: visible ? 'none' : 'rotate(180deg)', transition: 'transform 1.5s' }}
+          >
+            <Dartboard onDartField={(f) => void vm.handleDartFieldShot(f)} />
+          </Box>
+        );
+      case 'simpleDartboard':
+        return <SimpleDartboard onDartField={(f) => void vm.handleDartFieldShot(f)} />;
+      case 'enterDart':
+        return <EnterDartInput onShot={(s) => void vm.handleShot(s)} />;
+      case 'enterVisit':
+        return (
+          <EnterVisitScoreInput
+            currentInput={vm.visitScoreInput}
+            checkValue={vm.finishableRemaining}
+            onChanged={(n) => changeVisitInput(vm, n)}
+            onSubmit={(n) => void submitVisit(vm, n, context, loc)}
+          />
+        );
+    }
+  })();
+  const showOnScreenUndo = method === 'dartboard' && vm.undoPossible && vm.isLargeScreen && vm.onScreenUndoVisible && !vm.showLiveStatistics;
+  return (
+    <Box
+      data-testid="inputArea"
+      sx={{
+        flex: 'none',
+        width: portrait ? S : side,
+        height: portrait ? side : S,
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: visible ? inputBackground : inputBackgroundHidden,
+        transition: 'background-color 1s',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        key={method}
+        sx={{
+          width: method === 'dartboard' ? side : '100%',
+          height: method === 'dartboard' ? side : '100%',
+          position: 'relative',
+          transform: visible ? 'none' : `translateX(${1.2 * L}px)`,
+          transition: visible ? 'transform 1.5s' : 'transform 1s',
+          animation: 'brelvikInputFade 1s',
+          '@keyframes brelvikInputFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        }}
+      >
+        {control}
+        <ConfirmOverlay vm={vm} />
+      </Box>
+      <Box sx={{ position: 'absolute', right: 30, bottom: 20, opacity: showOnScreenUndo ? 1 : 0, transition: 'opacity 250ms', pointerEvents: showOnScreenUndo ? 'auto' : 'none' }}>
+        {showOnScreenUndo ? (
+          <Fab variant="extended" data-key="undoButton" onClick={() => void vm.handleUndo()} sx={{ backgroundColor: red, color: '#FFFFFF', '&:hover': { backgroundColor: red } }}>
+            <UndoIcon sx={{ mr: 1 }} />
+            {loc.UNDO}
+          </Fab>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function ConfirmOverlay({ vm }: { vm: DartsGameViewModel }) {
+  const loc = useLoc();
+  const show = vm.showConfirm;
+  const bigButton = (key: string, color: string, icon: ReactNode, text: string, onPress: () => void) => (
+    <Button data-key={key} variant="contained" onClick={onPress} sx={{ flex: 1, flexDirection: 'column', backgroundColor: color, color: '#FFFFFF', '&:hover': { backgroundColor: color }, py: 2 }}>
+      {icon}
+      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{text}</Typography>
+    </Button>
+  );
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: 'rgba(0,0,0,0.6)',
+        opacity: show ? 1 : 0,
+        transition: 'opacity 250ms',
+        pointerEvents: show ? 'auto' : 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {show ? (
+        <Box sx={{ maxWidth: 400, maxHeight: 200, width: '100%', p: '40px', boxSizing: 'border-box', display: 'flex', gap: 2, justifyContent: 'center' }}>
+          {vm.isLoading ? (
+            <CircularProgress size={50} />
+          ) : (
+            <>
+              {bigButton('confirmButton', green, vm.showRetry ? <ReplayIcon sx={{ fontSize: 50 }} /> : <CheckIcon sx={{ fontSize: 50 }} />, vm.showRetry ? loc.Retry : loc.Confirm, () => void vm.handleConfirmRetry())}
+              {bigButton('undoButton', red, <UndoIcon sx={{ fontSize: 50 }} />, loc.UndoSmall, () => void vm.handleUndo())}
+            </>
+          )}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function LegSelector({ vm }: { vm: DartsGameViewModel }) {
+  const loc = useLoc();
+  const won = vm.game.winners.length;
+  const count = won + 1 + (vm.showLiveStatistics ? 1 : 0);
+  const controller = vm.legScrollController as ScrollToIndexController | null;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, flex: 'none', minWidth: 0 }} data-testid="legSelector">
+      <Typography>{loc.Legs_}</Typography>
+      <Box ref={(el: HTMLDivElement | null) => controller?.attach?.(el)} sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 40, alignItems: 'center' }}>
+        {Array.from({ length: count }, (_, i) => {
+          const all = i === count - 1;
+          const selected = all ? vm.showLegIndex < 0 : vm.showLegIndex === i;
+          return (
+            <Chip
+              key={i}
+              ref={(el: HTMLDivElement | null) => {
+                if (!all) controller?.register?.(i, el);
+              }}
+              label={all ? loc.ALL : `${i + 1}`}
+              data-key={all ? 'legChipAll' : `legChip${i}`}
+              aria-pressed={selected}
+              onClick={() => void vm.syncUI({ customLegIndex: all ? -1 : i })}
+              sx={{ backgroundColor: selected ? green : undefined }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function MatchStats({ vm }: { vm: DartsGameViewModel }) {
+  const loc = useLoc();
+  const scores = vm.scores;
+  const game = vm.game;
+  const players =
+    game instanceof HighscoreGame
+      ? scores.map((s) => statsFromHighscoreScores(s, scores))
+      : scores.map((s) => statsFromScores(s, scores, vm.showLegIndex >= 0, loc, { hideWonLegs: game instanceof EliminationGame }));
+  return <StatsTable players={players} />;
+}

@@ -1,0 +1,168 @@
+import { memo, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { DartField } from '../../models/dartField';
+import { argbToCss } from '../../utils/styling';
+import { boardMargin, boardSide, dartFieldAt, labelRadius, layoutBoard, paintedSide, sectorNumbers, type BoardLayout, type FieldOutline, type Point } from './dartboardGeometry';
+
+interface Shades {
+  readonly normal: number;
+  readonly pressed: number;
+  readonly hover: number;
+}
+
+const red: Shades = { normal: 0xffff1a00, pressed: 0xffb31200, hover: 0xffd91600 };
+const green: Shades = { normal: 0xff01ad4e, pressed: 0xff01612c, hover: 0xff01873d };
+const dark: Shades = { normal: 0xff333333, pressed: 0xff1e1e1e, hover: 0xff282828 };
+const cream: Shades = { normal: 0xffe7e1b2, pressed: 0xffd5ca78, hover: 0xffdbd596 };
+
+const labelColor = argbToCss(0xffe7e1b2);
+const ringColor = argbToCss(0xff333333);
+
+/** How far a finger may move after touching before the tap is abandoned, in CSS pixels. */
+const tapSlop = 18;
+
+function shadesOf(f: FieldOutline): Shades {
+  const even = f.sector % 2 === 0;
+  if (f.kind === 's') return even ? dark : cream;
+  return even ? red : green;
+}
+
+function fill(shades: Shades, highlighted: boolean, tapDown: boolean): string {
+  if (!highlighted) return argbToCss(shades.normal);
+  return argbToCss(tapDown ? shades.pressed : shades.hover);
+}
+
+function pathOf(polygon: readonly Point[]): string {
+  return `M${polygon.map((p) => `${p.x.toFixed(2)},${p.y.toFixed(2)}`).join('L')}Z`;
+}
+
+interface Highlight {
+  readonly field: DartField | null;
+  readonly tapDown: boolean;
+}
+
+/** The labels stand upright along the circle; the lower half is turned so that it reads upright too. */
+const Labels = memo(function Labels({ layout }: { layout: BoardLayout }) {
+  const { x: cx, y: cy } = layout.center;
+  return (
+    <g fill={labelColor} fontFamily="'Lekton', 'DejaVu Sans Mono', monospace" fontWeight={700} fontSize={40} textAnchor="middle" pointerEvents="none">
+      {sectorNumbers.map((n, i) => {
+        const theta = i * 18;
+        const lower = i >= 6 && i <= 14;
+        const r = (theta * Math.PI) / 180;
+        // The baseline on the circle with the top outwards; below, the text sits inside the circle, read upright.
+        const radius = lower ? labelRadius + 30 : labelRadius;
+        const x = cx + Math.sin(r) * radius;
+        const y = cy - Math.cos(r) * radius;
+        return (
+          <text key={n} x={x} y={y} transform={`rotate(${lower ? theta + 180 : theta} ${x} ${y})`}>
+            {n}
+          </text>
+        );
+      })}
+    </g>
+  );
+});
+
+const Fields = memo(function Fields({ layout, highlight }: { layout: BoardLayout; highlight: Highlight }) {
+  return (
+    <g>
+      {layout.fields.map((f) => {
+        const color = fill(shadesOf(f), highlight.field === f.field, highlight.tapDown);
+        return <path key={f.field} data-field={f.field} d={f.polygons.map(pathOf).join('')} fill={color} />;
+      })}
+    </g>
+  );
+});
+
+interface Props {
+  readonly onDartField: (field: DartField) => void;
+}
+
+/**
+ * The drawn dartboard: a square of 1000 by 1000 units, the board painted in it 6 units in, from the same
+ * one-degree polygons that decide which field a tap lands in. A tap enters the field under the lifting
+ * point; the field under the finger (pressed) or the mouse (hover) is drawn darker. Positions are turned
+ * back into the board's own units, so any scaling or turning of the board by its parent is followed.
+ */
+export function Dartboard({ onDartField }: Props) {
+  const svg = useRef<SVGSVGElement>(null);
+  const layout = useMemo(() => layoutBoard(paintedSide, paintedSide), []);
+  const [highlight, setHighlight] = useState<Highlight>({ field: null, tapDown: false });
+  const down = useRef<{ id: number; x: number; y: number } | null>(null);
+
+  const update = (next: Highlight) => setHighlight((h) => (h.field === next.field && h.tapDown === next.tapDown ? h : next));
+
+  const toPainted = (clientX: number, clientY: number): Point | null => {
+    const el = svg.current;
+    if (el === null) return null;
+    const ctm = typeof el.getScreenCTM === 'function' ? el.getScreenCTM() : null;
+    if (ctm !== null) {
+      const p = new DOMPoint(clientX, clientY).matrixTransform(ctm.inverse());
+      return { x: p.x - boardMargin, y: p.y - boardMargin };
+    }
+    const rect = el.getBoundingClientRect();
+    if (rect.width <= 0 || rect.height <= 0) return null;
+    return {
+      x: ((clientX - rect.left) * boardSide) / rect.width - boardMargin,
+      y: ((clientY - rect.top) * boardSide) / rect.height - boardMargin,
+    };
+  };
+  const fieldAt = (e: ReactPointerEvent): DartField | null => {
+    const p = toPainted(e.clientX, e.clientY);
+    return p === null ? null : dartFieldAt(layout, p);
+  };
+
+  const cancel = () => {
+    down.current = null;
+    update({ field: null, tapDown: false });
+  };
+
+  return (
+    <svg
+      ref={svg}
+      data-testid="dartboard"
+      viewBox={`0 0 ${boardSide} ${boardSide}`}
+      width="100%"
+      height="100%"
+      style={{ display: 'block', touchAction: 'none', userSelect: 'none', cursor: 'pointer' }}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        down.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+        update({ field: fieldAt(e), tapDown: true });
+      }}
+      onPointerUp={(e) => {
+        if (down.current === null || down.current.id !== e.pointerId) return;
+        const f = fieldAt(e);
+        down.current = null;
+        update({ field: null, tapDown: false });
+        if (f !== null) onDartField(f);
+      }}
+      onPointerCancel={cancel}
+      onPointerMove={(e) => {
+        const d = down.current;
+        if (d !== null) {
+          if (Math.hypot(e.clientX - d.x, e.clientY - d.y) > tapSlop) cancel();
+          return;
+        }
+        if (e.pointerType === 'mouse') update({ field: fieldAt(e), tapDown: false });
+      }}
+    >
+      {/* Receives taps in the whole square, the corners included. */}
+      <rect x={0} y={0} width={boardSide} height={boardSide} fill="transparent" />
+      <g transform={`translate(${boardMargin} ${boardMargin})`}>
+        <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.edge} fill={ringColor} />
+        <Fields layout={layout} highlight={highlight} />
+        <Labels layout={layout} />
+        <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.singleBull} fill={fill(green, highlight.field === 'sb', highlight.tapDown)} />
+        <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.doubleBull} fill={fill(red, highlight.field === 'db', highlight.tapDown)} />
+        <g fill="none" stroke={ringColor}>
+          <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.singleBull} strokeWidth={5} />
+          {[layout.radii.doubleBull, layout.radii.trebleInner, layout.radii.trebleOuter, layout.radii.doubleInner].map((r) => (
+            <circle key={r} cx={layout.center.x} cy={layout.center.y} r={r} strokeWidth={2} />
+          ))}
+          <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.edge} strokeWidth={5} stroke={labelColor} />
+        </g>
+      </g>
+    </svg>
+  );
+}

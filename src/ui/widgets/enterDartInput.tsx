@@ -1,0 +1,93 @@
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import { Shot } from '../../models/shot';
+import { AutoSizeGroup } from './autoSizeText';
+import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
+
+interface Armed {
+  readonly triple: boolean;
+  readonly double: boolean;
+}
+
+/** The dart a number key stands for under the armed flags. */
+export function keypadShot(v: number, armed: Armed): Shot {
+  return new Shot(v, armed.triple && v !== 0 && v !== 25, armed.double && v !== 0, false);
+}
+
+function keyEnabled(v: number, armed: Armed): boolean {
+  if (v === 0) return !armed.triple && !armed.double;
+  if (v === 25) return !armed.triple;
+  return true;
+}
+
+const columns = [
+  [1, 5, 9, 13, 17],
+  [2, 6, 10, 14, 18],
+  [3, 7, 11, 15, 19],
+  [4, 8, 12, 16, 20],
+];
+
+/**
+ * The dart keypad: the numbers 1 to 20, 0 and 25, with D and T keys that make the next number a double or a
+ * treble. A number hands its dart over and clears both keys.
+ */
+export function EnterDartInput({ onShot }: { onShot: (shot: Shot) => void }) {
+  const [group] = useState(() => new AutoSizeGroup());
+  const [armed, setArmed] = useState<Armed>({ triple: false, double: false });
+  const numberKey = (v: number) => {
+    const shot = keypadShot(v, armed);
+    const label = shot.toString();
+    return (
+      <DartInputKey
+        key={v}
+        label={label}
+        testKey={`enterDart${v}`}
+        group={v === 0 ? undefined : group}
+        disabled={!keyEnabled(v, armed)}
+        onPress={() => {
+          onShot(shot);
+          setArmed({ triple: false, double: false });
+        }}
+      />
+    );
+  };
+  return (
+    <DartInputArea scroll={false} padding={5}>
+      <KeyRow>
+        {columns.map((column, c) => (
+          <KeyColumn key={c}>
+            {column.map((v) =>
+              v === 1 ? (
+                <Box key={v} sx={{ flex: 1, display: 'grid', minHeight: 0, '& > *': { gridArea: '1 / 1' } }}>
+                  {/* Sizes the shared labels for the longest label, so they keep their size when D or T is armed. */}
+                  <DartInputKey label="T20" group={group} hidden />
+                  {numberKey(1)}
+                </Box>
+              ) : (
+                numberKey(v)
+              ),
+            )}
+          </KeyColumn>
+        ))}
+        <KeyColumn>
+          {numberKey(0)}
+          {numberKey(25)}
+          <DartInputKey
+            label="D"
+            testKey="enterDartD"
+            group={group}
+            background={armed.double ? accentGreen : undefined}
+            onPress={() => setArmed((a) => ({ double: !a.double, triple: false }))}
+          />
+          <DartInputKey
+            label="T"
+            testKey="enterDartT"
+            group={group}
+            background={armed.triple ? accentGreen : undefined}
+            onPress={() => setArmed((a) => ({ triple: !a.triple, double: false }))}
+          />
+        </KeyColumn>
+      </KeyRow>
+    </DartInputArea>
+  );
+}
