@@ -1,7 +1,7 @@
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import UndoIcon from '@mui/icons-material/Undo';
 import { AppBar, Box, ButtonBase, Fade, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import { CRICKET_NUMBERS } from '../../models/cricketGame';
 import type { CricketScore } from '../../models/cricketScore';
@@ -132,6 +132,13 @@ function StripList({ vm, landscape }: { vm: CricketGameViewModel; landscape: boo
   const lastFocused = useRef<CricketScore | null>(null);
   const lastOffset = useRef(0);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      ref(el);
+    },
+    [ref],
+  );
 
   // Follows the player on turn: the list scrolls so the current strip (and the one before it) is in view.
   useEffect(() => {
@@ -158,10 +165,7 @@ function StripList({ vm, landscape }: { vm: CricketGameViewModel; landscape: boo
 
   return (
     <Box
-      ref={(el: HTMLDivElement | null) => {
-        scroller.current = el;
-        ref(el);
-      }}
+      ref={attach}
       data-key="scoresListView"
       onScroll={onScroll}
       sx={{

@@ -70,7 +70,9 @@ export function useElementSize<T extends HTMLElement>(): [(el: T | null) => void
     (el: T | null) => {
       observer?.disconnect();
       if (el === null) return;
-      setSize({ width: el.clientWidth, height: el.clientHeight });
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
       observer?.observe(el);
     },
     [observer],
