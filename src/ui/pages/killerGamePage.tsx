@@ -186,7 +186,7 @@ function PanelOf({ vm, watched, rowHeight, groups }: { vm: KillerGameViewModel; 
   const phase = number === null ? 'assign' : card.isKiller ? 'killer' : 'become';
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-key="playerPanel" data-player={card.player.name} data-phase={phase}>
-      <Box sx={{ height: rowHeight, display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', alignItems: 'center' }}>
+      <Box sx={{ height: rowHeight, flex: 'none', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridTemplateRows: 'minmax(0, 1fr)', alignItems: 'center', overflow: 'hidden' }}>
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ fontSize: 28, fontWeight: 700 }} data-key="assignedNumber">
             {number === null ? '?' : number.toString()}
@@ -235,7 +235,7 @@ function NumberGrid({ vm, group }: { vm: KillerGameViewModel; group: AutoSizeGro
 function HitButton({ shot, caption, enabled, onPress, testKey, groups }: { shot: Shot | null; caption: string; enabled: boolean; onPress: () => void; testKey: string; groups: Groups }) {
   const active = enabled && shot !== null;
   return (
-    <Box sx={{ flex: 1, display: 'flex', minWidth: 0, opacity: active ? 1 : 0.35, transition: 'opacity 300ms' }}>
+    <Box sx={{ flex: 1, display: 'flex', minWidth: 0, minHeight: 0, height: '100%', opacity: active ? 1 : 0.35, transition: 'opacity 300ms' }}>
       <DartInputKey
         testKey={testKey}
         label={`${shot === null ? '?' : shot.toString()} ${caption}`}
@@ -290,13 +290,13 @@ function OtherPlayerRow({ vm, card: watched, height, groups }: { vm: KillerGameV
   return (
     <Box
       data-key={`playerRow_${card.player.name}`}
-      sx={{ height, display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', alignItems: 'center', opacity: card.lives === 0 ? 0.6 : 1, transition: 'opacity 250ms', borderBottom: '1px solid #333' }}
+      sx={{ height, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridTemplateRows: 'minmax(0, 1fr)', alignItems: 'center', overflow: 'hidden', opacity: card.lives === 0 ? 0.6 : 1, transition: 'opacity 250ms', borderBottom: '1px solid #333' }}
     >
       <Lives card={card} />
       <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center', minWidth: 0 }}>
         <PlayerName card={card} highlighted={false} />
       </Box>
-      <Box sx={{ display: 'flex', height: '100%', py: '4px' }}>
+      <Box sx={{ display: 'flex', height: '100%', minHeight: 0, overflow: 'hidden', py: '4px' }}>
         <HitButton shot={shot} caption="HIT" enabled={shooterIsKiller && card.lives > 0} testKey={`hit_${card.player.name}`} groups={groups} onPress={() => shot !== null && void vm.handleShot(shot)} />
       </Box>
     </Box>
