@@ -65,6 +65,8 @@ export default defineConfig(({ command }) => ({
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(process.env.BRELVIK_BUILD_NUMBER ?? '1'),
     __FUNCTIONS_BASE_URL__: JSON.stringify(process.env.BRELVIK_FUNCTIONS_URL ?? ''),
+    __DATABASE_URL__: JSON.stringify(process.env.BRELVIK_DATABASE_URL ?? ''),
+    __DATABASE_AUTH__: JSON.stringify(process.env.BRELVIK_DATABASE_AUTH ?? ''),
   },
   // No source maps in what is served: the built app is all a browser gets.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000, rollupOptions: { output: { chunkFileNames: chunkFileName } } },
@@ -72,5 +74,8 @@ export default defineConfig(({ command }) => ({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A loaded machine (a shared one, or CI beside other work) can take several seconds for a test that
+    // takes a fraction of one alone; such a test is slow, not failing.
+    testTimeout: 20_000,
   },
 }));

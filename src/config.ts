@@ -11,10 +11,29 @@ export const appConfig = {
   functionsBaseUrl: functionsBaseUrl(typeof __FUNCTIONS_BASE_URL__ === 'string' ? __FUNCTIONS_BASE_URL__ : ''),
   /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
   speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
+  /**
+   * Origin of the realtime database (a hosted database's https origin); empty means the local backend's
+   * database, which listens on the port after the page's own (the app on 8080, the database on 8081).
+   */
+  databaseUrl: databaseUrl(typeof __DATABASE_URL__ === 'string' ? __DATABASE_URL__ : ''),
+  /** The `auth` query parameter of the realtime database, when its rules require one; empty sends none. */
+  databaseAuth: typeof __DATABASE_AUTH__ === 'string' ? __DATABASE_AUTH__ : '',
 } as const;
 
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+}
+
 function functionsBaseUrl(configured: string): string {
-  const origin = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
-  const url = configured.trim() === '' ? new URL('/functions/', origin).href : configured.trim();
+  const url = configured.trim() === '' ? new URL('/functions/', pageOrigin()).href : configured.trim();
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The configured database origin, or the page's origin with the port after the page's. */
+export function databaseUrl(configured: string, origin: string = pageOrigin()): string {
+  if (configured.trim() !== '') return configured.trim().replace(/\/+$/, '');
+  const page = new URL(origin);
+  const port = page.port === '' ? (page.protocol === 'https:' ? 443 : 80) : Number(page.port);
+  page.port = String(port + 1);
+  return page.origin;
 }

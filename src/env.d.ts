@@ -7,6 +7,10 @@ declare const __SENTRY_DSN__: string;
 declare const __REVIEW_URL__: string;
 /** Base address of the cloud functions; empty means "/functions/" on the page's own origin. */
 declare const __FUNCTIONS_BASE_URL__: string;
+/** Origin of the realtime database; empty means the local backend's (the page's port + 1). */
+declare const __DATABASE_URL__: string;
+/** The realtime database's `auth` query parameter; empty sends none. */
+declare const __DATABASE_AUTH__: string;
 /** The application's version name (package.json) and build number. */
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;

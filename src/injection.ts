@@ -1,5 +1,11 @@
 import { BackupService, FakeBackupService, IBackupService } from './services/backupService';
 import { crashReportClient } from './services/crashReportClient';
+import {
+  FakeFirebaseGameStreamService,
+  FirebaseGameStreamService,
+  IFirebaseGameStreamService,
+} from './services/firebaseGameStreamService';
+import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './services/firebasePresenceService';
 import { FakeFirebaseService, FirebaseService, IFirebaseService } from './services/firebaseService';
 import { FakePermissionService, IPermissionService, PermissionService } from './services/permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
@@ -18,6 +24,7 @@ import {
   type RegistrationCandidate,
   type ServiceRegistry,
 } from './services/serviceRegistry';
+import { FirebaseRouteObserver } from './ui/firebaseRouteObserver';
 
 /**
  * The registration table, in order. Every candidate is constructed in every environment (each after the
@@ -27,13 +34,22 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
   const real = ['mobile', 'windows', 'macos'] as const;
   return [
     candidate(IBackupService, ['test'], () => new FakeBackupService()),
+    candidate(IFirebaseGameStreamService, ['test'], () => new FakeFirebaseGameStreamService()),
+    candidate(IFirebasePresenceService, ['test'], () => new FakeFirebasePresence()),
     candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
     candidate(IFirebaseService, real, () => new FirebaseService()),
     candidate(IPermissionService, ['test', 'macos'], () => new FakePermissionService()),
     candidate(IPermissionService, ['mobile', 'windows'], () => new PermissionService()),
     candidate(IPresentationService, ['windows', 'macos', 'test'], () => new FakePresentationService()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
-    candidate(IReporterService, real, (r) => new ReporterService(crashReportClient, r.get(IFirebaseService))),
+    candidate(
+      IReporterService,
+      real,
+      (r) =>
+        new ReporterService(crashReportClient, r.get(IFirebaseService), {
+          onlineRouteObserver: () => new FirebaseRouteObserver(() => r.get(IFirebaseGameStreamService)),
+        }),
+    ),
     candidate(IReviewService, ['test'], () => new FakeReviewService()),
     candidate(IReviewService, real, () => new ReviewService()),
     candidate(ISpeechRecognitionService, ['windows', 'macos', 'test'], () => new FakeSpeechRecognitionService()),
@@ -41,6 +57,8 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(ITtsService, ['test'], () => new FakeTtsService()),
     candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
     candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
+    candidate(IFirebaseGameStreamService, real, (r) => new FirebaseGameStreamService(r.get(IReporterService))),
+    candidate(IFirebasePresenceService, real, (r) => new FirebasePresenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
     candidate(IPresentationService, ['mobile'], (r) => new PresentationService(r.get(IReporterService))),

@@ -4,7 +4,7 @@
 import { appConfig } from '../../src/config';
 import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
 import { FakeFirebaseService, type WinSpeeches } from '../../src/services/firebaseService';
-import { RecordingReporter } from '../../src/services/persistenceFixtures';
+import { RecordingReporter } from '../../src/testing/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
 import { WebAudioClipPlayer, type ClipEvent } from '../../src/services/speech/clipPlayer';
 import { NativeResourceUtil } from '../../src/services/speech/nativeResourceUtil';

@@ -69,6 +69,8 @@ export async function buildHarness(
       __SENTRY_DSN__: JSON.stringify(''),
       __REVIEW_URL__: JSON.stringify(''),
       __FUNCTIONS_BASE_URL__: JSON.stringify(''),
+      __DATABASE_URL__: JSON.stringify(''),
+      __DATABASE_AUTH__: JSON.stringify(''),
       __APP_VERSION__: JSON.stringify('0.0.0'),
       __APP_BUILD__: JSON.stringify('1'),
     },

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies, registrationTable } from '../injection';
+import { FirebaseRouteObserver } from '../ui/firebaseRouteObserver';
 import { StateError } from '../utils/appException';
 import { FakePermissionService, IPermissionService, PermissionService } from './permissionService';
 import { BackupService, FakeBackupService, IBackupService } from './backupService';
+import { FakeFirebaseGameStreamService, FirebaseGameStreamService, IFirebaseGameStreamService } from './firebaseGameStreamService';
+import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './firebasePresenceService';
 import { FakeFirebaseService, FirebaseService, IFirebaseService } from './firebaseService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
 import { FakePresentationService, IPresentationService, PresentationService } from './presentationService';
@@ -56,6 +59,8 @@ const resultTable: [ServiceId<unknown>, Class, Class, Class, Class][] = [
   [IReporterService, ReporterService, ReporterService, ReporterService, FakeReporterService],
   [IFirebaseService, FirebaseService, FirebaseService, FirebaseService, FakeFirebaseService],
   [IBackupService, BackupService, BackupService, BackupService, FakeBackupService],
+  [IFirebaseGameStreamService, FirebaseGameStreamService, FirebaseGameStreamService, FirebaseGameStreamService, FakeFirebaseGameStreamService],
+  [IFirebasePresenceService, FirebasePresenceService, FirebasePresenceService, FirebasePresenceService, FakeFirebasePresence],
   [ISpeechRecognitionService, SpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService],
   [ITtsService, TtsService, TtsService, TtsService, FakeTtsService],
   [IPresentationService, PresentationService, FakePresentationService, FakePresentationService, FakePresentationService],
@@ -97,5 +102,12 @@ describe('configureDependencies', () => {
     // Each row of the table makes its own class: no class is constructed twice.
     expect(new Set(constructed.map((i) => (i as object).constructor)).size).toBe(table.length);
     for (const c of table) expect(registry.isRegistered(c.id), c.id.name).toBe(true);
+  });
+});
+
+describe('the navigator observers', () => {
+  it.each(buildEnvironments.filter((env) => env !== 'test'))('in "%s" the online-match observer goes first', (env) => {
+    const registry = configureDependencies(env, new ServiceRegistry());
+    expect(registry.get(IReporterService).navigatorObservers[0]).toBeInstanceOf(FirebaseRouteObserver);
   });
 });

@@ -2,7 +2,7 @@ import { Volume } from 'memfs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, UnimplementedError } from '../utils/appException';
 import { FakeFirebaseService } from './firebaseService';
-import { RecordingReporter } from './persistenceFixtures';
+import { RecordingReporter } from '../testing/persistenceFixtures';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { FakePersistenceService } from './persistenceService';
 import { FakeSpeechRecognitionService } from './speechRecognitionService';

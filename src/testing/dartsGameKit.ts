@@ -42,8 +42,9 @@ export class MemoryGameStore extends FakePersistenceService {
   constructor() {
     super(new FakeReporterService());
   }
-  override async saveGame(game: Game): Promise<void> {
+  override async saveGame(game: Game): Promise<boolean> {
     this.saved.push({ id: game.id, json: JSON.parse(JSON.stringify(game.toJson())) });
+    return true;
   }
   override async getGamesCount(): Promise<number> {
     return this.storedX01Games;

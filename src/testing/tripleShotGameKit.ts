@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { Loc } from '../localization/loc';
-import { dart } from '../models/fixtures/visitListKit';
+import { dart } from './visitListKit';
 import { Player } from '../models/player';
 import { Settings } from '../models/settings';
 import type { TripleShotGame } from '../models/tripleShotGame';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CricketGame } from '../models/cricketGame';
-import { dart, players, visits } from '../models/fixtures/visitListKit';
+import { dart, players, visits } from '../testing/visitListKit';
 import type { Player } from '../models/player';
 import { Shot } from '../models/shot';
 import { bot, gameDeps, settle, throwDarts, untilDone, visitTexts } from '../testing/tripleShotGameKit';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DartInRule } from '../models/dartInRule';
 import type { DartOutRule } from '../models/dartOutRule';
 import { DartsGame } from '../models/dartsGame';
-import { players } from '../models/fixtures/dartsKit';
+import { players } from '../testing/dartsKit';
 import { Player } from '../models/player';
 import { Shot } from '../models/shot';
 import { legText, makeGameViewModel, throwDarts, type KitOptions } from '../testing/dartsGameKit';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DartsGame } from '../models/dartsGame';
-import { players } from '../models/fixtures/dartsKit';
+import { players } from '../testing/dartsKit';
 import { Player } from '../models/player';
 import { Shot } from '../models/shot';
 import { RecordingTtsService, makeGameViewModel, throwDarts } from '../testing/dartsGameKit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dart, players, visits } from '../models/fixtures/visitListKit';
+import { dart, players, visits } from '../testing/visitListKit';
 import { KillerGame, type KillerTarget } from '../models/killerGame';
 import type { Player } from '../models/player';
 import { Shot } from '../models/shot';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { players, visits } from '../models/fixtures/visitListKit';
+import { players, visits } from '../testing/visitListKit';
 import type { Player } from '../models/player';
 import { ShanghaiGame } from '../models/shanghaiGame';
 import { ShooterGame } from '../models/shooterGame';

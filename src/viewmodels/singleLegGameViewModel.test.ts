@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EliminationGame } from '../models/eliminationGame';
-import { players } from '../models/fixtures/dartsKit';
+import { players } from '../testing/dartsKit';
 import { HighscoreGame } from '../models/highscoreGame';
 import { legText, makeGameViewModel, throwDarts, type KitOptions } from '../testing/dartsGameKit';
 import { UnsupportedError } from '../utils/appException';

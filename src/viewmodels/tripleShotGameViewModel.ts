@@ -173,8 +173,8 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
     });
     await this.syncUI();
     await this.speech([winners.length === 1 ? new SpeechItem('match', winners[0].name) : new SpeechItem('draw')]);
-    await this.persistence.saveGame(game);
-    void this.backup.tryAutoBackup(this.settings.autoBackup);
+    // A failed save is reported by the storage; nothing is backed up then.
+    if (await this.persistence.saveGame(game)) void this.backup.tryAutoBackup(this.settings.autoBackup);
   }
 
   // ----- undo -----

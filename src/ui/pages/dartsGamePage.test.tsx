@@ -3,19 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, test } from 'vitest';
 import { DartsGame } from '../../models/dartsGame';
 import { EliminationGame } from '../../models/eliminationGame';
-import { players } from '../../models/fixtures/dartsKit';
+import { players } from '../../testing/dartsKit';
 import { Settings } from '../../models/settings';
 import type { X01InputMethod } from '../../models/x01InputMethod';
-import { IFirebaseGameStreamService } from '../../services/firebaseGameStreamService';
-import { IFirebasePresenceService } from '../../services/firebasePresenceService';
-import { RecordingPresence, SubjectGameStream } from '../../testing/dartsGameKit';
 import { renderPage, substituteServices } from '../../testing/renderPage';
 import { DartsGamePage, inputSide } from './dartsGamePage';
 
 function openMatch({ method = 'enterVisit', game = new DartsGame(players('Anna', 'Ben')) }: { method?: X01InputMethod; game?: DartsGame } = {}) {
   const services = substituteServices();
-  services.register(IFirebasePresenceService, new RecordingPresence());
-  services.register(IFirebaseGameStreamService, new SubjectGameStream());
   const settings = new Settings();
   settings.x01InputMethod = method;
   settings.speech = false;
