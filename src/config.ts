@@ -9,8 +9,6 @@ export const appConfig = {
   reviewUrl: typeof __REVIEW_URL__ === 'string' ? __REVIEW_URL__ : '',
   /** Base address of the cloud functions, ending in "/"; empty means "/functions/" on the page's own origin. */
   functionsBaseUrl: functionsBaseUrl(typeof __FUNCTIONS_BASE_URL__ === 'string' ? __FUNCTIONS_BASE_URL__ : ''),
-  /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
-  speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
   /**
    * Origin of the realtime database (a hosted database's https origin); empty means the local backend's
    * database, which listens on the port after the page's own (the app on 8080, the database on 8081).
@@ -18,6 +16,8 @@ export const appConfig = {
   databaseUrl: databaseUrl(typeof __DATABASE_URL__ === 'string' ? __DATABASE_URL__ : ''),
   /** The `auth` query parameter of the realtime database, when its rules require one; empty sends none. */
   databaseAuth: typeof __DATABASE_AUTH__ === 'string' ? __DATABASE_AUTH__ : '',
+  /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
+  speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
 } as const;
 
 function pageOrigin(): string {

@@ -63,14 +63,14 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
     candidate(IPresentationService, ['mobile'], (r) => new PresentationService(r.get(IReporterService))),
     candidate(
-      IBackupService,
-      real,
-      (r) => new BackupService(r.get(IPersistenceService), r.get(IFirebaseService), r.get(IReporterService)),
-    ),
-    candidate(
       ITtsService,
       real,
       (r) => new TtsService(r.get(IReporterService), r.get(ISpeechRecognitionService), r.get(IPersistenceService), r.get(IFirebaseService)),
+    ),
+    candidate(
+      IBackupService,
+      real,
+      (r) => new BackupService(r.get(IPersistenceService), r.get(IFirebaseService), r.get(IReporterService)),
     ),
   ];
 }

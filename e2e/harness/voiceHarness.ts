@@ -3,24 +3,24 @@
 // built-in clips, the private file system as storage and a cloud client that is offline or scripted.
 import { appConfig } from '../../src/config';
 import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
-import { FakeFirebaseService, type WinSpeeches } from '../../src/services/firebaseService';
+import type { WinSpeeches } from '../../src/services/firebaseService';
 import { RecordingReporter } from '../../src/testing/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
 import { WebAudioClipPlayer, type ClipEvent } from '../../src/services/speech/clipPlayer';
 import { NativeResourceUtil } from '../../src/services/speech/nativeResourceUtil';
 import { SpeechRecognitionService } from '../../src/services/speechRecognitionService';
-import { SpeechItem, TtsService } from '../../src/services/ttsService';
+import { SpeechItem, TtsService, type NameClipSource } from '../../src/services/ttsService';
 import type { X01InputMethod } from '../../src/models/x01InputMethod';
 import { NetworkException } from '../../src/utils/appException';
 
 /** A cloud client without network: every download fails as a connection failure. */
-class OfflineCloud extends FakeFirebaseService {
+class OfflineCloud implements NameClipSource {
   calls = 0;
-  override async getNextPlayerSpeech(): Promise<Uint8Array> {
+  async getNextPlayerSpeech(): Promise<Uint8Array> {
     this.calls++;
     throw new NetworkException('Failed to fetch');
   }
-  override async getWinSpeeches(): Promise<WinSpeeches> {
+  async getWinSpeeches(): Promise<WinSpeeches> {
     this.calls++;
     throw new NetworkException('Failed to fetch');
   }

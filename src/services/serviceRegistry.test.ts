@@ -56,11 +56,11 @@ type Class = abstract new (...args: never[]) => unknown;
 /** The class each interface resolves to, per environment (mobile, windows, macos, test). */
 const resultTable: [ServiceId<unknown>, Class, Class, Class, Class][] = [
   [IPersistenceService, PersistenceService, PersistenceService, PersistenceService, FakePersistenceService],
-  [IReporterService, ReporterService, ReporterService, ReporterService, FakeReporterService],
-  [IFirebaseService, FirebaseService, FirebaseService, FirebaseService, FakeFirebaseService],
   [IBackupService, BackupService, BackupService, BackupService, FakeBackupService],
+  [IFirebaseService, FirebaseService, FirebaseService, FirebaseService, FakeFirebaseService],
   [IFirebaseGameStreamService, FirebaseGameStreamService, FirebaseGameStreamService, FirebaseGameStreamService, FakeFirebaseGameStreamService],
   [IFirebasePresenceService, FirebasePresenceService, FirebasePresenceService, FirebasePresenceService, FakeFirebasePresence],
+  [IReporterService, ReporterService, ReporterService, ReporterService, FakeReporterService],
   [ISpeechRecognitionService, SpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService],
   [ITtsService, TtsService, TtsService, TtsService, FakeTtsService],
   [IPresentationService, PresentationService, FakePresentationService, FakePresentationService, FakePresentationService],
@@ -105,8 +105,8 @@ describe('configureDependencies', () => {
   });
 });
 
-describe('the navigator observers', () => {
-  it.each(buildEnvironments.filter((env) => env !== 'test'))('in "%s" the online-match observer goes first', (env) => {
+describe('the reporter of a real build', () => {
+  it.each(['mobile', 'windows', 'macos'] as const)('in "%s" puts the online-match observer first among the navigator\'s observers', (env) => {
     const registry = configureDependencies(env, new ServiceRegistry());
     expect(registry.get(IReporterService).navigatorObservers[0]).toBeInstanceOf(FirebaseRouteObserver);
   });

@@ -1,7 +1,6 @@
 import { Volume } from 'memfs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, UnimplementedError } from '../utils/appException';
-import { FakeFirebaseService } from './firebaseService';
 import { RecordingReporter } from '../testing/persistenceFixtures';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { FakePersistenceService } from './persistenceService';
@@ -9,7 +8,7 @@ import { FakeSpeechRecognitionService } from './speechRecognitionService';
 import type { ClipPlayer } from './speech/clipPlayer';
 import { NativeResourceUtil } from './speech/nativeResourceUtil';
 import { Uint8ListAudioSource } from './speech/uint8ListAudioSource';
-import { FakeTtsService, nameHash, SpeechItem, TtsService, type WinSpeeches } from './ttsService';
+import { FakeTtsService, nameHash, SpeechItem, TtsService, type NameClipSource, type WinSpeeches } from './ttsService';
 
 /** A player whose clips end when the test says so; it records what it was asked to do. */
 class ManualPlayer implements ClipPlayer {
@@ -41,15 +40,15 @@ class ManualPlayer implements ClipPlayer {
   }
 }
 
-class ScriptedCloud extends FakeFirebaseService {
+class ScriptedCloud implements NameClipSource {
   calls: string[] = [];
   failure: Error | null = null;
-  override async getNextPlayerSpeech(name: string, lang: string, platform: string): Promise<Uint8Array> {
+  async getNextPlayerSpeech(name: string, lang: string, platform: string): Promise<Uint8Array> {
     this.calls.push(`np ${name} ${lang} ${platform}`);
     if (this.failure) throw this.failure;
     return new Uint8Array([7]);
   }
-  override async getWinSpeeches(name: string, lang: string): Promise<WinSpeeches> {
+  async getWinSpeeches(name: string, lang: string): Promise<WinSpeeches> {
     this.calls.push(`win ${name} ${lang}`);
     if (this.failure) throw this.failure;
     return { leg: new Uint8Array([1]), set: new Uint8Array([2]), match: new Uint8Array([3]) };

@@ -64,6 +64,9 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** What spoken output needs of the cloud-functions client: the downloads of name clips. */
+export type NameClipSource = Pick<IFirebaseService, 'getNextPlayerSpeech' | 'getWinSpeeches'>;
+
 export interface TtsServiceOptions {
   /** The built-in clips; defaults to the app's static clip files. */
   readonly resources?: NativeResourceUtil;
@@ -76,7 +79,7 @@ export class TtsService implements ITtsService {
   private readonly _reporter: IReporterService;
   private readonly _voiceInput: ISpeechRecognitionService;
   private readonly _storage: IPersistenceService;
-  private readonly _cloud: IFirebaseService;
+  private readonly _cloud: NameClipSource;
   private readonly _resources: NativeResourceUtil;
   private readonly _createPlayer: () => ClipPlayer;
   private readonly _queue: SpeechItem[] = [];
@@ -94,7 +97,7 @@ export class TtsService implements ITtsService {
     reporter: IReporterService,
     voiceInput: ISpeechRecognitionService,
     storage: IPersistenceService,
-    cloud: IFirebaseService,
+    cloud: NameClipSource,
     options: TtsServiceOptions = {},
   ) {
     this._reporter = reporter;
