@@ -1,6 +1,6 @@
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import UndoIcon from '@mui/icons-material/Undo';
-import { AppBar, Box, ButtonBase, Fade, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import { CRICKET_NUMBERS } from '../../models/cricketGame';
@@ -8,16 +8,14 @@ import type { CricketScore } from '../../models/cricketScore';
 import { Shot } from '../../models/shot';
 import { CricketGameViewModel } from '../../viewmodels/cricketGameViewModel';
 import { statsFromCricket } from '../../viewmodels/statsPlayer';
-import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
+import { useNotifier } from '../../utils/viewModelProvider';
 import { useRouteArguments } from '../routeArguments';
-import { useScreenContext } from '../screenContextProvider';
-import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/autoSizeText';
 import { isLandscapeScreen, useMediaSize } from '../widgets/reponsive_widget';
 import { StatsTable } from '../widgets/statsTable';
 import { cricketScrollTarget, cricketStripLengths, type StripLengths } from './cricketLayout';
-import { ResultLayer, useElementSize, useGameDeps, useQuitConfirmation } from './gamePageParts';
-import { GamePopupMenuButton, GameResult, SpeechAppBarButton, type GamePage } from './gamePageState';
+import { GameAppBar, GameResultLayer, GameViewModelProvider, useElementSize, useGameDeps, useQuitConfirmation } from './gamePageParts';
+import type { GamePage } from './gamePageState';
 import { PlayerWithImage } from '../widgets/playerWithImage';
 
 const ROUTE = '/cricket_game';
@@ -29,15 +27,10 @@ const marks = '#528B6E';
 export function CricketGamePage() {
   const args = useRouteArguments(ROUTE);
   const deps = useGameDeps(args.settings);
-  const media = useMediaSize();
   useQuitConfirmation();
   return (
-    <ViewModelProvider
-      create={() => {
-        const vm = new CricketGameViewModel(args.game, args.continueLegStartIndex, args.isContinueLeg, deps);
-        vm.isLargeScreen = Math.min(media.width, media.height) > 900;
-        return vm;
-      }}
+    <GameViewModelProvider
+      create={() => new CricketGameViewModel(args.game, args.continueLegStartIndex, args.isContinueLeg, deps)}
       builder={(vm) => <CricketScaffold vm={vm} />}
     />
   );
@@ -58,48 +51,18 @@ function useCricketPage(vm: CricketGameViewModel): GamePage<CricketGameViewModel
   };
 }
 
-function CricketAppBar({ vm, page }: { vm: CricketGameViewModel; page: GamePage<CricketGameViewModel> }) {
-  const loc = useLoc();
-  return (
-    <AppBarWithWindowControl
-      appBar={
-        <AppBar position="static">
-          <Toolbar>
-            <Box sx={{ flex: 1 }} />
-            <Typography variant="h6" component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}>
-              Cricket
-            </Typography>
-            <Fade in={vm.undoPossible} timeout={250} unmountOnExit>
-              <Tooltip title={loc.UNDO}>
-                <IconButton aria-label={loc.UNDO} data-key="appBarUndoButton" onClick={() => void vm.handleUndo()}>
-                  <UndoIcon />
-                </IconButton>
-              </Tooltip>
-            </Fade>
-            {!vm.showResult && <SpeechAppBarButton settings={vm.settings} page={page} />}
-            <GamePopupMenuButton vm={vm} page={page} />
-          </Toolbar>
-        </AppBar>
-      }
-    />
-  );
-}
-
 function CricketScaffold({ vm }: { vm: CricketGameViewModel }) {
   const page = useCricketPage(vm);
-  const context = useScreenContext();
   const media = useMediaSize();
   const landscape = isLandscapeScreen({ mediaSize: media });
   const showAppBar = !vm.showResult && !(vm.isFullScreen && landscape);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} data-key="cricketGamePage">
-      {showAppBar && <CricketAppBar vm={vm} page={page} />}
+      {showAppBar && <GameAppBar vm={vm} page={page} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <StripList vm={vm} landscape={landscape} />
         <ExitFullscreenButton vm={vm} />
-        <ResultLayer vm={vm}>
-          <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} />
-        </ResultLayer>
+        <GameResultLayer vm={vm} page={page} />
       </Box>
     </Box>
   );

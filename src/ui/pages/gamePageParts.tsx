@@ -1,4 +1,5 @@
-import { Box } from '@mui/material';
+import UndoIcon from '@mui/icons-material/Undo';
+import { AppBar, Box, Fade, IconButton, Toolbar, Tooltip, Typography, type SxProps, type Theme } from '@mui/material';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import type { Settings } from '../../models/settings';
@@ -11,7 +12,10 @@ import type { GameViewModel } from '../../viewmodels/gameViewModel';
 import type { GameViewModelDeps } from '../../viewmodels/tripleShotGameViewModel';
 import { useScreenContext, useWillPopGuard } from '../screenContextProvider';
 import { useService } from '../serviceContext';
-import { confirmQuit } from './gamePageState';
+import { ViewModelProvider } from '../../utils/viewModelProvider';
+import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { useMediaSize } from '../widgets/reponsive_widget';
+import { confirmQuit, GamePopupMenuButton, GameResult, SpeechAppBarButton, type GamePage } from './gamePageState';
 
 /** The services and values a visit-list game view model is made with, for the calling page. */
 export function useGameDeps(settings: Settings): GameViewModelDeps {
@@ -34,8 +38,58 @@ export function useQuitConfirmation(): void {
   useWillPopGuard(() => confirmQuit(context));
 }
 
-/** The result panel over the game, visible and taking taps only while the summary shows. */
-export function ResultLayer({ vm, children }: { vm: GameViewModel; children: ReactNode }) {
+/**
+ * Owns a game screen's view model: made once after the first mount, told whether the screen is large (the
+ * shorter side above 900), disposed with the screen.
+ */
+export function GameViewModelProvider<VM extends GameViewModel>({ create, builder }: { create: () => VM; builder: (vm: VM) => ReactNode }) {
+  const media = useMediaSize();
+  return (
+    <ViewModelProvider
+      create={() => {
+        const vm = create();
+        vm.isLargeScreen = Math.min(media.width, media.height) > 900;
+        return vm;
+      }}
+      builder={builder}
+    />
+  );
+}
+
+/** The app bar of a game screen: its title, the undo icon where the screen has one, spoken scores and the menu. */
+export function GameAppBar<VM extends GameViewModel>({ vm, page, centred = true, undo = true }: { vm: VM; page: GamePage<VM>; centred?: boolean; undo?: boolean }) {
+  const loc = useLoc();
+  const title: SxProps<Theme> = centred ? { position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' } : { flex: 1 };
+  return (
+    <AppBarWithWindowControl
+      appBar={
+        <AppBar position="static">
+          <Toolbar>
+            {centred && <Box sx={{ flex: 1 }} />}
+            <Typography variant="h6" component="h1" sx={title}>
+              {page.gameName}
+            </Typography>
+            {undo && (
+              <Fade in={vm.undoPossible} timeout={250} unmountOnExit>
+                <Tooltip title={loc.UNDO}>
+                  <IconButton aria-label={loc.UNDO} data-key="appBarUndoButton" onClick={() => void vm.handleUndo()}>
+                    <UndoIcon />
+                  </IconButton>
+                </Tooltip>
+              </Fade>
+            )}
+            {!vm.showResult && <SpeechAppBarButton settings={vm.settings} page={page} />}
+            <GamePopupMenuButton vm={vm} page={page} />
+          </Toolbar>
+        </AppBar>
+      }
+    />
+  );
+}
+
+/** The result panel over the game, visible and taking taps only while the summary shows; quitting pops the screen. */
+export function GameResultLayer<VM extends GameViewModel>({ vm, page }: { vm: VM; page: GamePage<VM> }) {
+  const context = useScreenContext();
   return (
     <Box
       aria-hidden={!vm.summaryVisible}
@@ -50,7 +104,7 @@ export function ResultLayer({ vm, children }: { vm: GameViewModel; children: Rea
         visibility: vm.showResult || vm.summaryVisible ? 'visible' : 'hidden',
       }}
     >
-      {children}
+      <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} />
     </Box>
   );
 }

@@ -1,22 +1,19 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
-import UndoIcon from '@mui/icons-material/Undo';
-import { AppBar, Box, Fade, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import type { KillerScore } from '../../models/killerScore';
 import { Shot } from '../../models/shot';
 import { KillerGameViewModel } from '../../viewmodels/killerGameViewModel';
 import { statsFromTripleShotMpr } from '../../viewmodels/statsPlayer';
-import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
+import { useNotifier } from '../../utils/viewModelProvider';
 import { useRouteArguments } from '../routeArguments';
-import { useScreenContext } from '../screenContextProvider';
-import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/autoSizeText';
 import { DartInputKey } from '../widgets/dartInputButton';
 import { isLandscapeScreen, useMediaSize } from '../widgets/reponsive_widget';
 import { StatsTable } from '../widgets/statsTable';
-import { ResultLayer, slideOut, useGameDeps, useQuitConfirmation } from './gamePageParts';
-import { GamePopupMenuButton, GameResult, SpeechAppBarButton, type GamePage } from './gamePageState';
+import { GameAppBar, GameResultLayer, GameViewModelProvider, slideOut, useGameDeps, useQuitConfirmation } from './gamePageParts';
+import type { GamePage } from './gamePageState';
 import { PlayerWithImage } from '../widgets/playerWithImage';
 
 const ROUTE = '/killer_game';
@@ -25,15 +22,10 @@ const ROUTE = '/killer_game';
 export function KillerGamePage() {
   const args = useRouteArguments(ROUTE);
   const deps = useGameDeps(args.settings);
-  const media = useMediaSize();
   useQuitConfirmation();
   return (
-    <ViewModelProvider
-      create={() => {
-        const vm = new KillerGameViewModel(args.game, deps);
-        vm.isLargeScreen = Math.min(media.width, media.height) > 900;
-        return vm;
-      }}
+    <GameViewModelProvider
+      create={() => new KillerGameViewModel(args.game, deps)}
       builder={(vm) => <KillerScaffold vm={vm} />}
     />
   );
@@ -63,36 +55,8 @@ function useKillerPage(vm: KillerGameViewModel): GamePage<KillerGameViewModel> {
   };
 }
 
-function KillerAppBar({ vm, page }: { vm: KillerGameViewModel; page: GamePage<KillerGameViewModel> }) {
-  const loc = useLoc();
-  return (
-    <AppBarWithWindowControl
-      appBar={
-        <AppBar position="static">
-          <Toolbar>
-            <Box sx={{ flex: 1 }} />
-            <Typography variant="h6" component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}>
-              Killer
-            </Typography>
-            <Fade in={vm.undoPossible} timeout={250} unmountOnExit>
-              <Tooltip title={loc.UNDO}>
-                <IconButton aria-label={loc.UNDO} data-key="appBarUndoButton" onClick={() => void vm.handleUndo()}>
-                  <UndoIcon />
-                </IconButton>
-              </Tooltip>
-            </Fade>
-            {!vm.showResult && <SpeechAppBarButton settings={vm.settings} page={page} />}
-            <GamePopupMenuButton vm={vm} page={page} />
-          </Toolbar>
-        </AppBar>
-      }
-    />
-  );
-}
-
 function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
   const page = useKillerPage(vm);
-  const context = useScreenContext();
   const media = useMediaSize();
   const landscape = isLandscapeScreen({ mediaSize: media });
   const long = Math.max(media.width, media.height);
@@ -129,13 +93,13 @@ function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
   );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} data-key="killerGamePage">
-      {!landscape && !vm.showResult && <KillerAppBar vm={vm} page={page} />}
+      {!landscape && !vm.showResult && <GameAppBar vm={vm} page={page} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: landscape ? 'row' : 'column' }}>
         {landscape ? (
           <>
             <Box sx={{ width: Math.max(300, long * (assigning ? 0.33 : 0.43)), display: 'flex', flexDirection: 'column', minHeight: 0 }}>
               <Box sx={slideOut(visible, -1.2 * long)}>
-                <KillerAppBar vm={vm} page={page} />
+                <GameAppBar vm={vm} page={page} />
               </Box>
               {list}
             </Box>
@@ -147,9 +111,7 @@ function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
             {list}
           </>
         )}
-        <ResultLayer vm={vm}>
-          <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} />
-        </ResultLayer>
+        <GameResultLayer vm={vm} page={page} />
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import type { Loc } from '../../localization/loc';
@@ -11,16 +11,14 @@ import { ShooterGameViewModel } from '../../viewmodels/shooterGameViewModel';
 import { SplitscoreGameViewModel } from '../../viewmodels/splitscoreGameViewModel';
 import { statsFromTripleShotMpr } from '../../viewmodels/statsPlayer';
 import type { GameViewModelDeps } from '../../viewmodels/tripleShotGameViewModel';
-import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
+import { useNotifier } from '../../utils/viewModelProvider';
 import { useRouteArguments } from '../routeArguments';
-import { useScreenContext } from '../screenContextProvider';
-import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { PossibleShotsInput } from '../widgets/possibleShotsInput';
 import { isLandscapeScreen, useMediaSize } from '../widgets/reponsive_widget';
 import { ScoreItem, ScrollToIndexController } from '../widgets/scoreItem';
 import { StatsTable } from '../widgets/statsTable';
-import { ResultLayer, slideOut, useGameDeps, useQuitConfirmation } from './gamePageParts';
-import { baseMenuItems, GamePopupMenuButton, GameResult, SpeechAppBarButton, type GamePage } from './gamePageState';
+import { GameAppBar, GameResultLayer, GameViewModelProvider, slideOut, useGameDeps, useQuitConfirmation } from './gamePageParts';
+import { baseMenuItems, type GamePage } from './gamePageState';
 
 type AnyRoundsViewModel = RoundsGameViewModel<TripleShotGame, unknown>;
 
@@ -58,15 +56,10 @@ const splitscoreKind: RoundsKind<SplitscoreTarget> = {
 function RoundsPage<T>({ kind, create }: { kind: RoundsKind<T>; create: (deps: GameViewModelDeps) => RoundsGameViewModel<TripleShotGame, T> }) {
   const args = useRouteArguments(kind.route);
   const deps = useGameDeps(args.settings);
-  const media = useMediaSize();
   useQuitConfirmation();
   return (
-    <ViewModelProvider
-      create={() => {
-        const vm = create(deps);
-        vm.isLargeScreen = Math.min(media.width, media.height) > 900;
-        return vm;
-      }}
+    <GameViewModelProvider
+      create={() => create(deps)}
       builder={(vm) => <RoundsScaffold vm={vm as unknown as AnyRoundsViewModel} kind={kind as RoundsKind<unknown>} />}
     />
   );
@@ -134,7 +127,6 @@ const isSelected = (s: { selected: boolean }) => s.selected;
 
 function RoundsScaffold({ vm, kind }: { vm: AnyRoundsViewModel; kind: RoundsKind<unknown> }) {
   const page = useRoundsPage(vm, kind);
-  const context = useScreenContext();
   const media = useMediaSize();
   const landscape = isLandscapeScreen({ mediaSize: media });
   const long = Math.max(media.width, media.height);
@@ -147,19 +139,7 @@ function RoundsScaffold({ vm, kind }: { vm: AnyRoundsViewModel; kind: RoundsKind
 
   const appBar = (
     <Box sx={slideOut(visible, landscape ? -1.2 * long : 0, landscape ? 0 : -168)}>
-      <AppBarWithWindowControl
-        appBar={
-          <AppBar position="static">
-            <Toolbar>
-              <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-                {kind.gameName}
-              </Typography>
-              {!vm.showResult && <SpeechAppBarButton settings={vm.settings} page={page} />}
-              <GamePopupMenuButton vm={vm} page={page} />
-            </Toolbar>
-          </AppBar>
-        }
-      />
+      <GameAppBar vm={vm} page={page} centred={false} undo={false} />
     </Box>
   );
   const scores = (
@@ -208,9 +188,7 @@ function RoundsScaffold({ vm, kind }: { vm: AnyRoundsViewModel; kind: RoundsKind
           {scores}
         </>
       )}
-      <ResultLayer vm={vm}>
-        <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} />
-      </ResultLayer>
+      <GameResultLayer vm={vm} page={page} />
     </Box>
   );
 }
