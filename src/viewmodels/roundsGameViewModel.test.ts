@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { players, visits } from '../testing/visitListKit';
+import { dart, players, visits } from '../testing/visitListKit';
 import type { Player } from '../models/player';
 import { ShanghaiGame } from '../models/shanghaiGame';
 import { ShooterGame } from '../models/shooterGame';
 import { SplitscoreGame } from '../models/splitscoreGame';
 import type { Settings } from '../models/settings';
-import { gameDeps, settle, throwDarts, visitTexts } from '../testing/tripleShotGameKit';
+import { bot, gameDeps, settle, throwDarts, visitTexts } from '../testing/tripleShotGameKit';
 import { ShanghaiGameViewModel } from './shanghaiGameViewModel';
 import { ShooterGameViewModel } from './shooterGameViewModel';
 import { SplitscoreGameViewModel } from './splitscoreGameViewModel';
@@ -109,6 +109,28 @@ describe('shooter', () => {
     expect(game.id).not.toBe(oldId);
     expect(vm.scores.map((s) => s.isFocused)).toEqual([false, true]);
     expect(visitTexts(game)).toEqual([]);
+  });
+});
+
+describe('computer turns', () => {
+  it('a computer player throws its visit one dart every 500 ms, then the person is on turn; its darts are refused to the person', async () => {
+    const [a] = players(1);
+    const game = new SplitscoreGame([a, bot('easy')]);
+    const vm = new SplitscoreGameViewModel(game, gameDeps().deps);
+    await settle();
+    await throwDarts(vm, '15 15');
+    const last = vm.handleShot(dart('15'));
+    await settle();
+    expect(vm.scores[1].isFocused).toBe(true);
+    await vm.handleShot(dart('15'));
+    expect(game.tripleShots).toHaveLength(1);
+    for (let n = 1; n <= 3; n++) {
+      await vi.advanceTimersByTimeAsync(500);
+      expect(game.tripleShots[1]?.nonNullShots ?? []).toHaveLength(n);
+    }
+    await last;
+    expect(vm.scores.map((s) => s.isFocused)).toEqual([true, false]);
+    expect(vm.undoPossible).toBe(true);
   });
 });
 
