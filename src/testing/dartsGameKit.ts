@@ -14,7 +14,6 @@ import type { GameEvent, IFirebaseGameStreamService } from '../services/firebase
 import type { IFirebasePresenceService, IPresenceCallback } from '../services/firebasePresenceService';
 import { FakePersistenceService } from '../services/persistenceService';
 import type { IPresentationService } from '../services/presentationService';
-import { FakeReporterService } from '../services/reporterService';
 import type { IReviewService } from '../services/reviewService';
 import { FakeSpeechRecognitionService } from '../services/speechRecognitionService';
 import type { ITtsService, SpeechItem } from '../services/ttsService';
@@ -22,6 +21,7 @@ import { DartsGameViewModel } from '../viewmodels/dartsGameViewModel';
 import { EliminationGameViewModel } from '../viewmodels/eliminationGameViewModel';
 import { HighscoreGameViewModel } from '../viewmodels/highscoreGameViewModel';
 import { FakeScreenContext } from './fakeScreenContext';
+import { RecordingReporter } from './persistenceFixtures';
 
 /** Spoken output that records each queued list of clips as "key" or "key:name". */
 export class RecordingTtsService implements ITtsService {
@@ -40,7 +40,7 @@ export class MemoryGameStore extends FakePersistenceService {
   readonly saved: { id: string; json: unknown }[] = [];
   storedX01Games = 0;
   constructor() {
-    super(new FakeReporterService());
+    super(new RecordingReporter());
   }
   override async saveGame(game: Game): Promise<boolean> {
     this.saved.push({ id: game.id, json: JSON.parse(JSON.stringify(game.toJson())) });
@@ -72,13 +72,6 @@ export class RecordingReviewService implements IReviewService {
   requests = 0;
   async request(): Promise<void> {
     this.requests++;
-  }
-}
-
-export class RecordingReporter extends FakeReporterService {
-  readonly errors: unknown[] = [];
-  override async reportError(error: unknown): Promise<void> {
-    this.errors.push(error);
   }
 }
 

@@ -1,5 +1,5 @@
-import type { Settings } from '../models/settings';
 import type { AlertRequest } from './alertDialog';
+import type { Settings } from '../models/settings';
 
 /**
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes

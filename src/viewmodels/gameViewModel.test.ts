@@ -68,17 +68,23 @@ describe('spoken clips', () => {
 });
 
 describe('the continue-leg dialog', () => {
+  /** The continued leg of the three players left after the first of four won. */
+  async function continuationOfFour() {
+    const first = makeGameViewModel(new DartsGame(players('A', 'B', 'C', 'D'), { startScore: 40 }));
+    await vi.advanceTimersByTimeAsync(0);
+    await throwDarts(first.vm, 'D20');
+    const args = first.vm.getContinueLegArguments();
+    const kit = makeGameViewModel(args.game, { continueLeg: true, continueLegShots: args.continueLegShots });
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...kit, args };
+  }
+
   it.each<[string, unknown, string[]]>([
     ['yes replaces the screen with the next continuation', 2, ['/darts_game', '/darts_game']],
     ['no closes the screen', 1, []],
     ['a dismissal closes the screen', undefined, []],
   ])('%s', async (_name, answer, routes) => {
-    const first = makeGameViewModel(new DartsGame(players('A', 'B', 'C', 'D'), { startScore: 40 }));
-    await vi.advanceTimersByTimeAsync(0);
-    await throwDarts(first.vm, 'D20');
-    const args = first.vm.getContinueLegArguments();
-    const { vm, context } = makeGameViewModel(args.game, { continueLeg: true, continueLegShots: args.continueLegShots });
-    await vi.advanceTimersByTimeAsync(0);
+    const { vm, context, args } = await continuationOfFour();
     context.routes.push({ name: '/darts_game', args });
     context.dialogAnswers.push(answer);
     await throwDarts(vm, 'D20');
@@ -88,12 +94,7 @@ describe('the continue-leg dialog', () => {
   });
 
   it('is not opened when the screen has gone', async () => {
-    const first = makeGameViewModel(new DartsGame(players('A', 'B', 'C', 'D'), { startScore: 40 }));
-    await vi.advanceTimersByTimeAsync(0);
-    await throwDarts(first.vm, 'D20');
-    const args = first.vm.getContinueLegArguments();
-    const { vm, context } = makeGameViewModel(args.game, { continueLeg: true, continueLegShots: args.continueLegShots });
-    await vi.advanceTimersByTimeAsync(0);
+    const { vm, context } = await continuationOfFour();
     context.mounted = false;
     await throwDarts(vm, 'D20');
     expect(context.dialogs).toEqual([]);

@@ -344,19 +344,22 @@ export abstract class GameViewModel extends BaseViewModel {
     }
     if (!this.context.mounted) return;
     const loc = this.loc;
-    void showAlert(this.context, {
+    // The caller does not wait for the answer; a failure on the way is reported, not lost.
+    showAlert(this.context, {
       title: loc.ContinueLegTitle,
       content: loc.ContinueLegMessage,
       actions: [
         { label: loc.No.toUpperCase(), value: 1 },
         { label: loc.Yes.toUpperCase(), value: 2, key: 'continueLegWithRemainingPlayersButton' },
       ],
-    }).then(async (answer) => {
-      if (answer === 2) {
-        await matchNavigator(this.context).pushReplacementNamed(route, this.getContinueLegArguments() as MatchRouteArguments[typeof route]);
-      } else {
-        this.context.navigator.pop();
-      }
-    });
+    })
+      .then(async (answer) => {
+        if (answer === 2) {
+          await matchNavigator(this.context).pushReplacementNamed(route, this.getContinueLegArguments() as MatchRouteArguments[typeof route]);
+        } else {
+          this.context.navigator.pop();
+        }
+      })
+      .catch((e: unknown) => void this.reporter.reportError(e, stackOf(e)));
   }
 }

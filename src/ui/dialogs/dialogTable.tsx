@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
+import { AlertDialog } from './alertDialog';
 import { BackupDialog } from './backupDialog';
 import { RestoreDialog } from './restoreDialog';
-import { AlertDialog } from './alertDialog';
 import { HowToPlayDialog } from './howToPlayDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
