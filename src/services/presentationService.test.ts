@@ -8,6 +8,7 @@ import {
   PresentationService,
   presentationChannelName,
   presentationReadySignal,
+  readScoresMessage,
   receivePresentation,
   type BrowserDisplayPlatform,
   type ConnectedDisplay,
@@ -236,6 +237,17 @@ describe('BrowserDisplayManager', () => {
     listeners.forEach((l) => l(JSON.stringify(new ScoresWrapper([panel()], 'Anna won', 0).toJson())));
     expect(received).toEqual(['Anna won 1']);
     stop();
+  });
+
+  it.each([
+    ['not text', { scores: [] }],
+    ['broken JSON', '{"scores": ['],
+    ['not an object', '[1, 2]'],
+    ['no panel list', '{"resultHeader": "x"}'],
+    ['a panel of the wrong kind', '{"scores": [7]}'],
+    ['a panel without its player', '{"scores": [{"totalScore": 501}]}'],
+  ])('the presentation ignores a message that is %s', (_what, message) => {
+    expect(readScoresMessage(message)).toBeNull();
   });
 
   it('with one screen and no presentation display counts no second display and opens nothing', async () => {

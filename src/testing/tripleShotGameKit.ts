@@ -6,7 +6,8 @@ import { Settings } from '../models/settings';
 import type { TripleShotGame } from '../models/tripleShotGame';
 import { FakeSpeechRecognitionService } from '../services/speechRecognitionService';
 import type { GameViewModelDeps, TripleShotGameViewModel } from '../viewmodels/tripleShotGameViewModel';
-import { MemoryGameStore, RecordingBackupService, RecordingReporter, RecordingTtsService } from './dartsGameKit';
+import { MemoryGameStore, RecordingBackupService, RecordingTtsService } from './dartsGameKit';
+import { RecordingReporter } from './persistenceFixtures';
 import { FakeScreenContext } from './fakeScreenContext';
 
 /** A computer player of the given strength ("easy" ... "unfair"), named after it. */

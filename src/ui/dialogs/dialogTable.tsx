@@ -1,8 +1,7 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { AlertDialog } from './alertDialog';
 import { BackupDialog } from './backupDialog';
 import { RestoreDialog } from './restoreDialog';
-import { HowToPlayDialog } from './howToPlayDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -21,6 +20,17 @@ export type DialogComponentTableOf<D extends DialogTableShape> = {
 
 /** The dialog table as the navigator holds it, with the types erased. */
 export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, never>>;
+
+const LazyHowToPlayDialog = lazy(() => import('./howToPlayDialog').then((m) => ({ default: m.HowToPlayDialog })));
+
+/** The rules dialog, loaded with the first game screen that asks for it. */
+function HowToPlayDialog(props: DialogProps<DialogArgsOf<DialogTable, 'howToPlay'>, DialogResultOf<DialogTable, 'howToPlay'>>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyHowToPlayDialog {...props} />
+    </Suspense>
+  );
+}
 
 /**
  * The app's dialogs, in the order of the dialog table. Each component is shown inside the toolkit's

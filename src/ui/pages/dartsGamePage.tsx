@@ -5,7 +5,7 @@ import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import UndoIcon from '@mui/icons-material/Undo';
 import { AppBar, Box, Button, Chip, CircularProgress, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Loc } from '../../localization/loc';
 import { useLoc } from '../../localization/locProvider';
 import { format } from '../../localization/stringFormatting';
@@ -13,7 +13,9 @@ import type { DartsGame } from '../../models/dartsGame';
 import type { ScreenContext } from '../../viewmodels/screenContext';
 import { EliminationGame } from '../../models/eliminationGame';
 import { HighscoreGame } from '../../models/highscoreGame';
+import type { DartField } from '../../models/dartField';
 import type { Score } from '../../models/score';
+import type { Shot } from '../../models/shot';
 import type { X01InputMethod } from '../../models/x01InputMethod';
 import { IBackupService } from '../../services/backupService';
 import { IFirebaseGameStreamService } from '../../services/firebaseGameStreamService';
@@ -274,9 +276,15 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
   };
 
   const landscape = isLandscapeScreen({ mediaSize: media });
-  const appBar = <MatchAppBar vm={vm} page={page} landscape={landscape} />;
-  const scores = <ScoreList vm={vm} controller={scoreList} />;
-  const input = <InputArea vm={vm} />;
+  // The bar and the input area rebuild only when what they show changes, not at every dart.
+  const size = `${media.width}x${media.height}`;
+  const barStamp = [vm.title, vm.inputMethod, vm.isLargeScreen, vm.showResult, vm.undoPossible, vm.showLiveStatistics, vm.isListening, vm.inputOrScoresVisible, vm.isFullScreen, vm.settings.speech, landscape, size].join('|');
+  const inputStamp = [vm.inputMethod, vm.isLargeScreen, vm.inputOrScoresVisible, vm.undoPossible, vm.onScreenUndoVisible, vm.showLiveStatistics, vm.showConfirm, vm.isLoading, vm.showRetry, vm.visitScoreInput, vm.finishableRemaining, size].join('|');
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const appBar = <MatchAppBar vm={vm} pageRef={pageRef} landscape={landscape} stamp={barStamp} />;
+  const scores = <ScoreList vm={vm} controller={scoreList} visible={vm.inputOrScoresVisible} />;
+  const input = <InputArea vm={vm} stamp={inputStamp} />;
   const layout = landscape ? (
     <Box sx={{ display: 'flex', flexDirection: 'row', height: '100%', width: '100%' }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -319,7 +327,7 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
           }}
           aria-hidden={!vm.summaryVisible}
         >
-          <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} />
+          {vm.summaryVisible || vm.showResult ? <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} /> : null}
         </Box>
       </Box>
     </Box>
@@ -444,7 +452,17 @@ async function submitVisit(vm: DartsGameViewModel, total: number, context: Scree
   if (!ok && context.mounted) context.showSnackBar({ message: loc.ScoreInvalid, durationMs: 3000 });
 }
 
-function MatchAppBar({ vm, page, landscape }: { vm: DartsGameViewModel; page: GamePage<DartsGameViewModel>; landscape: boolean }) {
+const MatchAppBar = memo(function MatchAppBar({
+  vm,
+  pageRef,
+  landscape,
+}: {
+  vm: DartsGameViewModel;
+  pageRef: { readonly current: GamePage<DartsGameViewModel> };
+  landscape: boolean;
+  stamp: string;
+}) {
+  const page = pageRef.current;
   const loc = useLoc();
   const media = useMediaSize();
   const context = useScreenContext();
@@ -504,9 +522,9 @@ function MatchAppBar({ vm, page, landscape }: { vm: DartsGameViewModel; page: Ga
     </AppBar>
   );
   return <AppBarWithWindowControl appBar={bar} />;
-}
+});
 
-function ScoreList({ vm, controller }: { vm: DartsGameViewModel; controller: ScrollToIndexController }) {
+const ScoreList = memo(function ScoreList({ vm, controller, visible }: { vm: DartsGameViewModel; controller: ScrollToIndexController; visible: boolean }) {
   const media = useMediaSize();
   const L = Math.max(media.width, media.height);
   return (
@@ -519,7 +537,7 @@ function ScoreList({ vm, controller }: { vm: DartsGameViewModel; controller: Scr
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        transform: vm.inputOrScoresVisible ? 'none' : `translateX(${-1.2 * L}px)`,
+        transform: visible ? 'none' : `translateX(${-1.2 * L}px)`,
         transition: 'transform 1s',
       }}
     >
@@ -530,9 +548,22 @@ function ScoreList({ vm, controller }: { vm: DartsGameViewModel; controller: Scr
       </Box>
     </Box>
   );
+});
+
+/** The input controls' callbacks, the same for the screen's life so that the controls need not rebuild. */
+function useInputHandlers(vm: DartsGameViewModel, context: ScreenContext, loc: Loc) {
+  const latest = useRef({ vm, context, loc });
+  latest.current = { vm, context, loc };
+  const [handlers] = useState(() => ({
+    onDartField: (f: DartField) => void latest.current.vm.handleDartFieldShot(f),
+    onShot: (s: Shot) => void latest.current.vm.handleShot(s),
+    onChanged: (n: number) => changeVisitInput(latest.current.vm, n),
+    onSubmit: (n: number) => void submitVisit(latest.current.vm, n, latest.current.context, latest.current.loc),
+  }));
+  return handlers;
 }
 
-function InputArea({ vm }: { vm: DartsGameViewModel }) {
+const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel; stamp: string }) {
   const loc = useLoc();
   const context = useScreenContext();
   const media = useMediaSize();
@@ -543,6 +574,7 @@ function InputArea({ vm }: { vm: DartsGameViewModel }) {
   const method = vm.inputMethod;
   const side = inputSide(w, h, method, vm.isLargeScreen);
   const visible = vm.inputOrScoresVisible;
+  const handlers = useInputHandlers(vm, context, loc);
   const control = (() => {
     switch (method) {
       case 'dartboard':
@@ -551,20 +583,20 @@ function InputArea({ vm }: { vm: DartsGameViewModel }) {
             data-testid="boardTurn"
             sx={{ width: side, height: side, transform: visible ? 'none' : 'rotate(180deg)', transition: 'transform 1.5s' }}
           >
-            <Dartboard onDartField={(f) => void vm.handleDartFieldShot(f)} />
+            <Dartboard onDartField={handlers.onDartField} />
           </Box>
         );
       case 'simpleDartboard':
-        return <SimpleDartboard onDartField={(f) => void vm.handleDartFieldShot(f)} />;
+        return <SimpleDartboard onDartField={handlers.onDartField} />;
       case 'enterDart':
-        return <EnterDartInput onShot={(s) => void vm.handleShot(s)} />;
+        return <EnterDartInput onShot={handlers.onShot} />;
       case 'enterVisit':
         return (
           <EnterVisitScoreInput
             currentInput={vm.visitScoreInput}
             checkValue={vm.finishableRemaining}
-            onChanged={(n) => changeVisitInput(vm, n)}
-            onSubmit={(n) => void submitVisit(vm, n, context, loc)}
+            onChanged={handlers.onChanged}
+            onSubmit={handlers.onSubmit}
           />
         );
     }
@@ -611,7 +643,7 @@ function InputArea({ vm }: { vm: DartsGameViewModel }) {
       </Box>
     </Box>
   );
-}
+});
 
 function ConfirmOverlay({ vm }: { vm: DartsGameViewModel }) {
   const loc = useLoc();

@@ -56,7 +56,7 @@ export function DartsScorePage({ listen = receivePresentation }: { listen?: (onS
     );
   const result = (
     <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', width: '100%', height: '100%', p: 2, boxSizing: 'border-box' }} data-testid="presentationResult">
-      <AutoSizeText text={resultHeader ?? ''} maxFontSize={30} minFontSize={12} maxLines={2} fontWeight={700} sx={{ flex: 'none' }} />
+      <AutoSizeText text={resultHeader ?? ''} maxFontSize={30} minFontSize={12} maxLines={2} fontWeight={700} style={{ flex: 'none' }} />
       <Box sx={{ flex: 1, minHeight: 0, borderRadius: '8px', overflow: 'hidden', mt: 1 }}>
         {scores === null ? null : <StatsTable players={scores.map((s) => statsFromScores(s, scores, showLegIndex >= 0, loc))} />}
       </Box>

@@ -64,10 +64,9 @@ export function useGamePageServices(): GamePageServices {
   };
 }
 
-/** Reports an analytics event where the reporter offers them; never awaited by the caller's flow. */
+/** Reports an analytics event; the flow that reports it does not wait for it. */
 export function reportAnalytics(reporter: IReporterService, eventName: string, page: string, data: Record<string, string>): void {
-  const withEvents = reporter as IReporterService & { reportEvent?: (name: string, page: string, options?: { data?: Record<string, string> }) => Promise<void> };
-  void withEvents.reportEvent?.(eventName, page, { data })?.catch(() => undefined);
+  void reporter.reportEvent(eventName, page, { data }).catch(() => undefined);
 }
 
 /** The common menu entries: announcements, full screen, then the how-to entry. */
@@ -271,7 +270,7 @@ function ResultButton({ testKey, text, color, onPress, flex }: { testKey: string
       onClick={onPress}
       sx={{ flex, minWidth: 0, backgroundColor: color, color: '#FFFFFF', '&:hover': { backgroundColor: color, filter: 'brightness(1.15)' } }}
     >
-      <AutoSizeText text={text} maxFontSize={14} minFontSize={5} fontWeight={500} sx={{ width: '100%' }} />
+      <AutoSizeText text={text} maxFontSize={14} minFontSize={5} fontWeight={500} style={{ width: '100%' }} />
     </Button>
   );
 }
@@ -292,7 +291,7 @@ export function GameResult<VM extends GameViewModel>({ vm, page, onClose }: { vm
   const groupShare = 1 + (vm.resultShowRematch ? 1 : 0) + (showContinueButton ? 1 : 0);
   return (
     <Box sx={{ m: '20px', height: 'calc(100% - 40px)', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="resultPanel">
-      <AutoSizeText text={vm.resultHeader} maxFontSize={30} minFontSize={12} maxLines={2} fontWeight={700} testId="resultHeader" sx={{ flex: 'none' }} />
+      <AutoSizeText text={vm.resultHeader} maxFontSize={30} minFontSize={12} maxLines={2} fontWeight={700} testId="resultHeader" style={{ flex: 'none' }} />
       {vm.showLegSelector ? page.buildLegSelector?.(vm) : null}
       <Box sx={{ flex: 1, minHeight: 0, borderRadius: '8px', overflow: 'hidden', my: 1 }}>{page.buildStats(vm)}</Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '10px', flex: 'none' }}>

@@ -1,4 +1,3 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
 /**
@@ -38,6 +37,8 @@ export class AutoSizeGroup {
 }
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
+/** Widths already measured, by font and text: labels repeat at every rebuild. */
+const measured = new Map<string, number>();
 
 /** The width of `text` in the given font; null where the platform cannot measure (tests without canvas). */
 function measureWidth(text: string, font: string): number | null {
@@ -49,8 +50,15 @@ function measureWidth(text: string, font: string): number | null {
     }
   }
   if (measureContext === null) return null;
-  measureContext.font = font;
-  return measureContext.measureText(text).width;
+  const key = `${font}|${text}`;
+  let width = measured.get(key);
+  if (width === undefined) {
+    if (measured.size > 5000) measured.clear();
+    measureContext.font = font;
+    width = measureContext.measureText(text).width;
+    measured.set(key, width);
+  }
+  return width;
 }
 
 const noGroup = (): (() => void) => () => {};
@@ -68,7 +76,8 @@ export interface AutoSizeTextProps {
   /** Text before `text` in another weight, on the same line (a label before its value). */
   readonly prefix?: { readonly text: string; readonly fontWeight: number };
   readonly align?: CSSProperties['textAlign'];
-  readonly sx?: SxProps<Theme>;
+  /** Style of the outer box (plain CSS: the text is redrawn often and stays off the style engine). */
+  readonly style?: CSSProperties;
   readonly testId?: string;
   readonly children?: ReactNode;
 }
@@ -90,7 +99,7 @@ export function AutoSizeText({
   group,
   prefix,
   align = 'center',
-  sx,
+  style,
   testId,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -99,9 +108,11 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    const read = () => setBox((b) => (b !== null && b.w === el.clientWidth && b.h === el.clientHeight ? b : { w: el.clientWidth, h: el.clientHeight }));
-    read();
-    const observer = new ResizeObserver(read);
+    // The observer reports the size after each layout, so reading it forces no extra layout.
+    const observer = new ResizeObserver((entries) => {
+      const { width: w, height: h } = entries[entries.length - 1].contentRect;
+      setBox((b) => (b !== null && b.w === w && b.h === h ? b : { w, h }));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -135,11 +146,11 @@ export function AutoSizeText({
       ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
       : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' };
   return (
-    <Box ref={ref} sx={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: align === 'left' ? 'flex-start' : 'center', ...sx }} data-testid={testId}>
+    <div ref={ref} style={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: align === 'left' ? 'flex-start' : 'center', ...style }} data-testid={testId}>
       <span style={{ fontSize: size, fontWeight, fontFamily, color, textAlign: align, lineHeight: 1.2, width: '100%', ...clamp }}>
         {prefix ? <span style={{ fontWeight: prefix.fontWeight }}>{prefix.text}</span> : null}
         {text}
       </span>
-    </Box>
+    </div>
   );
 }

@@ -24,9 +24,11 @@ interface KeyProps {
 /** One key of the dart and visit inputs: at least 55 by 30, stretched to its cell, a bold white label fitted on one line. */
 export function DartInputKey({ label, icon, onPress, disabled = false, background, group, testKey, fontSize = 40, hidden = false, margin = 2 }: KeyProps) {
   return (
-    <Box sx={{ flex: 1, minWidth: 55, minHeight: 30, m: `${margin}px`, display: 'flex', visibility: hidden ? 'hidden' : undefined }} aria-hidden={hidden || undefined}>
+    <Box sx={{ flex: 1, minWidth: `min(55px, calc(100% - ${2 * margin}px))`, minHeight: 30, m: `${margin}px`, display: 'flex', visibility: hidden ? 'hidden' : undefined }} aria-hidden={hidden || undefined}>
       <Button
         variant="contained"
+        // No ripple: a key is pressed dozens of times a leg and must answer within the frame.
+        disableRipple
         disabled={disabled || hidden}
         tabIndex={hidden ? -1 : undefined}
         onClick={onPress}
@@ -41,7 +43,7 @@ export function DartInputKey({ label, icon, onPress, disabled = false, backgroun
           '&.Mui-disabled': { backgroundColor: argbToCss(background ?? 0xff585858), color: 'rgba(255,255,255,0.45)' },
         }}
       >
-        {icon ?? <AutoSizeText text={label ?? ''} maxFontSize={fontSize} minFontSize={5} fontWeight={700} group={group} sx={{ width: '100%', height: '100%' }} />}
+        {icon ?? <AutoSizeText text={label ?? ''} maxFontSize={fontSize} minFontSize={5} fontWeight={700} group={group} style={{ width: '100%', height: '100%' }} />}
       </Button>
     </Box>
   );
@@ -84,5 +86,5 @@ export function KeyColumn({ children }: { children: ReactNode }) {
 
 /** A row of columns sharing its width equally. */
 export function KeyRow({ children, flex = 1 }: { children: ReactNode; flex?: number }) {
-  return <Box sx={{ flex, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', minHeight: 0 }}>{children}</Box>;
+  return <Box sx={{ flex, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', minHeight: 0, minWidth: 0 }}>{children}</Box>;
 }

@@ -84,7 +84,7 @@ interface Props {
  * point; the field under the finger (pressed) or the mouse (hover) is drawn darker. Positions are turned
  * back into the board's own units, so any scaling or turning of the board by its parent is followed.
  */
-export function Dartboard({ onDartField }: Props) {
+export const Dartboard = memo(function Dartboard({ onDartField }: Props) {
   const svg = useRef<SVGSVGElement>(null);
   const layout = useMemo(() => layoutBoard(paintedSide, paintedSide), []);
   const [highlight, setHighlight] = useState<Highlight>({ field: null, tapDown: false });
@@ -165,4 +165,4 @@ export function Dartboard({ onDartField }: Props) {
       </g>
     </svg>
   );
-}
+});

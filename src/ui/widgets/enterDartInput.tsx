@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Shot } from '../../models/shot';
 import { AutoSizeGroup } from './autoSizeText';
 import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
@@ -31,7 +31,7 @@ const columns = [
  * The dart keypad: the numbers 1 to 20, 0 and 25, with D and T keys that make the next number a double or a
  * treble. A number hands its dart over and clears both keys.
  */
-export function EnterDartInput({ onShot }: { onShot: (shot: Shot) => void }) {
+export const EnterDartInput = memo(function EnterDartInput({ onShot }: { onShot: (shot: Shot) => void }) {
   const [group] = useState(() => new AutoSizeGroup());
   const [armed, setArmed] = useState<Armed>({ triple: false, double: false });
   const numberKey = (v: number) => {
@@ -90,4 +90,4 @@ export function EnterDartInput({ onShot }: { onShot: (shot: Shot) => void }) {
       </KeyRow>
     </DartInputArea>
   );
-}
+});

@@ -1,7 +1,7 @@
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { argbToCss } from '../../utils/styling';
 import { AutoSizeGroup, AutoSizeText } from './autoSizeText';
 import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
@@ -34,7 +34,7 @@ interface Props {
  * The visit keypad: quick keys of common totals and a CHECK key above a numeric keypad for a total of 0
  * to 180. The total being typed belongs to the caller, which gets each change through `onChanged`.
  */
-export function EnterVisitScoreInput({ onSubmit, onChanged, currentInput, checkValue }: Props) {
+export const EnterVisitScoreInput = memo(function EnterVisitScoreInput({ onSubmit, onChanged, currentInput, checkValue }: Props) {
   const [group] = useState(() => new AutoSizeGroup());
   const setInput = (n: number) => {
     if (n !== currentInput) onChanged(n);
@@ -78,7 +78,7 @@ export function EnterVisitScoreInput({ onSubmit, onChanged, currentInput, checkV
               borderRadius: '8px',
             }}
           >
-            <AutoSizeText text={q.label} maxFontSize={30} minFontSize={5} fontWeight={700} group={group} sx={{ minWidth: q.check ? 80 : 40 }} />
+            <AutoSizeText text={q.label} maxFontSize={30} minFontSize={5} fontWeight={700} group={group} style={{ minWidth: q.check ? 80 : 40 }} />
           </Button>
         ))}
       </Box>
@@ -109,4 +109,4 @@ export function EnterVisitScoreInput({ onSubmit, onChanged, currentInput, checkV
       </KeyRow>
     </DartInputArea>
   );
-}
+});

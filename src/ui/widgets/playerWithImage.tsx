@@ -19,7 +19,7 @@ export function PlayerWithImage({ player, highlighted, icon = null }: { player: 
           maxFontSize={30}
           minFontSize={2}
           fontWeight={weight}
-          sx={{ width: '100%' }}
+          style={{ width: '100%' }}
         />
       </Box>
     </Box>

@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import type { Score } from '../../models/score';
 import type { Shot } from '../../models/shot';
@@ -120,7 +119,7 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
   const showBar = focused && score.showMoreInfo;
 
   const barText = (label: string, value: string, minFontSize: number, flex: number) => (
-    <Box sx={{ flex, height: sizes.headerHeight, px: '4px', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+    <div style={{ flex, height: sizes.headerHeight, paddingLeft: '4px', paddingRight: '4px', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
       <AutoSizeText
         text={value}
         prefix={{ text: value === '' ? label : `${label} `, fontWeight: 400 }}
@@ -129,9 +128,9 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
         fontWeight={700}
         color="#000000"
         group={headerGroup}
-        sx={{ width: '100%' }}
+        style={{ width: '100%' }}
       />
-    </Box>
+    </div>
   );
   const second = score.isVisitScore
     ? barText('Max:', `${score.highestThreeDarts}`, 3, 1)
@@ -152,108 +151,108 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
     flex: 1,
     height: sizes.scoreHeight,
     backgroundColor: dartBoxColor,
-    m: compact ? '5px' : '10px',
-    p: compact ? '5px' : '10px',
+    margin: compact ? '5px' : '10px',
+    padding: compact ? '5px' : '10px',
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     minWidth: 0,
-  } as const;
+  } as const satisfies CSSProperties;
   const darts = [0, 1, 2].map((k) => {
     const dart = slot(score.shots, k);
     const hint = dart === null ? slot(score.hintShots, k) : null;
     const text = dart?.toString() ?? hint?.toString() ?? '';
     return (
-      <Box key={k} sx={boxSx} data-testid={`dart${k}_${index}`} data-hint={hint !== null ? 'true' : undefined}>
-        <AutoSizeText text={text} maxFontSize={fs} minFontSize={3} fontWeight={dart !== null ? 700 : 100} color={dart !== null ? '#FFFFFF' : hintColor} group={dartGroup} sx={{ width: '100%' }} />
-      </Box>
+      <div key={k} style={boxSx} data-testid={`dart${k}_${index}`} data-hint={hint !== null ? 'true' : undefined}>
+        <AutoSizeText text={text} maxFontSize={fs} minFontSize={3} fontWeight={dart !== null ? 700 : 100} color={dart !== null ? '#FFFFFF' : hintColor} group={dartGroup} style={{ width: '100%' }} />
+      </div>
     );
   });
   const sideMargins = compact ? '5px 10px 5px 15px' : '10px 20px 10px 30px';
   const visitTotal = score.hasShots ? (score.shots?.getRoundScore() ?? 0) : score.unverifiedVisitScore;
 
   return (
-    <Box
+    <div
       ref={ref}
       data-testid={`scoreItem${index}`}
       data-focused={focused ? 'true' : undefined}
-      sx={{
+      style={{
         position: 'relative',
         backgroundColor: focused ? focusedBackground : background,
-        pb: `${short ? 10 : sizes.scorePadding}px`,
+        paddingBottom: `${short ? 10 : sizes.scorePadding}px`,
         boxSizing: 'border-box',
       }}
     >
       {focused && !score.showMoreInfo ? (
-        <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: sizes.focusBorderWidth, backgroundColor: focusBarColor }} />
+        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: sizes.focusBorderWidth, backgroundColor: focusBarColor }} />
       ) : null}
-      <Box data-testid={`scoreContent${index}`} sx={{ opacity: focused ? 1 : 0.6, transition: 'opacity 250ms' }}>
+      <div data-testid={`scoreContent${index}`} style={{ opacity: focused ? 1 : 0.6, transition: 'opacity 250ms' }}>
         {showBar ? (
-          <Box sx={{ backgroundColor: barColor, pt: '6px', mb: '6px', display: 'flex', justifyContent: 'space-around' }} data-testid={`infoBar${index}`}>
+          <div style={{ backgroundColor: barColor, paddingTop: '6px', marginBottom: '6px', display: 'flex', justifyContent: 'space-around' }} data-testid={`infoBar${index}`}>
             {first}
             {second}
             {third}
-          </Box>
+          </div>
         ) : (
-          <Box sx={{ height: short ? 10 : 15 }} />
+          <div style={{ height: short ? 10 : 15 }} />
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', px: narrow ? '10px' : '15px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', paddingLeft: narrow ? '10px' : '15px', paddingRight: narrow ? '10px' : '15px' }}>
           <ProfileImage player={score.player} size={sizes.profileImageSize} testId={`playerImageContainer${index}`} />
-          <Box sx={{ flex: 1, minWidth: 0, mx: narrow ? '5px' : '20px' }}>
-            <AutoSizeText text={score.player.name} maxFontSize={fs} minFontSize={12} fontWeight={700} align="left" group={headerGroup} />
-          </Box>
-          <Box
+          <div style={{ flex: 1, minWidth: 0, marginLeft: narrow ? '5px' : '20px', marginRight: narrow ? '5px' : '20px' }}>
+            <AutoSizeText text={score.player.name} maxFontSize={fs} minFontSize={12} fontWeight={700} align="left" group={headerGroup} testId={`playerName${index}`} />
+          </div>
+          <div
             data-testid={`totalScoreLabel${index}`}
-            sx={{ mx: narrow ? '5px' : '20px', fontSize: fs, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap', flex: 'none' }}
+            style={{ marginLeft: narrow ? '5px' : '20px', marginRight: narrow ? '5px' : '20px', fontSize: fs, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap', flex: 'none' }}
           >
             {score.totalScore}
-          </Box>
-          <Box
-            sx={{
+          </div>
+          <div
+            style={{
               opacity: score.showNineDart ? 1 : 0,
               transition: 'opacity 250ms',
               backgroundColor: '#FFEB3B',
               color: '#000000',
               fontWeight: 700,
               fontSize: fs,
-              px: narrow ? '5px' : '10px',
+              paddingLeft: narrow ? '5px' : '10px', paddingRight: narrow ? '5px' : '10px',
               display: score.showNineDart ? 'block' : 'none',
             }}
           >
             9
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', px: narrow ? '10px' : '15px' }}>
+          </div>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', paddingLeft: narrow ? '10px' : '15px', paddingRight: narrow ? '10px' : '15px' }}>
           {large && score.setsNeededToWin > 1 ? (
-            <Box sx={{ pl: '10px', pr: '20px', fontSize: fs, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+            <div style={{ paddingLeft: '10px', paddingRight: '20px', fontSize: fs, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
               <div>
                 Set: <b>{score.wonSets}</b>
               </div>
               <div>
                 Leg: <b>{score.lastWonLegs}</b>
               </div>
-            </Box>
+            </div>
           ) : null}
           {dartMode ? (
             <>
               {darts}
-              <Box sx={{ height: sizes.scoreHeight, m: sideMargins, display: 'flex', alignItems: 'center', fontSize: fs, whiteSpace: 'nowrap' }} data-testid={`roundScore${index}`}>
+              <div style={{ height: sizes.scoreHeight, margin: sideMargins, display: 'flex', alignItems: 'center', fontSize: fs, whiteSpace: 'nowrap' }} data-testid={`roundScore${index}`}>
                 {score.roundScore}
-              </Box>
+              </div>
             </>
           ) : (
             <>
-              <Box sx={boxSx} data-testid={`visitTotal${index}`}>
-                <AutoSizeText text={`${visitTotal}`} maxFontSize={fs} minFontSize={3} fontWeight={700} color="#FFFFFF" sx={{ width: '100%' }} />
-              </Box>
-              <Box sx={{ height: sizes.scoreHeight, m: sideMargins, display: 'flex', alignItems: 'center', fontSize: fs, whiteSpace: 'nowrap' }}>
+              <div style={boxSx} data-testid={`visitTotal${index}`}>
+                <AutoSizeText text={`${visitTotal}`} maxFontSize={fs} minFontSize={3} fontWeight={700} color="#FFFFFF" style={{ width: '100%' }} />
+              </div>
+              <div style={{ height: sizes.scoreHeight, margin: sideMargins, display: 'flex', alignItems: 'center', fontSize: fs, whiteSpace: 'nowrap' }}>
                 Avg: {score.average.toFixed(2)}
-              </Box>
+              </div>
             </>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 });

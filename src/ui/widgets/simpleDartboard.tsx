@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { DartField } from '../../models/dartField';
 import { AutoSizeGroup } from './autoSizeText';
 import { DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
@@ -23,7 +23,7 @@ const parts: DartField[][][] = [
 ];
 
 /** One key for every field of the board, seven columns of single, double and treble in three parts; a press enters the field at once. */
-export function SimpleDartboard({ onDartField }: { onDartField: (field: DartField) => void }) {
+export const SimpleDartboard = memo(function SimpleDartboard({ onDartField }: { onDartField: (field: DartField) => void }) {
   const [group] = useState(() => new AutoSizeGroup());
   return (
     <DartInputArea scroll padding={4}>
@@ -48,4 +48,4 @@ export function SimpleDartboard({ onDartField }: { onDartField: (field: DartFiel
       ))}
     </DartInputArea>
   );
-}
+});

@@ -1,0 +1,43 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** Opens the match harness at `url` with its query; the device has a second screen for the score window. */
+export async function openMatch(
+  browser: Browser,
+  url: string,
+  { viewport, query }: { viewport: { width: number; height: number }; query: string },
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ locale: 'en-US', viewport });
+  await context.addInitScript(() => Object.defineProperty(Screen.prototype, 'isExtended', { get: () => true }));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(new URL(`/?${query}`, url).href);
+  await page.getByTestId('dartsGamePage').waitFor();
+  return { context, page, errors };
+}
+
+/**
+ * The client point of the board's own point at direction `theta` (degrees clockwise from up) and `radius`
+ * (a fraction of R), given the board's box on the page: the board is 1000 units square, painted 6 units in
+ * with R = 494. On a board turned by half a turn the point lies opposite.
+ */
+export function boardClientPoint(box: { x: number; y: number; width: number; height: number }, theta: number, radius: number, turned = false): { x: number; y: number } {
+  const r = (theta * Math.PI) / 180;
+  let bx = 500 + Math.sin(r) * radius * 494;
+  let by = 500 - Math.cos(r) * radius * 494;
+  if (turned) {
+    bx = 1000 - bx;
+    by = 1000 - by;
+  }
+  return { x: box.x + (bx * box.width) / 1000, y: box.y + (by * box.height) / 1000 };
+}
+
+/** The points of a dart's text ("T20", "D12", "SB", "DB", "7", "OUT"). */
+export function dartValue(text: string): number {
+  if (text === 'DB') return 50;
+  if (text === 'SB') return 25;
+  if (text === 'OUT') return 0;
+  if (text.startsWith('T')) return 3 * Number(text.slice(1));
+  if (text.startsWith('D')) return 2 * Number(text.slice(1));
+  return Number(text);
+}
