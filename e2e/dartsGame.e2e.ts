@@ -43,12 +43,23 @@ async function typeVisit(page: Page, total: number): Promise<void> {
 async function chooseInput(page: Page, text: string): Promise<void> {
   await key(page, 'gameMenuButton').click();
   await page.getByRole('menuitem', { name: text }).click();
-  await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+  // The closing menu keeps an invisible backdrop over the page until it has faded out.
+  await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
 }
 
 async function closeLegResult(page: Page): Promise<void> {
   await page.getByTestId('resultPanel').locator('[data-key="endGameOrResumeButton"]').click();
-  await expect.poll(() => page.getByTestId('resultPanel').evaluate((el) => getComputedStyle(el.parentElement!).pointerEvents)).toBe('none');
+  await expect.poll(() => page.getByTestId('resultPanel').count()).toBe(0);
+  // The input control slides back in over 1.5 s.
+  await expect
+    .poll(() =>
+      page.getByTestId('inputArea').evaluate((area) => {
+        const control = area.firstElementChild!.getBoundingClientRect();
+        return Math.abs(control.left - area.getBoundingClientRect().left) < 1 && getComputedStyle(area.firstElementChild!).transform === 'none';
+      }),
+      { timeout: 5000 },
+    )
+    .toBe(true);
 }
 
 async function boardDart(page: Page, theta: number, radius: number, turned = false): Promise<void> {
@@ -58,8 +69,8 @@ async function boardDart(page: Page, theta: number, radius: number, turned = fal
 }
 
 test('a 501 double-out match of two players by the visit keypad, the drawn board and the dart keypad, followed on a second window', async () => {
-  const { context, page, errors } = await openMatch(browser, server.url, { viewport: { width: 412, height: 915 }, query: 'legs=3&method=enterVisit&second=1' });
-  const second = await context.waitForEvent('page', { timeout: 15_000 });
+  const { context, page, errors, nextWindow } = await openMatch(browser, server.url, { viewport: { width: 412, height: 915 }, query: 'legs=3&method=enterVisit&second=1' });
+  const second = await nextWindow;
   expect(new URL(second.url()).pathname).toBe('/presentation');
   await expect.poll(() => second.getByTestId('totalScoreLabel0').count(), { timeout: 15_000 }).toBe(1);
 
@@ -88,14 +99,6 @@ test('a 501 double-out match of two players by the visit keypad, the drawn board
   await typeVisit(page, 141);
   await expect.poll(() => panel.getByTestId('resultHeader').textContent()).toContain('Anna');
   await closeLegResult(page);
-
-  // The back button asks first; Cancel keeps the match.
-  await page.goBack();
-  const dialog = page.getByRole('dialog');
-  await expect.poll(() => dialog.getByText('Quit match?').count()).toBe(1);
-  await dialog.locator('[data-key="quitCancel"]').click();
-  await expect.poll(() => dialog.count()).toBe(0);
-  expect(await page.getByTestId('dartsGamePage').count()).toBe(1);
 
   // Leg 2 by the drawn board; the checkout is thrown on the board turned by half a turn.
   await chooseInput(page, 'Tap on dartboard');
@@ -130,6 +133,14 @@ test('a 501 double-out match of two players by the visit keypad, the drawn board
     el.style.transform = '';
   });
 
+  // The back button asks first; Cancel keeps the match.
+  await page.goBack();
+  const dialog = page.getByRole('dialog');
+  await expect.poll(() => dialog.getByText('Quit match?').count()).toBe(1);
+  await dialog.locator('[data-key="quitCancel"]').click();
+  await expect.poll(() => dialog.count()).toBe(0);
+  expect(await page.getByTestId('dartsGamePage').count()).toBe(1);
+
   // Leg 3 by the dart keypad, to the end of the match.
   await chooseInput(page, 'Enter per dart');
   const annaKeys = [
@@ -163,4 +174,4 @@ test('a 501 double-out match of two players by the visit keypad, the drawn board
   await expect.poll(() => page.getByTestId('dartsGamePage').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
-});
+}, 120_000);

@@ -5,15 +5,18 @@ export async function openMatch(
   browser: Browser,
   url: string,
   { viewport, query }: { viewport: { width: number; height: number }; query: string },
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; nextWindow: Promise<Page> }> {
   const context = await browser.newContext({ locale: 'en-US', viewport });
   await context.addInitScript(() => Object.defineProperty(Screen.prototype, 'isExtended', { get: () => true }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // Asked for before the page loads: the match may open its second window at once.
+  const nextWindow = context.waitForEvent('page', { timeout: 30_000 });
+  nextWindow.catch(() => undefined);
   await page.goto(new URL(`/?${query}`, url).href);
   await page.getByTestId('dartsGamePage').waitFor();
-  return { context, page, errors };
+  return { context, page, errors, nextWindow };
 }
 
 /**
