@@ -279,7 +279,7 @@ function DartButton({ vm, card, shot, testKey, landscape, group, active }: DartB
   const dots = card.getThrownDartsOn(shot);
   const content = (
     <Box sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: landscape ? 'row' : 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <AutoSizeText text={label} maxFontSize={40} minFontSize={5} fontWeight={600} group={group} sx={{ flex: 1, width: '100%', height: '100%' }} />
+      <AutoSizeText text={label} maxFontSize={40} minFontSize={5} fontWeight={600} group={group} style={{ flex: 1, width: '100%', height: '100%' }} />
       <Box sx={{ display: 'flex', flexDirection: landscape ? 'column' : 'row', gap: '2px', minHeight: 8 }} data-dots={dots}>
         {[0, 1, 2].map((d) => (
           <Box key={d} sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#fff', opacity: d < dots ? 1 : 0, transition: 'opacity 500ms' }} />

@@ -205,8 +205,8 @@ function HitButton({ shot, caption, enabled, onPress, testKey, groups }: { shot:
         onPress={onPress}
         icon={
           <Box sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <AutoSizeText text={shot === null ? '?' : shot.toString()} maxFontSize={32} minFontSize={8} fontWeight={700} group={groups.hitDart} sx={{ flex: 2, width: '100%' }} />
-            <AutoSizeText text={caption} maxFontSize={16} minFontSize={6} fontWeight={600} group={groups.hitCaption} sx={{ flex: 1, width: '100%' }} />
+            <AutoSizeText text={shot === null ? '?' : shot.toString()} maxFontSize={32} minFontSize={8} fontWeight={700} group={groups.hitDart} style={{ flex: 2, width: '100%' }} />
+            <AutoSizeText text={caption} maxFontSize={16} minFontSize={6} fontWeight={600} group={groups.hitCaption} style={{ flex: 1, width: '100%' }} />
           </Box>
         }
       />
@@ -224,7 +224,7 @@ function VisitInput({ vm, card, killer, groups }: { vm: KillerGameViewModel; car
       <Box sx={{ height: 50, display: 'flex', gap: '4px' }} data-key="visitBoxes">
         {slots.map((t, i) => (
           <Box key={i} sx={{ flex: 1, border: '1px solid #DADBDC', borderRadius: '4px', display: 'flex' }}>
-            <AutoSizeText text={t} maxFontSize={24} minFontSize={8} group={groups.visit} sx={{ width: '100%' }} />
+            <AutoSizeText text={t} maxFontSize={24} minFontSize={8} group={groups.visit} style={{ width: '100%' }} />
           </Box>
         ))}
       </Box>
@@ -247,7 +247,8 @@ function VisitInput({ vm, card, killer, groups }: { vm: KillerGameViewModel; car
 
 function OtherPlayerRow({ vm, card: watched, height, groups }: { vm: KillerGameViewModel; card: KillerScore; height: number; groups: Groups }) {
   const card = useNotifier(watched);
-  const shooterIsKiller = vm.currentPlayerScore?.isKiller === true && !vm.isAssigning;
+  // With instant killers the buttons are live while numbers are taken; the view model drops those hits.
+  const shooterIsKiller = vm.currentPlayerScore?.isKiller === true;
   const shot = card.assignedShot;
   return (
     <Box

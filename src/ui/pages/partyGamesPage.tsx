@@ -66,7 +66,7 @@ export function PartyGamesPage() {
                 onClick={() => void open(type)}
                 sx={{ ...buttonSx(Styling.homeElevatedButton(compact)), flex: 1, minWidth: 0, minHeight: 0, color: '#fff' }}
               >
-                <AutoSizeText text={label} maxFontSize={100} minFontSize={12} fontWeight={700} color="#FFFFFF" sx={{ width: '100%', height: '100%' }} />
+                <AutoSizeText text={label} maxFontSize={100} minFontSize={12} fontWeight={700} color="#FFFFFF" style={{ width: '100%', height: '100%' }} />
               </Button>
             ))}
           </Box>
