@@ -2,7 +2,9 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
+import { GameHistoryPage } from './pages/gameHistoryPage';
 import { RootPage } from './pages/rootPage';
+import { StatisticsPage } from './pages/statisticsPage';
 
 const DartsGamePage = lazy(() => import('./pages/dartsGamePage').then((m) => ({ default: m.DartsGamePage })));
 const CricketGamePage = lazy(() => import('./pages/cricketGamePage').then((m) => ({ default: m.CricketGamePage })));
@@ -38,6 +40,8 @@ export type RouteTableOf<T extends RouteTableShape> = {
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
   '/': { build: () => <RootPage title={appTitle} /> },
+  '/statistics': { build: () => <StatisticsPage />, needsArguments: true },
+  '/history': { build: () => <GameHistoryPage /> },
   '/darts_game': {
     needsArguments: true,
     build: () => (

@@ -13,6 +13,8 @@ export interface DialogTable {
   alert: { args: AlertRequest; result: number | boolean };
   /** A game's rules (formatted text) under "How to play ...?"; closes with true by its OK button. */
   howToPlay: { args: HowToPlayRequest; result: true };
+  /** The question before a player's statistics are reset: true for "Reset". */
+  resetStatistics: { args: { playerName: string }; result: boolean };
 }
 
 /** The title and the formatted rules text of a how-to dialog. */

@@ -6,6 +6,7 @@ import type {
   ShooterGameArguments,
   SplitscoreGameArguments,
 } from './routeArguments';
+import type { StatisticsArguments } from './statisticsViewModel';
 
 /**
  * The app's routes: each route name with the argument record its page reads from the route (undefined:
@@ -14,6 +15,8 @@ import type {
  */
 export interface RouteArgumentsTable {
   '/': undefined;
+  '/statistics': StatisticsArguments;
+  '/history': undefined;
   '/darts_game': DartsGameArguments;
   '/cricket_game': CricketGameArguments;
   '/shanghai_game': ShanghaiGameArguments;

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { AlertDialog } from './alertDialog';
 import { BackupDialog } from './backupDialog';
 import { RestoreDialog } from './restoreDialog';
+import { ResetStatisticsDialog } from './resetStatisticsDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -41,6 +42,7 @@ export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   restore: RestoreDialog,
   alert: AlertDialog,
   howToPlay: HowToPlayDialog,
+  resetStatistics: ResetStatisticsDialog,
 };
 
 /** A typed dialog table as the navigator takes it. */
