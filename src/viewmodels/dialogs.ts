@@ -11,10 +11,10 @@ export interface DialogTable {
   restore: { args: undefined; result: undefined };
   /** A title, a text and buttons; closes with the value of the button chosen. */
   alert: { args: AlertRequest; result: number | boolean };
-  /** A game's rules (formatted text) under "How to play ...?"; closes with true by its OK button. */
-  howToPlay: { args: HowToPlayRequest; result: true };
   /** The question before a player's statistics are reset: true for "Reset". */
   resetStatistics: { args: { playerName: string }; result: boolean };
+  /** A game's rules (formatted text) under "How to play ...?"; closes with true by its OK button. */
+  howToPlay: { args: HowToPlayRequest; result: true };
 }
 
 /** The title and the formatted rules text of a how-to dialog. */

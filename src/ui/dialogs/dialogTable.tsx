@@ -41,8 +41,8 @@ export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   backup: BackupDialog,
   restore: RestoreDialog,
   alert: AlertDialog,
-  howToPlay: HowToPlayDialog,
   resetStatistics: ResetStatisticsDialog,
+  howToPlay: HowToPlayDialog,
 };
 
 /** A typed dialog table as the navigator takes it. */
