@@ -117,6 +117,7 @@ export function AutoSizeText({
     return () => observer.disconnect();
   }, []);
 
+  const boundedHeight = style?.height !== undefined;
   let own = maxFontSize;
   if (box !== null && box.w > 0) {
     const font = (size: number, weight: number) => `${weight} ${size}px ${fontFamily}`;
@@ -130,7 +131,8 @@ export function AutoSizeText({
       const w = widthAt(size);
       if (w === null) break;
       const fitsWidth = w <= box.w * maxLines;
-      const fitsHeight = box.h <= 0 || size * 1.2 * maxLines <= box.h + 0.5;
+      // Only a box of a height given from outside limits the size: a box that grows with its text would shrink it on every pass.
+      const fitsHeight = !boundedHeight || box.h <= 0 || size * 1.2 * maxLines <= box.h + 0.5;
       if (fitsWidth && fitsHeight) break;
     }
   }

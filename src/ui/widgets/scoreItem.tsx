@@ -200,7 +200,7 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
         <div style={{ display: 'flex', alignItems: 'center', paddingLeft: narrow ? '10px' : '15px', paddingRight: narrow ? '10px' : '15px' }}>
           <ProfileImage player={score.player} size={sizes.profileImageSize} testId={`playerImageContainer${index}`} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: narrow ? '5px' : '20px', marginRight: narrow ? '5px' : '20px' }}>
-            <AutoSizeText text={score.player.name} maxFontSize={fs} minFontSize={12} fontWeight={700} align="left" group={headerGroup} testId={`playerName${index}`} />
+            <AutoSizeText text={score.player.name} maxFontSize={fs} minFontSize={12} fontWeight={700} align="left" testId={`playerName${index}`} />
           </div>
           <div
             data-testid={`totalScoreLabel${index}`}
