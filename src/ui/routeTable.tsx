@@ -8,6 +8,12 @@ import { RootPage } from './pages/rootPage';
 const StatisticsPage = lazy(() => import('./pages/statisticsPage').then((m) => ({ default: m.StatisticsPage })));
 const GameHistoryPage = lazy(() => import('./pages/gameHistoryPage').then((m) => ({ default: m.GameHistoryPage })));
 const DartsGamePage = lazy(() => import('./pages/dartsGamePage').then((m) => ({ default: m.DartsGamePage })));
+const CricketGamePage = lazy(() => import('./pages/cricketGamePage').then((m) => ({ default: m.CricketGamePage })));
+const ShanghaiGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.ShanghaiGamePage })));
+const ShooterGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.ShooterGamePage })));
+const KillerGamePage = lazy(() => import('./pages/killerGamePage').then((m) => ({ default: m.KillerGamePage })));
+const SplitscoreGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.SplitscoreGamePage })));
+const PartyGamesPage = lazy(() => import('./pages/partyGamesPage').then((m) => ({ default: m.PartyGamesPage })));
 const DartsScorePage = lazy(() => import('./pages/dartsScorePage').then((m) => ({ default: m.DartsScorePage })));
 
 /** The application's title, also the document title. */
@@ -58,6 +64,11 @@ export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
       </Suspense>
     ),
   },
+  '/cricket_game': { needsArguments: true, build: () => lazyPage(<CricketGamePage />) },
+  '/shanghai_game': { needsArguments: true, build: () => lazyPage(<ShanghaiGamePage />) },
+  '/shooter_game': { needsArguments: true, build: () => lazyPage(<ShooterGamePage />) },
+  '/killer_game': { needsArguments: true, build: () => lazyPage(<KillerGamePage />) },
+  '/splitscore_game': { needsArguments: true, build: () => lazyPage(<SplitscoreGamePage />) },
   presentation: {
     build: () => (
       <Suspense fallback={null}>
@@ -65,7 +76,13 @@ export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
       </Suspense>
     ),
   },
+  '/partygames': { build: () => lazyPage(<PartyGamesPage />) },
 };
+
+/** A page whose code loads when the route is first shown. */
+function lazyPage(page: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
 
 /** A typed route table as the navigator and its view take it, in the table's order. */
 export function pageRoutes<T extends RouteTableShape>(table: RouteTableOf<T>): PageRouteTable {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { DartInRule } from '../models/dartInRule';
 import type { DartOutRule } from '../models/dartOutRule';
 import { DartsGame } from '../models/dartsGame';
@@ -7,6 +7,8 @@ import { Player } from '../models/player';
 import { Shot } from '../models/shot';
 import { legText, makeGameViewModel, throwDarts, type KitOptions } from '../testing/dartsGameKit';
 import { UnsupportedError } from '../utils/appException';
+import { BotHelper } from '../utils/botHelper';
+import { SeededRandomSource } from '../utils/randomSource';
 import { MemoryPreferences } from '../utils/preferences';
 import { DartsGameViewModel } from './dartsGameViewModel';
 
@@ -420,6 +422,12 @@ describe('computer turns', () => {
   });
 
   it('an undo pressed while the computer\'s dart waits is refused; the dart lands once, in the computer\'s visit', async () => {
+    // A fixed draw: a computer dart that busts or checks out the 40 would end the visit or the leg at once.
+    const previous = BotHelper._s_random;
+    BotHelper._s_random = new SeededRandomSource(1);
+    onTestFinished(() => {
+      BotHelper._s_random = previous;
+    });
     const { vm } = await started(x01(['A', 'bot_easy'], { startScore: 40, legsNeededToWin: 2 }));
     await throwDarts(vm, '20 D10');
     await vm.handleResume();

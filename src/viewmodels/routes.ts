@@ -1,5 +1,12 @@
+import type {
+  CricketGameArguments,
+  DartsGameArguments,
+  KillerGameArguments,
+  ShanghaiGameArguments,
+  ShooterGameArguments,
+  SplitscoreGameArguments,
+} from './routeArguments';
 import type { StatisticsArguments } from './statisticsViewModel';
-import type { DartsGameArguments } from './routeArguments';
 
 /**
  * The app's routes: each route name with the argument record its page reads from the route (undefined:
@@ -11,7 +18,13 @@ export interface RouteArgumentsTable {
   '/statistics': StatisticsArguments;
   '/history': undefined;
   '/darts_game': DartsGameArguments;
+  '/cricket_game': CricketGameArguments;
+  '/shanghai_game': ShanghaiGameArguments;
+  '/shooter_game': ShooterGameArguments;
+  '/killer_game': KillerGameArguments;
+  '/splitscore_game': SplitscoreGameArguments;
   presentation: undefined;
+  '/partygames': undefined;
 }
 
 /** A route table type: route name to argument record. */
