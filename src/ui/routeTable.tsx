@@ -41,41 +41,15 @@ export type RouteTableOf<T extends RouteTableShape> = {
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
   '/': { build: () => <RootPage title={appTitle} /> },
-  '/statistics': {
-    needsArguments: true,
-    build: () => (
-      <Suspense fallback={null}>
-        <StatisticsPage />
-      </Suspense>
-    ),
-  },
-  '/history': {
-    build: () => (
-      <Suspense fallback={null}>
-        <GameHistoryPage />
-      </Suspense>
-    ),
-  },
-  '/darts_game': {
-    needsArguments: true,
-    build: () => (
-      <Suspense fallback={null}>
-        <DartsGamePage />
-      </Suspense>
-    ),
-  },
+  '/statistics': { needsArguments: true, build: () => lazyPage(<StatisticsPage />) },
+  '/history': { build: () => lazyPage(<GameHistoryPage />) },
+  '/darts_game': { needsArguments: true, build: () => lazyPage(<DartsGamePage />) },
   '/cricket_game': { needsArguments: true, build: () => lazyPage(<CricketGamePage />) },
   '/shanghai_game': { needsArguments: true, build: () => lazyPage(<ShanghaiGamePage />) },
   '/shooter_game': { needsArguments: true, build: () => lazyPage(<ShooterGamePage />) },
   '/killer_game': { needsArguments: true, build: () => lazyPage(<KillerGamePage />) },
   '/splitscore_game': { needsArguments: true, build: () => lazyPage(<SplitscoreGamePage />) },
-  presentation: {
-    build: () => (
-      <Suspense fallback={null}>
-        <DartsScorePage />
-      </Suspense>
-    ),
-  },
+  presentation: { build: () => lazyPage(<DartsScorePage />) },
   '/partygames': { build: () => lazyPage(<PartyGamesPage />) },
 };
 
