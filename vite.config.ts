@@ -10,6 +10,9 @@ export default defineConfig({
   define: {
     __BUILD_ENV__: JSON.stringify(buildEnv),
     __SENTRY_DSN__: JSON.stringify(process.env.BRELVIK_SENTRY_DSN ?? ''),
+    __DATABASE_URL__: JSON.stringify(process.env.BRELVIK_DATABASE_URL ?? ''),
+    __DATABASE_AUTH__: JSON.stringify(process.env.BRELVIK_DATABASE_AUTH ?? ''),
+    __FUNCTIONS_BASE_URL__: JSON.stringify(process.env.BRELVIK_FUNCTIONS_URL ?? ''),
   },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {

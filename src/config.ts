@@ -5,4 +5,31 @@
 export const appConfig = {
   /** Crash-report endpoint; empty turns crash reporting off. */
   sentryDsn: typeof __SENTRY_DSN__ === 'string' ? __SENTRY_DSN__ : '',
+  /** Base address of the cloud functions, ending in "/"; empty means "/functions/" on the page's own origin. */
+  functionsBaseUrl: functionsBaseUrl(typeof __FUNCTIONS_BASE_URL__ === 'string' ? __FUNCTIONS_BASE_URL__ : ''),
+  /**
+   * Origin of the realtime database (a hosted database's https origin); empty means the local backend's
+   * database, which listens on the port after the page's own (the app on 8080, the database on 8081).
+   */
+  databaseUrl: databaseUrl(typeof __DATABASE_URL__ === 'string' ? __DATABASE_URL__ : ''),
+  /** The `auth` query parameter of the realtime database, when its rules require one; empty sends none. */
+  databaseAuth: typeof __DATABASE_AUTH__ === 'string' ? __DATABASE_AUTH__ : '',
 } as const;
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+}
+
+function functionsBaseUrl(configured: string): string {
+  const url = configured.trim() === '' ? new URL('/functions/', pageOrigin()).href : configured.trim();
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The configured database origin, or the page's origin with the port after the page's. */
+export function databaseUrl(configured: string, origin: string = pageOrigin()): string {
+  if (configured.trim() !== '') return configured.trim().replace(/\/+$/, '');
+  const page = new URL(origin);
+  const port = page.port === '' ? (page.protocol === 'https:' ? 443 : 80) : Number(page.port);
+  page.port = String(port + 1);
+  return page.origin;
+}

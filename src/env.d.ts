@@ -2,3 +2,9 @@
 declare const __BUILD_ENV__: string;
 /** Crash-report endpoint; empty means crash reporting is off. */
 declare const __SENTRY_DSN__: string;
+/** Origin of the realtime database; empty means the local backend's (the app's port + 1). */
+declare const __DATABASE_URL__: string;
+/** The realtime database's `auth` query parameter; empty sends none. */
+declare const __DATABASE_AUTH__: string;
+/** Base address of the cloud functions; empty means "/functions/" on the page's own origin. */
+declare const __FUNCTIONS_BASE_URL__: string;

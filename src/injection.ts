@@ -1,4 +1,10 @@
 import { crashReportClient } from './services/crashReportClient';
+import {
+  FakeFirebaseGameStreamService,
+  FirebaseGameStreamService,
+  IFirebaseGameStreamService,
+} from './services/firebaseGameStreamService';
+import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './services/firebasePresenceService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import {
@@ -17,8 +23,16 @@ import {
  */
 function registrationTable(): RegistrationCandidate<unknown>[] {
   return [
+    candidate(IFirebaseGameStreamService, ['test'], () => new FakeFirebaseGameStreamService()),
+    candidate(IFirebasePresenceService, ['test'], () => new FakeFirebasePresence()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
     candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
+    candidate(
+      IFirebaseGameStreamService,
+      ['mobile', 'windows', 'macos'],
+      (r) => new FirebaseGameStreamService(r.get(IReporterService)),
+    ),
+    candidate(IFirebasePresenceService, ['mobile', 'windows', 'macos'], (r) => new FirebasePresenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
   ];

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { LocProvider } from './localization/locProvider';
 import { IPersistenceService } from './services/persistenceService';
 import { IReporterService } from './services/reporterService';
+import { FirebaseRouteObserver } from './ui/firebaseRouteObserver';
 import { browserHistory, documentVisibility, RouteNavigator } from './ui/navigator';
 import { appDialogTable, dialogComponents } from './ui/dialogs/dialogTable';
 import { MyCustomScrollBehavior } from './ui/myCustomScrollBehavior';
@@ -44,6 +45,7 @@ export function MyApp() {
       dialogs: appDialogs,
       history: browserHistory(),
       visibility: documentVisibility(),
+      observers: [new FirebaseRouteObserver()],
     });
     return { navigator, context: new LiveScreenContext(navigator) };
   });

@@ -1,0 +1,218 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BackendDatabase } from '../database';
+
+/** What a handler knows about its call besides the data. */
+export interface FunctionContext {
+  /** The backend's database; a handler does all its writes in one `database.transaction`. */
+  readonly database: BackendDatabase;
+  /** The caller's address as the socket reports it ("127.0.0.1", "::1", ...). */
+  readonly remoteAddress: string;
+}
+
+/** One cloud function: the call's field object (without "version") in, the reply's `result.data` out. */
+export type FunctionHandler = (data: Record<string, unknown>, ctx: FunctionContext) => unknown | Promise<unknown>;
+
+/** The wire status texts of a failed call and the HTTP status each one answers with. */
+const httpStatusOf = {
+  INVALID_ARGUMENT: 400,
+  FAILED_PRECONDITION: 400,
+  OUT_OF_RANGE: 400,
+  PERMISSION_DENIED: 403,
+  NOT_FOUND: 404,
+  ABORTED: 409,
+  RESOURCE_EXHAUSTED: 429,
+  INTERNAL: 500,
+  UNAVAILABLE: 503,
+} as const;
+
+export type FunctionErrorStatus = keyof typeof httpStatusOf;
+
+/** A refused call; the endpoint answers {"error": {"status", "message"}} with the matching HTTP status. */
+export class FunctionError extends Error {
+  readonly status: FunctionErrorStatus;
+  constructor(status: FunctionErrorStatus, message: string) {
+    super(message);
+    this.name = 'FunctionError';
+    this.status = status;
+  }
+
+  get httpStatus(): number {
+    return httpStatusOf[this.status];
+  }
+}
+
+/** The oldest client version that the functions serve; older clients are told to update. */
+export const minimumClientVersion = 2;
+
+/** The default limit of a request body: a first backup of a few thousand games fits. */
+export const defaultMaxBodyBytes = 64 * 1024 * 1024;
+
+/** A group of functions with the tables they keep; the server mounts every module of its list. */
+export interface FunctionModule {
+  /** Idempotent schema statements, run when the database opens. */
+  readonly schema?: readonly string[];
+  readonly handlers: Readonly<Record<string, FunctionHandler>>;
+}
+
+/** The table of handlers by function name. A name is registered once. */
+export class FunctionTable {
+  private readonly _handlers = new Map<string, FunctionHandler>();
+
+  add(name: string, handler: FunctionHandler): this {
+    if (!isFunctionName(name)) throw new Error(`"${name}" is no function name`);
+    if (this._handlers.has(name)) throw new Error(`the function ${name} is already registered`);
+    this._handlers.set(name, handler);
+    return this;
+  }
+
+  addModule(module: FunctionModule): this {
+    for (const [name, handler] of Object.entries(module.handlers)) this.add(name, handler);
+    return this;
+  }
+
+  get(name: string): FunctionHandler | undefined {
+    return this._handlers.get(name);
+  }
+
+  get names(): string[] {
+    return [...this._handlers.keys()];
+  }
+}
+
+/** Function names are plain identifiers, so a path can never reach anything but the table. */
+function isFunctionName(name: string): boolean {
+  return /^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name);
+}
+
+export interface FunctionsEndpointOptions {
+  readonly database: BackendDatabase;
+  readonly table: FunctionTable;
+  readonly maxBodyBytes?: number;
+  /** Where internal failures are written; by default the console. Never given call data. */
+  readonly logError?: (line: string) => void;
+}
+
+/** The HTTP side of the functions: `handle(req, res, name)` answers one request for the function `name`. */
+export interface FunctionsEndpoint {
+  handle(req: IncomingMessage, res: ServerResponse, name: string): Promise<void>;
+}
+
+/**
+ * The callable-functions transport: POST {"data": {...}} with a JSON content type, answered with
+ * 200 {"result": {"data": value}} or a failure {"error": {"status", "message"}}. A call without "version", or
+ * with a version below {@link minimumClientVersion}, fails with the status "OUT_OF_RANGE".
+ */
+export function createFunctionsEndpoint(options: FunctionsEndpointOptions): FunctionsEndpoint {
+  const maxBodyBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
+  const logError = options.logError ?? ((line: string) => console.error(line));
+
+  async function call(req: IncomingMessage, name: string): Promise<unknown> {
+    if (req.method !== 'POST') throw new HttpRefusal(405, 'only POST is served', { Allow: 'POST' });
+    const handler = isFunctionName(name) ? options.table.get(name) : undefined;
+    if (!handler) throw new HttpRefusal(404, 'no such function');
+    const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
+    if (!/^application\/json\s*(;|$)/.test(contentType)) {
+      throw new FunctionError('INVALID_ARGUMENT', 'the body must be application/json');
+    }
+    const text = await readBody(req, maxBodyBytes);
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      throw new FunctionError('INVALID_ARGUMENT', 'the body is not JSON');
+    }
+    if (!isPlainObject(body) || !isPlainObject(body.data)) {
+      throw new FunctionError('INVALID_ARGUMENT', 'the body must be an object whose "data" is an object');
+    }
+    const { version, ...data } = body.data;
+    if (version === undefined || version === null || (typeof version === 'number' && version < minimumClientVersion)) {
+      throw new FunctionError('OUT_OF_RANGE', 'this app version is no longer supported; please update it');
+    }
+    if (typeof version !== 'number' || !Number.isInteger(version)) {
+      throw new FunctionError('INVALID_ARGUMENT', '"version" must be an integer');
+    }
+    return handler(data, { database: options.database, remoteAddress: req.socket.remoteAddress ?? '' });
+  }
+
+  return {
+    async handle(req, res, name) {
+      let status = 200;
+      let reply: unknown;
+      let headers: Record<string, string> = {};
+      try {
+        const result = await call(req, name);
+        reply = { result: { data: result === undefined ? null : result } };
+      } catch (e) {
+        if (e instanceof HttpRefusal) {
+          status = e.httpStatus;
+          headers = e.headers;
+          reply = { error: { status: e.httpStatus === 404 ? 'NOT_FOUND' : 'INVALID_ARGUMENT', message: e.message } };
+        } else if (e instanceof FunctionError) {
+          status = e.httpStatus;
+          reply = { error: { status: e.status, message: e.message } };
+        } else {
+          logError(`function ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+          status = 500;
+          reply = { error: { status: 'INTERNAL', message: 'INTERNAL' } };
+        }
+        // A body that was not read to its end (too large, wrong method) is dropped with the connection.
+        if (!req.complete) headers = { ...headers, Connection: 'close' };
+      }
+      if (res.headersSent || res.destroyed) return;
+      const text = JSON.stringify(reply);
+      res.writeHead(status, {
+        ...headers,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(text)),
+        'Cache-Control': 'no-store',
+      });
+      res.end(text, () => {
+        if (!req.complete) req.destroy();
+      });
+    },
+  };
+}
+
+/** A refusal at the HTTP level (method, size, unknown function). */
+class HttpRefusal extends Error {
+  readonly httpStatus: number;
+  readonly headers: Record<string, string>;
+  constructor(httpStatus: number, message: string, headers: Record<string, string> = {}) {
+    super(message);
+    this.httpStatus = httpStatus;
+    this.headers = headers;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the whole body as UTF-8, refusing with 413 as soon as it passes `limit` bytes. */
+async function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw new HttpRefusal(413, 'the body is too large');
+  const bytes = await new Promise<Buffer>((resolveBody, rejectBody) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      // Stop reading; the reply goes out with "Connection: close" and the socket is dropped after it.
+      req.off('data', onData);
+      req.pause();
+      rejectBody(new HttpRefusal(413, 'the body is too large'));
+    };
+    req.on('data', onData);
+    req.once('end', () => resolveBody(Buffer.concat(chunks)));
+    req.once('error', rejectBody);
+  });
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new FunctionError('INVALID_ARGUMENT', 'the body is not UTF-8');
+  }
+}

@@ -1,0 +1,164 @@
+import { createServer } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FirebaseX01Game } from '../src/models/firebaseX01Game';
+import type { IPresenceCallback } from '../src/services/firebasePresenceService';
+import { makeDataDir, removeDataDir, spawnBackend, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { OnlineDevice } from './testing/onlineDevice';
+
+// Two devices, each with the app's own functions client, mirror and presence service, play against the
+// real backend.
+
+const WIN_101 = 'VT20:VS1:VD20';
+const NO_WIN = 'VS1:VS1:VS1';
+const ANNA = 'Anna:pa:ua';
+const BEN = 'Ben:pb:ub';
+
+/** Waits until both mirrors hold a record that passes `test`, and checks that the two are equal. */
+async function bothSee(a: OnlineDevice, b: OnlineDevice, test: (r: FirebaseX01Game) => boolean): Promise<FirebaseX01Game> {
+  await vi.waitFor(
+    () => {
+      expect(a.record !== null && test(a.record)).toBe(true);
+      expect(b.record !== null && test(b.record)).toBe(true);
+    },
+    { timeout: 3000, interval: 10 },
+  );
+  expect(b.record!.toJson()).toEqual(a.record!.toJson());
+  return a.record!;
+}
+
+/** Creates a match on `a`, joins it from `b`, chooses both players and starts it; both mirrors run. */
+async function startedMatch(a: OnlineDevice, b: OnlineDevice, legs = 2): Promise<string> {
+  const created = await a.functions.createX01Game(a.userId, a.username);
+  const code = created.joinId!;
+  expect(await a.mirror.startStreaming(code)).toBe(true);
+  await b.functions.joinX01Game(code.toLowerCase(), b.userId, b.username);
+  expect(await b.mirror.startStreaming(code)).toBe(true);
+  await bothSee(a, b, (r) => r.joinedPlayers?.length === 2);
+  await a.functions.updateX01Game(code, { startScore: 101, legsNeededToWin: legs, x01Players: [ANNA, BEN] });
+  await bothSee(a, b, (r) => r.x01Players.length === 2 && r.startScore === 101);
+  await a.functions.startX01Game(code, a.userId);
+  await bothSee(a, b, (r) => r.status === 'playing');
+  return code;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+describe('an online match between two devices', () => {
+  let dataDir: string;
+  let backend: LocalBackend;
+  let anna: OnlineDevice;
+  let ben: OnlineDevice;
+
+  beforeEach(async () => {
+    dataDir = await makeDataDir();
+    backend = await startLocalBackend(dataDir);
+    anna = new OnlineDevice('ua', 'Anna', backend.functionsUrl, backend.databaseUrl);
+    ben = new OnlineDevice('ub', 'Ben', backend.functionsUrl, backend.databaseUrl);
+  });
+
+  afterEach(async () => {
+    await anna.close();
+    await ben.close();
+    await backend.close();
+    await removeDataDir(dataDir);
+  });
+
+  it('plays create, join, update, start, a leg, the match end and a rematch with equal mirrors', async () => {
+    const code = await startedMatch(anna, ben);
+    expect(code).toMatch(/^[A-Z0-9]{3}$/);
+    const first = anna.record!;
+    expect(first.hostId).toBe('ua');
+    expect(first.joinedPlayers).toEqual(['Anna:ua', 'Ben:ub']);
+
+    // Anna wins the first leg with her first visit; the order turns for the second leg.
+    await anna.functions.shotX01Game(code, 0, WIN_101, ['pa:0'], [BEN, ANNA]);
+    await bothSee(anna, ben, (r) => r.winners.length === 1);
+    await ben.functions.shotX01Game(code, 1, NO_WIN, null, null);
+    await bothSee(anna, ben, (r) => r.shots.length === 2);
+    await anna.functions.shotX01Game(code, 2, WIN_101, ['pa:0', 'pa:1'], [ANNA, BEN]);
+    const finished = await bothSee(anna, ben, (r) => r.status === 'finished');
+    expect(finished.shots).toEqual([WIN_101, NO_WIN, WIN_101]);
+
+    await anna.functions.rematchX01Game(code, 'ua');
+    await bothSee(anna, ben, (r) => r.rematchPlayers.length === 1);
+    await ben.functions.rematchX01Game(code, 'ub');
+    const rematch = await bothSee(anna, ben, (r) => r.status === 'playing');
+    expect(rematch.id).not.toBe(first.id);
+    expect(rematch.createdAt!).toBeGreaterThanOrEqual(first.createdAt!);
+    expect(rematch.shots).toEqual([]);
+    expect(rematch.winners).toEqual([]);
+    expect(rematch.rematchPlayers).toEqual([]);
+    expect(anna.errors).toEqual([]);
+    expect(anna.reporter.reports).toEqual([]);
+  });
+
+  it('tells a tracking device of the other\'s presence: "game:" and the code, then "undefined:0"', async () => {
+    const code = await startedMatch(anna, ben);
+    const seen: string[] = [];
+    const listener: IPresenceCallback = { onPresenceChanged: (id, status) => seen.push(`${id}=${status}`) };
+    void ben.presence.trackPlayers(['ua'], listener);
+    await vi.waitFor(() => expect(seen).toEqual(['ua=undefined:0']));
+    await anna.presence.trySetPresence('ua', `game:${code}`);
+    await vi.waitFor(() => expect(seen).toEqual(['ua=undefined:0', `ua=game:${code}`]));
+    await anna.presence.tryRemovePresence();
+    await vi.waitFor(() => expect(seen).toEqual(['ua=undefined:0', `ua=game:${code}`, 'ua=undefined:0']));
+  });
+
+  it('reconnects a mirror whose stream dropped, and loses no visit sent meanwhile', async () => {
+    const code = await startedMatch(anna, ben);
+    await anna.functions.shotX01Game(code, 0, NO_WIN, null, null);
+    await bothSee(anna, ben, (r) => r.shots.length === 1);
+    backend.database.dropStreams();
+    await ben.functions.shotX01Game(code, 1, NO_WIN, null, null);
+    await bothSee(anna, ben, (r) => r.shots.length === 2);
+    await anna.functions.shotX01Game(code, 2, NO_WIN, null, null);
+    const record = await bothSee(anna, ben, (r) => r.shots.length === 3);
+    expect(record.shots).toEqual([NO_WIN, NO_WIN, NO_WIN]);
+    expect(anna.mirror.isConnected(code)).toBe(true);
+    expect([...anna.errors, ...ben.errors]).toEqual([]);
+  });
+});
+
+describe('the backend as its own process', () => {
+  it('keeps the match through a killed and restarted process; the mirror errs only while it stays down', async () => {
+    const dataDir = await makeDataDir();
+    const [port, databasePort] = [await freePort(), await freePort()];
+    const functionsUrl = `http://127.0.0.1:${port}/functions/`;
+    const databaseUrl = `http://127.0.0.1:${databasePort}`;
+    let process = await spawnBackend(dataDir, port, databasePort);
+    // Patient enough to outlast a restart of the process (about a second), not much more.
+    const reconnect = { initialDelayMs: 50, maxDelayMs: 400, maxAttempts: 8 };
+    const anna = new OnlineDevice('ua', 'Anna', functionsUrl, databaseUrl, reconnect);
+    const ben = new OnlineDevice('ub', 'Ben', functionsUrl, databaseUrl, reconnect);
+    try {
+      const code = await startedMatch(anna, ben);
+      await anna.functions.shotX01Game(code, 0, NO_WIN, null, null);
+      await bothSee(anna, ben, (r) => r.shots.length === 1);
+
+      await process.kill();
+      process = await spawnBackend(dataDir, port, databasePort);
+      await ben.functions.shotX01Game(code, 1, NO_WIN, null, null);
+      const record = await bothSee(anna, ben, (r) => r.shots.length === 2);
+      expect(record.status).toBe('playing');
+      expect(record.x01Players).toEqual([ANNA, BEN]);
+      expect([...anna.errors, ...ben.errors]).toEqual([]);
+
+      await process.kill();
+      await vi.waitFor(() => expect(anna.errors).toHaveLength(1), { timeout: 10_000, interval: 20 });
+      expect(anna.record!.shots).toHaveLength(2);
+    } finally {
+      await anna.close();
+      await ben.close();
+      await process.kill();
+      await removeDataDir(dataDir);
+    }
+  }, 30_000);
+});

@@ -1,0 +1,224 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { DatabaseTree, TreeEvent } from './databaseTree';
+
+/**
+ * The realtime database's REST interface over a {@link DatabaseTree}, on its own port: GET of a path +
+ * ".json" answers its JSON value; with "Accept: text/event-stream" it streams the path as server-sent
+ * events (a first "put" of the whole value at "/", then every change relative to the path, "keep-alive"
+ * while nothing changes). Only the backend's functions write matches; a client may only PUT or DELETE
+ * its presence entry, {"status": text of at most 64 characters}.
+ */
+
+export interface DatabaseServerOptions {
+  readonly tree: DatabaseTree;
+  readonly host: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** The pause between keep-alive events of a quiet stream. */
+  readonly keepAliveMs?: number;
+}
+
+export interface RunningDatabaseServer {
+  /** The database's origin, "http://127.0.0.1:8081". */
+  readonly url: string;
+  readonly port: number;
+  /** The open event streams. */
+  readonly streamCount: number;
+  /** Ends every stream cleanly, then stops listening. */
+  close(): Promise<void>;
+  /** Drops every open stream at once, as a failing network would (for tests). */
+  dropStreams(): void;
+}
+
+/** The longest presence status a client may write. */
+export const MAX_STATUS_LENGTH = 64;
+const MAX_BODY_BYTES = 1024;
+
+// eslint-disable-next-line no-control-regex
+const BAD_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
+
+class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The keys of the request's path, each checked; "/x01games/ABC.json" gives ["x01games", "ABC"]. */
+export function parseDatabasePath(pathname: string): string[] {
+  if (!pathname.endsWith('.json')) throw new HttpFailure(404, 'Paths end in .json');
+  const raw = pathname.slice(1, -'.json'.length);
+  if (raw === '') return [];
+  return raw.split('/').map((part) => {
+    let key: string;
+    try {
+      key = decodeURIComponent(part);
+    } catch {
+      throw new HttpFailure(400, 'Invalid path');
+    }
+    if (key === '' || key.length > 768 || BAD_KEY.test(key)) throw new HttpFailure(400, 'Invalid path');
+    return key;
+  });
+}
+
+/** Reads a presence entry a client wants to write: exactly {"status": text}, the text at most 64 characters. */
+export function readPresenceBody(text: string): { status: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpFailure(400, 'Invalid data; couldn\'t parse JSON object');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new HttpFailure(400, 'Invalid data');
+  const keys = Object.keys(value);
+  const status = (value as { status?: unknown }).status;
+  if (keys.length !== 1 || typeof status !== 'string' || status.length > MAX_STATUS_LENGTH) {
+    throw new HttpFailure(400, 'Invalid data');
+  }
+  return { status };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, rejectBody) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        // Stop reading; the refusal goes out with "Connection: close".
+        req.removeAllListeners('data');
+        req.pause();
+        rejectBody(new HttpFailure(413, 'Payload too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', rejectBody);
+  });
+}
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept',
+};
+
+function sendJson(res: ServerResponse, status: number, value: unknown, close = false): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...corsHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    ...(close ? { Connection: 'close' } : {}),
+  });
+  res.end(body);
+}
+
+function sseFrame(event: string, data: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+export async function startDatabaseServer(options: DatabaseServerOptions): Promise<RunningDatabaseServer> {
+  const { tree } = options;
+  const keepAliveMs = options.keepAliveMs ?? 30_000;
+  const streams = new Set<{ res: ServerResponse; end(): void }>();
+
+  function openStream(res: ServerResponse, path: string): void {
+    res.writeHead(200, { ...corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+    res.flushHeaders();
+    const send = (e: TreeEvent): void => {
+      res.write(sseFrame(e.type, { path: e.path, data: e.data }));
+    };
+    const unsubscribe = tree.subscribe(path, send);
+    const timer = setInterval(() => res.write(sseFrame('keep-alive', null)), keepAliveMs);
+    const stream = {
+      res,
+      end: () => {
+        cleanup();
+        res.end();
+      },
+    };
+    const cleanup = (): void => {
+      clearInterval(timer);
+      unsubscribe();
+      streams.delete(stream);
+    };
+    streams.add(stream);
+    res.on('close', cleanup);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // The path as sent: a URL parser would resolve "." and ".." segments before they could be refused.
+    const pathname = (req.url ?? '/').split('?')[0];
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders);
+      res.end();
+      return;
+    }
+    const keys = parseDatabasePath(pathname);
+    const path = keys.join('/');
+    if (req.method === 'GET') {
+      if ((req.headers.accept ?? '').includes('text/event-stream')) openStream(res, path);
+      else sendJson(res, 200, tree.get(path));
+      return;
+    }
+    const presenceEntry = keys.length === 2 && keys[0] === 'presence';
+    if (req.method === 'PUT' && presenceEntry) {
+      const value = readPresenceBody(await readBody(req));
+      tree.set(path, value);
+      sendJson(res, 200, value);
+      return;
+    }
+    if (req.method === 'DELETE' && presenceEntry) {
+      tree.set(path, null);
+      sendJson(res, 200, null);
+      return;
+    }
+    if (req.method === 'PUT' || req.method === 'DELETE' || req.method === 'PATCH' || req.method === 'POST') {
+      throw new HttpFailure(401, 'Permission denied');
+    }
+    throw new HttpFailure(405, 'Method not allowed');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      if (e instanceof HttpFailure) sendJson(res, e.status, { error: e.message }, !req.complete);
+      else {
+        console.error('database request failed', e);
+        sendJson(res, 500, { error: 'Internal error' });
+      }
+    });
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port, options.host, () => resolveListen());
+  });
+  const { port } = server.address() as AddressInfo;
+  const hostText = options.host.includes(':') ? `[${options.host}]` : options.host;
+  return {
+    url: `http://${hostText}:${port}`,
+    port,
+    get streamCount() {
+      return streams.size;
+    },
+    dropStreams() {
+      for (const s of [...streams]) s.res.destroy();
+    },
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        for (const s of [...streams]) s.end();
+        server.close(() => resolveClose());
+        server.closeIdleConnections();
+        setTimeout(() => server.closeAllConnections(), 1000).unref();
+      }),
+  };
+}

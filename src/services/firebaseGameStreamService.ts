@@ -1,0 +1,210 @@
+import { asapScheduler, Observable, observeOn, Subject, type Subscription } from 'rxjs';
+import { appConfig } from '../config';
+import { FirebaseX01Game } from '../models/firebaseX01Game';
+import { StateError, stackOf } from '../utils/appException';
+import { debugLog } from '../utils/debugLog';
+import { Fake } from '../utils/fake';
+import { tryCancel } from '../utils/typeExtensions';
+import { GenericFirebaseException } from './firebaseService';
+import { DatabaseException, isValidJoinCode, RealtimeDatabaseClient, type DatabaseEvent } from './realtimeDatabase';
+import type { IReporterService } from './reporterService';
+import { createServiceId } from './serviceRegistry';
+
+/** A new state of the mirrored record, or a failure of the mirror. */
+export abstract class GameEvent {}
+
+/** The record after a change: a new object for every event, never changed afterwards. */
+export class UpdateGameEvent extends GameEvent {
+  constructor(readonly game: FirebaseX01Game) {
+    super();
+  }
+}
+
+/** The mirror failed to start, or its database stream failed. */
+export class ErrorGameEvent extends GameEvent {
+  constructor(
+    readonly error: unknown,
+    readonly stackTrace: string | null,
+  ) {
+    super();
+  }
+}
+
+/** The registry id of {@link IFirebaseGameStreamService}. */
+export const IFirebaseGameStreamService = createServiceId<IFirebaseGameStreamService>('IFirebaseGameStreamService');
+
+/** Keeps a live copy of one online match record and publishes each of its states. */
+export interface IFirebaseGameStreamService {
+  /** Every listener receives every event emitted while it listens, in order, after the emitting call. */
+  readonly gameEventStream: Observable<GameEvent>;
+  /** Stops any running mirror and mirrors the match of the join code; false after a reported failure. */
+  startStreaming(joinId: string): Promise<boolean>;
+  /** Cancels the mirror and forgets its queue, join code and record; every effect happens before it yields. */
+  stopStreaming(): Promise<void>;
+  /** True while a mirror runs for exactly this join code. */
+  isConnected(joinId: string): boolean;
+}
+
+/** Opens a database client on a path. */
+export type DatabaseClientFactory = (path: string) => RealtimeDatabaseClient;
+
+export const defaultDatabaseClientFactory: DatabaseClientFactory = (path) =>
+  new RealtimeDatabaseClient(appConfig.databaseUrl, path, appConfig.databaseAuth === '' ? {} : { auth: appConfig.databaseAuth });
+
+/** An index of a list element: "0" or a decimal without a leading zero. */
+const LIST_INDEX = /^(0|[1-9][0-9]*)$/;
+
+/**
+ * Applies one database message to the held record. Answers the new record, or null for a path the record
+ * does not have (an invalid path). A change that cannot be applied throws and leaves `held` as it was.
+ */
+export function applyDatabaseChange(held: FirebaseX01Game | null, type: 'put' | 'patch', path: string, data: unknown): FirebaseX01Game | null {
+  if (type === 'put' && path === '/') return FirebaseX01Game.fromJson(data ?? {});
+  const keys = path.split('/').slice(1);
+  const member = keys[0] ?? '';
+  const valid =
+    path.startsWith('/') &&
+    member !== '' &&
+    ((type === 'put' && keys.length === 1) ||
+      (type === 'put' && keys.length === 2 && LIST_INDEX.test(keys[1]) && data !== null) ||
+      (type === 'patch' && keys.length === 1));
+  if (!valid) return null;
+  if (held === null) throw new StateError('A change arrived before the whole record.');
+  const json = FirebaseX01Game.copy(held).toJson() as unknown as Record<string, unknown>;
+  if (type === 'patch') {
+    const target = json[member];
+    if (target === null || typeof target !== 'object' || Array.isArray(target)) {
+      throw new StateError(`Cannot patch the member ${member}.`);
+    }
+    if (data === null || typeof data !== 'object') throw new StateError('A patch must be an object.');
+    json[member] = { ...(target as object), ...(data as object) };
+  } else if (keys.length === 1) {
+    if (data === null) delete json[member];
+    else json[member] = data;
+  } else {
+    const list = json[member];
+    if (!Array.isArray(list)) throw new StateError(`The member ${member} holds no list.`);
+    const index = Number(keys[1]);
+    if (index < list.length) list[index] = data;
+    else list.push(data);
+  }
+  return FirebaseX01Game.fromJson(json);
+}
+
+/** The live mirror of one online match, over the record's node in the realtime database. */
+export class FirebaseGameStreamService implements IFirebaseGameStreamService {
+  private readonly _controller = new Subject<GameEvent>();
+  private readonly _pendingEvents: GameEvent[] = [];
+  private _listeners = 0;
+  private _hasListener = false;
+  private _subscription: Subscription | null = null;
+  private _joinId: string | null = null;
+  private _game: FirebaseX01Game | null = null;
+  /** Counts starts and stops, so that a start overtaken by a later call gives up its stream. */
+  private _generation = 0;
+
+  readonly gameEventStream: Observable<GameEvent>;
+
+  constructor(
+    private readonly _reporter: IReporterService,
+    private readonly _openClient: DatabaseClientFactory = defaultDatabaseClientFactory,
+  ) {
+    const delivered = this._controller.pipe(observeOn(asapScheduler));
+    this.gameEventStream = new Observable<GameEvent>((subscriber) => {
+      const inner = delivered.subscribe(subscriber);
+      this._listeners++;
+      if (this._listeners === 1) {
+        this._hasListener = true;
+        while (this._pendingEvents.length > 0 && this._hasListener) this._controller.next(this._pendingEvents.shift()!);
+      }
+      return () => {
+        inner.unsubscribe();
+        this._listeners--;
+        if (this._listeners === 0) this._hasListener = false;
+      };
+    });
+  }
+
+  /** The last state of the mirrored record. */
+  get game(): FirebaseX01Game | null {
+    return this._game;
+  }
+
+  async startStreaming(joinId: string): Promise<boolean> {
+    await this.stopStreaming();
+    const generation = this._generation;
+    try {
+      if (!isValidJoinCode(joinId)) throw new DatabaseException(`Invalid join code: ${JSON.stringify(joinId)}`);
+      const events = await this._openClient(`x01games/${joinId}`).stream();
+      const subscription = events.subscribe({
+        next: (e) => this._onDatabaseEvent(e),
+        complete: () => debugLog('completed firebase listening'),
+      });
+      if (generation !== this._generation) {
+        // A stop or another start came while the stream opened: that later call holds.
+        subscription.unsubscribe();
+        return false;
+      }
+      this._subscription = subscription;
+      this._joinId = joinId;
+      return true;
+    } catch (e) {
+      if (generation !== this._generation) return false;
+      void this._reporter.reportError(e, stackOf(e));
+      this._publish(new ErrorGameEvent(e, stackOf(e)));
+      return false;
+    }
+  }
+
+  async stopStreaming(): Promise<void> {
+    this._generation++;
+    const subscription = this._subscription;
+    this._subscription = null;
+    this._joinId = null;
+    this._game = null;
+    this._pendingEvents.length = 0;
+    if (subscription !== null) tryCancel(subscription, this._reporter);
+  }
+
+  isConnected(joinId: string): boolean {
+    return this._subscription !== null && this._joinId === joinId;
+  }
+
+  private _onDatabaseEvent(e: DatabaseEvent): void {
+    if (e.type === 'error') {
+      debugLog(`firebase database error: ${String(e.error)}`);
+      const error = new GenericFirebaseException();
+      this._publish(new ErrorGameEvent(error, stackOf(error)));
+      return;
+    }
+    const next = applyDatabaseChange(this._game, e.type, e.path, e.data);
+    if (next === null) {
+      debugLog(`firebase invalid path: ${e.path}`);
+      return;
+    }
+    this._game = next;
+    this._publish(new UpdateGameEvent(FirebaseX01Game.copy(next)));
+  }
+
+  private _publish(event: GameEvent): void {
+    if (this._hasListener) this._controller.next(event);
+    else this._pendingEvents.push(event);
+  }
+}
+
+/** The substitute of the "test" environment: stopping does nothing, everything else is unimplemented. */
+export class FakeFirebaseGameStreamService extends Fake implements IFirebaseGameStreamService {
+  get gameEventStream(): Observable<GameEvent> {
+    return this.unimplemented('gameEventStream');
+  }
+
+  startStreaming(_joinId: string): Promise<boolean> {
+    return this.unimplemented('startStreaming');
+  }
+
+  async stopStreaming(): Promise<void> {}
+
+  isConnected(_joinId: string): boolean {
+    return this.unimplemented('isConnected');
+  }
+}
