@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import packageJson from './package.json' with { type: 'json' };
 
 // The build environment selects which service implementations are registered.
 // "mobile" is the default web build; unit tests always run as "test".
@@ -12,6 +13,8 @@ export default defineConfig({
     __SENTRY_DSN__: JSON.stringify(process.env.BRELVIK_SENTRY_DSN ?? ''),
     __DATABASE_URL__: JSON.stringify(process.env.BRELVIK_DATABASE_URL ?? ''),
     __DATABASE_AUTH__: JSON.stringify(process.env.BRELVIK_DATABASE_AUTH ?? ''),
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD__: JSON.stringify(process.env.BRELVIK_BUILD_NUMBER ?? '1'),
     __FUNCTIONS_BASE_URL__: JSON.stringify(process.env.BRELVIK_FUNCTIONS_URL ?? ''),
   },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },

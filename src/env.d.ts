@@ -8,3 +8,6 @@ declare const __DATABASE_URL__: string;
 declare const __DATABASE_AUTH__: string;
 /** Base address of the cloud functions; empty means "/functions/" on the page's own origin. */
 declare const __FUNCTIONS_BASE_URL__: string;
+/** The application's version name (package.json) and build number. */
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;

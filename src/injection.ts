@@ -1,3 +1,4 @@
+import { BackupService, FakeBackupService, IBackupService } from './services/backupService';
 import { crashReportClient } from './services/crashReportClient';
 import {
   FakeFirebaseGameStreamService,
@@ -5,6 +6,7 @@ import {
   IFirebaseGameStreamService,
 } from './services/firebaseGameStreamService';
 import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './services/firebasePresenceService';
+import { FakeFirebaseService, FirebaseService, IFirebaseService } from './services/firebaseService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import {
@@ -22,19 +24,24 @@ import {
  * services it needs) and registered only where its environments include the build environment.
  */
 function registrationTable(): RegistrationCandidate<unknown>[] {
+  const real = ['mobile', 'windows', 'macos'] as const;
   return [
+    candidate(IBackupService, ['test'], () => new FakeBackupService()),
     candidate(IFirebaseGameStreamService, ['test'], () => new FakeFirebaseGameStreamService()),
     candidate(IFirebasePresenceService, ['test'], () => new FakeFirebasePresence()),
+    candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
+    candidate(IFirebaseService, real, () => new FirebaseService()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
-    candidate(IReporterService, ['mobile', 'windows', 'macos'], () => new ReporterService(crashReportClient)),
-    candidate(
-      IFirebaseGameStreamService,
-      ['mobile', 'windows', 'macos'],
-      (r) => new FirebaseGameStreamService(r.get(IReporterService)),
-    ),
-    candidate(IFirebasePresenceService, ['mobile', 'windows', 'macos'], (r) => new FirebasePresenceService(r.get(IReporterService))),
+    candidate(IReporterService, real, (r) => new ReporterService(crashReportClient, r.get(IFirebaseService))),
+    candidate(IFirebaseGameStreamService, real, (r) => new FirebaseGameStreamService(r.get(IReporterService))),
+    candidate(IFirebasePresenceService, real, (r) => new FirebasePresenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
-    candidate(IPersistenceService, ['mobile', 'windows', 'macos'], (r) => new PersistenceService(r.get(IReporterService))),
+    candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
+    candidate(
+      IBackupService,
+      real,
+      (r) => new BackupService(r.get(IPersistenceService), r.get(IFirebaseService), r.get(IReporterService)),
+    ),
   ];
 }
 

@@ -45,7 +45,7 @@ export function MyApp() {
       dialogs: appDialogs,
       history: browserHistory(),
       visibility: documentVisibility(),
-      observers: [new FirebaseRouteObserver()],
+      observers: [new FirebaseRouteObserver(), ...reporter.navigatorObservers],
     });
     return { navigator, context: new LiveScreenContext(navigator) };
   });

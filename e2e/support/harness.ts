@@ -54,7 +54,10 @@ export async function buildHarness(entryFile: string, env: 'mobile' | 'test' = '
     configFile: false,
     root: dir,
     logLevel: 'error',
-    define: { __BUILD_ENV__: JSON.stringify(env), __SENTRY_DSN__: JSON.stringify(''), __FUNCTIONS_BASE_URL__: JSON.stringify(''), __DATABASE_URL__: JSON.stringify(''), __DATABASE_AUTH__: JSON.stringify('') },
+    define: { __BUILD_ENV__: JSON.stringify(env), __SENTRY_DSN__: JSON.stringify(''), __FUNCTIONS_BASE_URL__: JSON.stringify(''), __DATABASE_URL__: JSON.stringify(''), __DATABASE_AUTH__: JSON.stringify(''),
+      __APP_VERSION__: JSON.stringify('0.0.0'),
+      __APP_BUILD__: JSON.stringify('1'),
+    },
     build: { outDir: join(dir, 'dist'), emptyOutDir: true, minify: false },
   });
   return join(dir, 'dist');

@@ -14,6 +14,9 @@ import type { IReporterService } from '../../src/services/reporterService';
 /** Collects what a device reports. */
 export class RecordingReporter implements IReporterService {
   readonly reports: unknown[] = [];
+  readonly navigatorObservers = [];
+  async init(): Promise<void> {}
+  async reportEvent(): Promise<void> {}
   async reportError(error: unknown): Promise<void> {
     this.reports.push(error);
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IReporterService } from '../services/reporterService';
+import { FakeReporterService, IReporterService } from '../services/reporterService';
 import { getIt } from '../services/serviceRegistry';
 import { setDebugSink } from '../utils/debugLog';
 import { canonicalLanguageCode, Loc, localeFromTag, LocOfIsNullException } from './loc';
@@ -7,9 +7,9 @@ import { LocDelegate } from './loc_delegate';
 import { LocUtil } from './loc_utils';
 import { locKeys, locTable } from './locTexts';
 
-class RecordingReporter implements IReporterService {
+class RecordingReporter extends FakeReporterService {
   readonly reports: { error: unknown; stackTrace: string | null; options?: { message?: string } }[] = [];
-  async reportError(error: unknown, stackTrace: string | null, options?: { message?: string }): Promise<void> {
+  override async reportError(error: unknown, stackTrace: string | null, options?: { message?: string }): Promise<void> {
     this.reports.push({ error, stackTrace, options });
   }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { reporterWith } from '../testing/reporterStub';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IReporterService } from '../services/reporterService';
@@ -62,11 +63,12 @@ describe('LocProvider', () => {
 
   it('answers English and reports the fault when no provider is installed', () => {
     const reports: unknown[] = [];
-    getIt.register(IReporterService, {
-      reportError: async (error: unknown) => {
+    getIt.register(
+      IReporterService,
+      reporterWith(async (error: unknown) => {
         reports.push(error);
-      },
-    });
+      }),
+    );
     render(<Demo />);
     expect(screen.getByRole('heading').textContent).toBe('Anna won this leg!');
     expect(reports.length).toBeGreaterThan(0);

@@ -4,6 +4,8 @@ import * as Sentry from '@sentry/browser';
 export interface CrashReportClient {
   /** Captures a thrown value with its stack trace; `hint` entries travel with the capture. */
   captureException(error: unknown, stackTrace: string | null, hint?: Readonly<Record<string, string>>): void;
+  /** Leaves a trail entry for a change between two page routes. */
+  traceNavigation?(from: string | null, to: string | null): void;
 }
 
 /** Options the application starts the crash-report client with. */

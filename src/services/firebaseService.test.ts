@@ -205,6 +205,6 @@ describe('replies', () => {
 
 it('the substitute fails every operation with the unimplemented error naming it', async () => {
   const fake = new FakeFirebaseService();
-  await expect(fake.restore()).rejects.toThrow(new UnimplementedError('restore'));
-  await expect(fake.shotX01Game()).rejects.toBeInstanceOf(UnimplementedError);
+  await expect(fake.restore('k')).rejects.toThrow(new UnimplementedError('restore'));
+  await expect(fake.shotX01Game('ab1', 0, 'S1')).rejects.toBeInstanceOf(UnimplementedError);
 });

@@ -233,40 +233,46 @@ export class FirebaseService implements IFirebaseService {
 
 /** The substitute of the "test" environment: every operation fails at once, naming itself. */
 export class FakeFirebaseService extends Fake implements IFirebaseService {
-  backup(): Promise<void> {
+  backup(_backupId: string, _items: readonly BackupItem[]): Promise<void> {
     return this._fail('backup');
   }
-  restore(): Promise<BackupItem[]> {
+  restore(_backupId: string): Promise<BackupItem[]> {
     return this._fail('restore');
   }
-  getWinSpeeches(): Promise<WinSpeeches> {
+  getWinSpeeches(_playerName: string, _lang: string, _platform: string): Promise<WinSpeeches> {
     return this._fail('getWinSpeeches');
   }
-  getNextPlayerSpeech(): Promise<Uint8Array> {
+  getNextPlayerSpeech(_playerName: string, _lang: string, _platform: string): Promise<Uint8Array> {
     return this._fail('getNextPlayerSpeech');
   }
-  reportEvent(): Promise<void> {
+  reportEvent(_eventName: string, _clientId: string, _sessionId: string, _sessionElapsed: number, _data: JsonRecord): Promise<void> {
     return this._fail('reportEvent');
   }
-  reportUser(): Promise<void> {
+  reportUser(_clientId: string, _properties: JsonRecord): Promise<void> {
     return this._fail('reportUser');
   }
-  createX01Game(): Promise<FirebaseX01Game> {
+  createX01Game(_hostId: string, _hostUsername: string): Promise<FirebaseX01Game> {
     return this._fail('createX01Game');
   }
-  joinX01Game(): Promise<FirebaseX01Game> {
+  joinX01Game(_joinId: string, _userId: string, _username: string): Promise<FirebaseX01Game> {
     return this._fail('joinX01Game');
   }
-  startX01Game(): Promise<void> {
+  startX01Game(_joinId: string, _userId: string): Promise<void> {
     return this._fail('startX01Game');
   }
-  rematchX01Game(): Promise<void> {
+  rematchX01Game(_joinId: string, _userId: string): Promise<void> {
     return this._fail('rematchX01Game');
   }
-  shotX01Game(): Promise<void> {
+  shotX01Game(
+    _joinId: string,
+    _tripleShotIndex: number,
+    _tripleShot: string,
+    _winners?: readonly string[] | null,
+    _x01Players?: readonly string[] | null,
+  ): Promise<void> {
     return this._fail('shotX01Game');
   }
-  updateX01Game(): Promise<void> {
+  updateX01Game(_joinId: string, _fields: JsonRecord): Promise<void> {
     return this._fail('updateX01Game');
   }
 

@@ -1,12 +1,12 @@
 import { DartsGame } from '../models/dartsGame';
 import { throwVisits, winLeg } from '../models/fixtures/dartsKit';
 import { Player } from '../models/player';
-import type { IReporterService } from './reporterService';
+import { FakeReporterService } from './reporterService';
 
 /** Collects what the storage reports, so tests can check the messages. */
-export class RecordingReporter implements IReporterService {
+export class RecordingReporter extends FakeReporterService {
   readonly reports: { error: unknown; message: string | undefined }[] = [];
-  async reportError(error: unknown, _stack: string | null, options?: { message?: string }): Promise<void> {
+  override async reportError(error: unknown, _stack: string | null, options?: { message?: string }): Promise<void> {
     this.reports.push({ error, message: options?.message });
   }
   get messages(): (string | undefined)[] {

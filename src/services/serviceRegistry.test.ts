@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies } from '../injection';
 import { StateError } from '../utils/appException';
+import { BackupService, FakeBackupService, IBackupService } from './backupService';
+import { FakeFirebaseService, FirebaseService, IFirebaseService } from './firebaseService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
-import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry } from './serviceRegistry';
+import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry, type ServiceId } from './serviceRegistry';
 
 interface IGreeter {
   greet(): string;
@@ -36,11 +38,16 @@ describe('configureDependencies', () => {
   it.each(buildEnvironments)('registers the services of "%s", the same instance on every lookup', (env) => {
     const registry = configureDependencies(env, new ServiceRegistry());
     const test = env === 'test';
-    const reporter = registry.get(IReporterService);
-    expect(reporter).toBeInstanceOf(test ? FakeReporterService : ReporterService);
-    expect(registry.get(IReporterService)).toBe(reporter);
-    const persistence = registry.get(IPersistenceService);
-    expect(persistence).toBeInstanceOf(test ? FakePersistenceService : PersistenceService);
-    expect(registry.get(IPersistenceService)).toBe(persistence);
+    const table: [ServiceId<unknown>, abstract new (...args: never[]) => unknown, abstract new (...args: never[]) => unknown][] = [
+      [IReporterService, FakeReporterService, ReporterService],
+      [IPersistenceService, FakePersistenceService, PersistenceService],
+      [IFirebaseService, FakeFirebaseService, FirebaseService],
+      [IBackupService, FakeBackupService, BackupService],
+    ];
+    for (const [id, fake, real] of table) {
+      const instance = registry.get(id);
+      expect(instance, id.name).toBeInstanceOf(test ? fake : real);
+      expect(registry.get(id)).toBe(instance);
+    }
   });
 });

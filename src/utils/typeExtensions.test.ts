@@ -1,3 +1,4 @@
+import { reporterWith } from '../testing/reporterStub';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { IReporterService } from '../services/reporterService';
@@ -38,7 +39,7 @@ describe('DoubleExtension', () => {
 describe('tryCancel', () => {
   function reporter() {
     const messages: (string | undefined)[] = [];
-    const r: IReporterService = { reportError: async (_e, _s, o) => void messages.push(o?.message) };
+    const r: IReporterService = reporterWith(async (_e, _s, o) => void messages.push(o?.message));
     return { r, messages };
   }
 

@@ -1,3 +1,4 @@
+import { reporterWith } from '../testing/reporterStub';
 import { describe, expect, it, vi } from 'vitest';
 import type { IReporterService } from '../services/reporterService';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
@@ -5,11 +6,9 @@ import { BaseViewModel } from './baseViewModel';
 
 function recordingReporter() {
   const reports: { error: unknown; message?: string }[] = [];
-  const reporter: IReporterService = {
-    reportError: async (error, _stack, options) => {
-      reports.push({ error, message: options?.message });
-    },
-  };
+  const reporter: IReporterService = reporterWith(async (error, _stack, options) => {
+    reports.push({ error, message: options?.message });
+  });
   return { reporter, reports };
 }
 

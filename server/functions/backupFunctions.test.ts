@@ -1,0 +1,124 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackendDatabase } from '../database';
+import { analyticsSchema, report, reportUser, SqliteAnalyticsStore } from './analyticsFunctions';
+import { backup, backupSchema, isBackupPath, keyDigest, restore, SqliteBackupStore } from './backupFunctions';
+import { FunctionError } from './endpoint';
+import { espeakSynthesizer, speechFunctions } from './speechFunctions';
+
+const KEY = '0c5b1d52-3f0e-4a8e-9b0a-3d2f6c1e7a90';
+let dir: string;
+let db: BackendDatabase;
+let store: SqliteBackupStore;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'brelvik-backup-fn-'));
+  db = BackendDatabase.open(dir, [...backupSchema, ...analyticsSchema]);
+  store = new SqliteBackupStore(db);
+});
+
+afterAll(async () => {
+  db.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const items = (...pairs: [string, string][]) => pairs.map(([filePath, content]) => ({ filePath, content }));
+const refusal = (fn: () => unknown) => {
+  try {
+    fn();
+  } catch (e) {
+    return e instanceof FunctionError ? e.status : 'other';
+  }
+  return 'accepted';
+};
+
+describe('backup and restore', () => {
+  it('merges by file path and restores in first-stored order', () => {
+    expect(backup({ backupId: KEY, backupItems: items(['settings.json', 's1'], ['playedgames/a.json', 'a1']) }, store)).toBe(true);
+    backup({ backupId: KEY, backupItems: items(['playedgames/a.json', 'a2'], ['players.json', 'p1']) }, store);
+    expect(restore({ backupId: KEY }, store)).toEqual(items(['settings.json', 's1'], ['playedgames/a.json', 'a2'], ['players.json', 'p1']));
+    expect(restore({ backupId: KEY.replace('0c', '1c') }, store)).toEqual([]);
+  });
+
+  it('keeps no restore key in the database, only its digest', () => {
+    const keys = db.prepare('SELECT DISTINCT key_digest FROM backup_items').all() as { key_digest: string }[];
+    expect(keys).toEqual([{ key_digest: keyDigest(KEY) }]);
+    expect(keyDigest(KEY)).not.toContain(KEY.slice(0, 8));
+  });
+
+  it.each([
+    ['a short key', { backupId: 'x', backupItems: [] }],
+    ['a key of 36 other characters', { backupId: 'z'.repeat(36), backupItems: [] }],
+    ['items that are no list', { backupId: KEY, backupItems: {} }],
+    ['an item without content', { backupId: KEY, backupItems: [{ filePath: 'a' }] }],
+    ['an item whose content is no text', { backupId: KEY, backupItems: [{ filePath: 'a', content: 1 }] }],
+    ['a traversal path', { backupId: KEY, backupItems: items(['ok.json', 'x'], ['../../etc/x', 'x']) }],
+  ])('refuses %s, storing none of the call', (_label, data) => {
+    const before = restore({ backupId: KEY }, store);
+    expect(refusal(() => backup(data, store))).toBe('INVALID_ARGUMENT');
+    expect(restore({ backupId: KEY }, store)).toEqual(before);
+  });
+
+  it.each([
+    ['settings.json', true],
+    ['playedgames/g.json', true],
+    ['a/b/c', true],
+    ['', false],
+    ['/abs.json', false],
+    ['a//b', false],
+    ['a/', false],
+    ['..', false],
+    ['a/../b', false],
+    ['./a', false],
+    ['a\\b', false],
+    ['a\u0000b', false],
+    ['x'.repeat(513), false],
+  ])('the path %j is a backup path: %s', (path, ok) => {
+    expect(isBackupPath(path)).toBe(ok);
+  });
+});
+
+describe('analytics', () => {
+  it('stores events with their data and one user record per client', () => {
+    const analytics = new SqliteAnalyticsStore(db);
+    report({ players: '2', event_name: 'StartedX01Game', client_id: 'c', session_id: 's', session_elapsed: 0 }, analytics);
+    reportUser({ app_version: '1', client_id: 'c' }, analytics);
+    reportUser({ app_version: '2', client_id: 'c' }, analytics);
+    expect(db.prepare('SELECT event_name, data FROM analytics_events').all()).toEqual([{ event_name: 'StartedX01Game', data: '{"players":"2"}' }]);
+    expect(db.prepare('SELECT properties FROM analytics_users').all()).toEqual([{ properties: '{"app_version":"2"}' }]);
+    expect(refusal(() => report({ event_name: 'x', client_id: 'c', session_id: 's', session_elapsed: -1 }, analytics))).toBe('INVALID_ARGUMENT');
+    expect(refusal(() => reportUser({}, analytics))).toBe('INVALID_ARGUMENT');
+  });
+});
+
+describe('name clips', () => {
+  const fake = speechFunctions(async (text, lang) => Buffer.from(`${lang}:${text}`));
+
+  it('speaks the name in the asked language, three win clips at once', async () => {
+    const win = (await fake.handlers.getWinSpeech({ playerName: 'Anna', winType: 'all', lang: 'de', platform: 'android' }, null as never)) as Record<string, string>;
+    expect(Buffer.from(win.set, 'base64').toString()).toBe('de:Anna gewinnt den Satz');
+    const next = (await fake.handlers.getNextPlayerSpeech({ playerName: 'Bob', lang: 'en', platform: 'android' }, null as never)) as string;
+    expect(Buffer.from(next, 'base64').toString()).toBe('en:Bob');
+  });
+
+  it.each([
+    ['an unknown language', { playerName: 'Anna', lang: 'fr', platform: 'android' }],
+    ['a name with a control character', { playerName: 'An\u001bna', lang: 'en', platform: 'android' }],
+    ['a name longer than 30', { playerName: 'a'.repeat(31), lang: 'en', platform: 'android' }],
+    ['no platform', { playerName: 'Anna', lang: 'en' }],
+  ])('refuses %s', async (_label, data) => {
+    await expect(fake.handlers.getNextPlayerSpeech(data, null as never)).rejects.toMatchObject({ status: 'INVALID_ARGUMENT' });
+  });
+
+  it('fails cleanly when the speech tools are not installed', async () => {
+    const path = process.env.PATH;
+    process.env.PATH = join(dir, 'no-tools');
+    try {
+      await expect(espeakSynthesizer('Anna', 'en')).rejects.toMatchObject({ status: 'UNAVAILABLE' });
+    } finally {
+      process.env.PATH = path;
+    }
+  });
+});
