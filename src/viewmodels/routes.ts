@@ -1,3 +1,5 @@
+import type { DartsConfigArguments, OnlineJoinCreateArguments } from './routeArguments';
+
 /**
  * The app's routes: each route name with the argument record its page reads from the route (undefined:
  * the page takes none). A page's route joins this table together with the page itself, in the order of
@@ -5,6 +7,8 @@
  */
 export interface RouteArgumentsTable {
   '/': undefined;
+  '/x01online': OnlineJoinCreateArguments;
+  '/config': DartsConfigArguments;
 }
 
 /** A route table type: route name to argument record. */

@@ -1,0 +1,96 @@
+import type { CricketGame } from '../models/cricketGame';
+import type { DartsGame } from '../models/dartsGame';
+import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import type { GameType } from '../models/gameType';
+import type { KillerGame } from '../models/killerGame';
+import type { Settings } from '../models/settings';
+import type { ShanghaiGame } from '../models/shanghaiGame';
+import type { ShooterGame } from '../models/shooterGame';
+import type { SplitscoreGame } from '../models/splitscoreGame';
+import type { RouteArgumentsTable, TypedNavigator } from './routes';
+import type { ScreenContext } from './screenContext';
+
+/** The argument of "/config": the game to set up, the settings read just before, and a lobby's record. */
+export interface DartsConfigArguments {
+  readonly gameType: GameType;
+  readonly settings: Settings;
+  /** The record of an online X01 lobby; null for a local setup. */
+  readonly onlineGame: FirebaseX01Game | null;
+}
+
+/** The argument of "/darts_game": the X01, highscore or elimination match to play. */
+export interface DartsGameArguments {
+  readonly game: DartsGame;
+  /** The record of an online match; null offline. */
+  readonly onlineGame: FirebaseX01Game | null;
+  readonly settings: Settings;
+  /** The match continues a won leg with the remaining players. */
+  readonly continueLeg: boolean;
+  /** The visits of the current leg the continuation inherited; null unless `continueLeg`. */
+  readonly continueLegShots: number | null;
+}
+
+/** The argument of "/x01online": the settings and a join code to fill in. */
+export interface OnlineJoinCreateArguments {
+  readonly settings: Settings;
+  readonly joinCode: string | null;
+}
+
+/** The argument of "/cricket_game". */
+export interface CricketGameArguments {
+  readonly game: CricketGame;
+  readonly settings: Settings;
+  /** The game continues a finished game with the remaining players. */
+  readonly isContinueLeg: boolean;
+  /** The number of visits the continuation kept; null for a new game. */
+  readonly continueLegStartIndex: number | null;
+}
+
+export interface KillerGameArguments {
+  readonly game: KillerGame;
+  readonly settings: Settings;
+}
+
+export interface ShanghaiGameArguments {
+  readonly game: ShanghaiGame;
+  readonly settings: Settings;
+}
+
+export interface ShooterGameArguments {
+  readonly game: ShooterGame;
+  readonly settings: Settings;
+}
+
+export interface SplitscoreGameArguments {
+  readonly game: SplitscoreGame;
+  readonly settings: Settings;
+}
+
+/** The argument of "/statistics". */
+export interface StatisticsArguments {
+  readonly settings: Settings;
+}
+
+/**
+ * Every route the setup, home and online screens lead to, with its record. The game, statistics and
+ * history pages join the app's route table with their screens; until a page is there, pushing its route
+ * is refused by the navigator.
+ */
+export interface SetupRouteArguments {
+  '/x01online': OnlineJoinCreateArguments;
+  '/config': DartsConfigArguments;
+  '/statistics': StatisticsArguments;
+  '/history': undefined;
+  '/darts_game': DartsGameArguments;
+  '/cricket_game': CricketGameArguments;
+  '/shanghai_game': ShanghaiGameArguments;
+  '/shooter_game': ShooterGameArguments;
+  '/killer_game': KillerGameArguments;
+  '/splitscore_game': SplitscoreGameArguments;
+  '/partygames': undefined;
+}
+
+/** The navigator of a screen that leads to the routes above. */
+export function setupNavigator(context: ScreenContext): TypedNavigator<RouteArgumentsTable & SetupRouteArguments> {
+  return context.navigator as unknown as TypedNavigator<RouteArgumentsTable & SetupRouteArguments>;
+}
