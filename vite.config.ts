@@ -16,6 +16,9 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(process.env.BRELVIK_BUILD_NUMBER ?? '1'),
     __FUNCTIONS_BASE_URL__: JSON.stringify(process.env.BRELVIK_FUNCTIONS_URL ?? ''),
+    __STORE_LINK_WINDOWS__: JSON.stringify(process.env.BRELVIK_STORE_LINK_WINDOWS ?? ''),
+    __STORE_LINK_ANDROID__: JSON.stringify(process.env.BRELVIK_STORE_LINK_ANDROID ?? ''),
+    __STORE_LINK_IOS__: JSON.stringify(process.env.BRELVIK_STORE_LINK_IOS ?? ''),
   },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {

@@ -14,6 +14,12 @@ export const appConfig = {
   databaseUrl: databaseUrl(typeof __DATABASE_URL__ === 'string' ? __DATABASE_URL__ : ''),
   /** The `auth` query parameter of the realtime database, when its rules require one; empty sends none. */
   databaseAuth: typeof __DATABASE_AUTH__ === 'string' ? __DATABASE_AUTH__ : '',
+  /** The store pages named in the invitation to an online match; empty leaves the line's link blank. */
+  storeLinks: {
+    windows: typeof __STORE_LINK_WINDOWS__ === 'string' ? __STORE_LINK_WINDOWS__ : '',
+    android: typeof __STORE_LINK_ANDROID__ === 'string' ? __STORE_LINK_ANDROID__ : '',
+    ios: typeof __STORE_LINK_IOS__ === 'string' ? __STORE_LINK_IOS__ : '',
+  },
 } as const;
 
 function pageOrigin(): string {

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
-import { RootPage } from './pages/rootPage';
+import { DartsConfigPage } from './pages/dartsConfigPage';
+import { HomePage } from './pages/homePage';
+import { OnlineJoinCreatePage } from './pages/onlineJoinCreatePage';
 
 /** The application's title, also the document title. */
 export const appTitle = 'Brelvik';
@@ -28,7 +30,9 @@ export type RouteTableOf<T extends RouteTableShape> = {
  * through `useRouteArguments`.
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
-  '/': { build: () => <RootPage title={appTitle} /> },
+  '/': { build: () => <HomePage /> },
+  '/x01online': { build: () => <OnlineJoinCreatePage />, needsArguments: true },
+  '/config': { build: () => <DartsConfigPage />, needsArguments: true },
 };
 
 /** A typed route table as the navigator and its view take it, in the table's order. */

@@ -1,9 +1,21 @@
+import type { FirebasePlayer } from '../models/firebasePlayer';
+import type { GameType } from '../models/gameType';
+import type { Player } from '../models/player';
+
 /**
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
  * with. A dialog joins this table together with its component in ui/dialogs/dialogTable.tsx.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the dialogs are built
-export interface DialogTable {}
+export interface DialogTable {
+  /** Creates (`isEdit` false) or edits a local player; true when the player was changed. */
+  player: { args: { isEdit: boolean; player: Player }; result: boolean };
+  /** Asks before a player is deleted; true to delete. */
+  deletePlayer: { args: { name: string }; result: boolean };
+  /** The rules of a game type. */
+  gameRules: { args: { gameType: GameType }; result: undefined };
+  /** The devices of an online lobby, as they were when it opened. */
+  joinedPlayers: { args: { players: readonly FirebasePlayer[] }; result: undefined };
+}
 
 /** A dialog table type: id to `{ args, result }`. */
 export type DialogTableShape = object;

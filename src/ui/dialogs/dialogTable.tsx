@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { PlayerDialog } from './playerDialog';
+import { DeletePlayerDialog, GameRulesDialog, JoinedPlayersDialog } from './setupDialogs';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -22,7 +24,12 @@ export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, neve
  * The app's dialogs, in the order of the dialog table. Each component is shown inside the toolkit's
  * modal dialog frame (a click beside it, Escape or the back button dismiss it).
  */
-export const appDialogTable: DialogComponentTableOf<DialogTable> = {};
+export const appDialogTable: DialogComponentTableOf<DialogTable> = {
+  player: PlayerDialog,
+  deletePlayer: DeletePlayerDialog,
+  gameRules: GameRulesDialog,
+  joinedPlayers: JoinedPlayersDialog,
+};
 
 /** A typed dialog table as the navigator takes it. */
 export function dialogComponents<D extends DialogTableShape>(table: DialogComponentTableOf<D>): DialogComponentMap {
