@@ -188,7 +188,7 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
             fullWidth
             disabled={!vm.isHost || vm.selectedPlayers.length === 0}
             sx={{ height: 40, backgroundColor: accent, color: '#fff', '&:hover': { backgroundColor: accent } }}
-            onClick={() => void vm.startGame()}
+            onClick={() => vm.startGame().catch((e: unknown) => void vm.reporter.reportError(e, e instanceof Error ? (e.stack ?? null) : null))}
           >
             <Typography noWrap>{vm.isHost ? loc.StartGame : loc.Waiting_for_host___}</Typography>
           </Button>
