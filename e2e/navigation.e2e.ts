@@ -76,3 +76,20 @@ test('a reload of a page keeps it above the root', async () => {
   await page.goBack();
   await expect.poll(visibleHeading).toBe('Home');
 });
+
+test('the back button pops a pushed page; a reload of a page that needs arguments lands on "/"', async () => {
+  await page.getByRole('button', { name: 'Open with arguments' }).click();
+  await expect.poll(visibleHeading).toBe('With arguments');
+  expect(await page.getByText('Label: from home').count()).toBe(1);
+  expect(new URL(page.url()).pathname).toBe('/with_arguments');
+  await page.goBack();
+  await expect.poll(visibleHeading).toBe('Home');
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.getByRole('button', { name: 'Open with arguments' }).click();
+  await expect.poll(visibleHeading).toBe('With arguments');
+  await page.reload();
+  await expect.poll(visibleHeading).toBe('Home');
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await page.locator('h1').count()).toBe(1);
+});

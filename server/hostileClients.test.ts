@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { treeOf } from './rtdb/databaseTree';
 import { makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
 
 // Clients that do not play by the rules: every request is refused with a 4xx status and the match record
@@ -92,6 +93,15 @@ describe('hostile clients', () => {
     expect(await (await fetch(`${backend.databaseUrl}/presence/guest.json`)).json()).toBeNull();
   });
 
+  it.each([
+    ['every match', '/x01games.json'],
+    ['the whole database', '/.json'],
+    ['every presence entry', '/presence.json'],
+  ])('refuses to list %s', async (_what, path) => {
+    expect((await raw(backend.databaseUrl, 'GET', path)).status).toBe(401);
+    expect((await raw(backend.databaseUrl, 'GET', path, undefined, { Accept: 'text/event-stream' })).status).toBe(401);
+  });
+
   it('takes a presence entry of 64 characters', async () => {
     const reply = await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', JSON.stringify({ status: 'y'.repeat(64) }));
     expect(reply.status).toBe(200);
@@ -116,7 +126,7 @@ describe('hostile clients', () => {
       expect(reply.status, `${method} ${path}`).toBeGreaterThanOrEqual(400);
       expect(reply.status).toBeLessThan(500);
     }
-    expect(await (await fetch(`${backend.databaseUrl}/presence.json`)).json()).toBeNull();
+    expect(treeOf(backend.backend.database).get('presence')).toBeNull();
   });
 
   it.each([
@@ -143,5 +153,13 @@ describe('hostile clients', () => {
     const before = await readMatch();
     expect(await result(backend, 'shotX01Game', { joinId: code, tripleShotIndex: 0, tripleShot: 'VS20:VS20:VS20' })).toBe(true);
     expect(await readMatch()).toEqual(before);
+  });
+
+  // Last: it leaves this address barred from reading matches for a minute.
+  it('refuses an address that keeps reading matches that do not exist', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i++) statuses.push((await raw(backend.databaseUrl, 'GET', `/x01games/Q${String(i).padStart(2, '0')}.json`)).status);
+    expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
+    expect(statuses[60]).toBe(429);
   });
 });

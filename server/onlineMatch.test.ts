@@ -1,8 +1,8 @@
-import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseX01Game } from '../src/models/firebaseX01Game';
 import type { IPresenceCallback } from '../src/services/firebasePresenceService';
-import { makeDataDir, removeDataDir, spawnBackend, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { startBackendProcess } from '../e2e/support/backendProcess';
+import { freePort, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
 import { OnlineDevice } from './testing/onlineDevice';
 
 // Two devices, each with the app's own functions client, mirror and presence service, play against the
@@ -41,15 +41,6 @@ async function startedMatch(a: OnlineDevice, b: OnlineDevice, legs = 2): Promise
   return code;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 describe('an online match between two devices', () => {
   let dataDir: string;
@@ -131,9 +122,9 @@ describe('the backend as its own process', () => {
   it('keeps the match through a killed and restarted process; the mirror errs only while it stays down', async () => {
     const dataDir = await makeDataDir();
     const [port, databasePort] = [await freePort(), await freePort()];
-    const functionsUrl = `http://127.0.0.1:${port}/functions/`;
-    const databaseUrl = `http://127.0.0.1:${databasePort}`;
-    let process = await spawnBackend(dataDir, port, databasePort);
+    const start = () => startBackendProcess(dataDir, undefined, { port, databasePort });
+    let backendProcess = await start();
+    const { functionsUrl, databaseUrl } = backendProcess;
     // Patient enough to outlast a restart of the process (about a second), not much more.
     const reconnect = { initialDelayMs: 50, maxDelayMs: 400, maxAttempts: 8 };
     const anna = new OnlineDevice('ua', 'Anna', functionsUrl, databaseUrl, reconnect);
@@ -143,21 +134,21 @@ describe('the backend as its own process', () => {
       await anna.functions.shotX01Game(code, 0, NO_WIN, null, null);
       await bothSee(anna, ben, (r) => r.shots.length === 1);
 
-      await process.kill();
-      process = await spawnBackend(dataDir, port, databasePort);
+      await backendProcess.kill('SIGKILL');
+      backendProcess = await start();
       await ben.functions.shotX01Game(code, 1, NO_WIN, null, null);
       const record = await bothSee(anna, ben, (r) => r.shots.length === 2);
       expect(record.status).toBe('playing');
       expect(record.x01Players).toEqual([ANNA, BEN]);
       expect([...anna.errors, ...ben.errors]).toEqual([]);
 
-      await process.kill();
+      await backendProcess.kill('SIGKILL');
       await vi.waitFor(() => expect(anna.errors).toHaveLength(1), { timeout: 10_000, interval: 20 });
       expect(anna.record!.shots).toHaveLength(2);
     } finally {
       await anna.close();
       await ben.close();
-      await process.kill();
+      await backendProcess.kill('SIGKILL');
       await removeDataDir(dataDir);
     }
   }, 30_000);

@@ -5,6 +5,8 @@
 export const appConfig = {
   /** Crash-report endpoint; empty turns crash reporting off. */
   sentryDsn: typeof __SENTRY_DSN__ === 'string' ? __SENTRY_DSN__ : '',
+  /** The app's page in the store, opened to rate it; empty offers no rating page. */
+  reviewUrl: typeof __REVIEW_URL__ === 'string' ? __REVIEW_URL__ : '',
   /** Base address of the cloud functions, ending in "/"; empty means "/functions/" on the page's own origin. */
   functionsBaseUrl: functionsBaseUrl(typeof __FUNCTIONS_BASE_URL__ === 'string' ? __FUNCTIONS_BASE_URL__ : ''),
   /**

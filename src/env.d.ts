@@ -1,7 +1,10 @@
+/// <reference types="vite-plugin-pwa/client" />
 /** Build constant: "mobile", "windows", "macos" or "test". */
 declare const __BUILD_ENV__: string;
 /** Crash-report endpoint; empty means crash reporting is off. */
 declare const __SENTRY_DSN__: string;
+/** The store page opened to rate the app; empty means none. */
+declare const __REVIEW_URL__: string;
 /** Origin of the realtime database; empty means the local backend's (the app's port + 1). */
 declare const __DATABASE_URL__: string;
 /** The realtime database's `auth` query parameter; empty sends none. */

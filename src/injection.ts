@@ -7,8 +7,12 @@ import {
 } from './services/firebaseGameStreamService';
 import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './services/firebasePresenceService';
 import { FakeFirebaseService, FirebaseService, IFirebaseService } from './services/firebaseService';
+import { FakePermissionService, IPermissionService, PermissionService } from './services/permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
+import { FakePresentationService, IPresentationService, PresentationService } from './services/presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
+import { FakeReviewService, IReviewService, ReviewService } from './services/reviewService';
+import { FakeWindowService, IWindowService, WindowService } from './services/windowService';
 import {
   candidate,
   currentBuildEnvironment,
@@ -18,6 +22,7 @@ import {
   type RegistrationCandidate,
   type ServiceRegistry,
 } from './services/serviceRegistry';
+import { FirebaseRouteObserver } from './ui/firebaseRouteObserver';
 
 /**
  * The registration table, in order. Every candidate is constructed in every environment (each after the
@@ -31,12 +36,27 @@ function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(IFirebasePresenceService, ['test'], () => new FakeFirebasePresence()),
     candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
     candidate(IFirebaseService, real, () => new FirebaseService()),
+    candidate(IPermissionService, ['test', 'macos'], () => new FakePermissionService()),
+    candidate(IPermissionService, ['mobile', 'windows'], () => new PermissionService()),
+    candidate(IPresentationService, ['windows', 'macos', 'test'], () => new FakePresentationService()),
     candidate(IReporterService, ['test'], () => new FakeReporterService()),
-    candidate(IReporterService, real, (r) => new ReporterService(crashReportClient, r.get(IFirebaseService))),
+    candidate(
+      IReporterService,
+      real,
+      (r) =>
+        new ReporterService(crashReportClient, r.get(IFirebaseService), {
+          onlineRouteObserver: () => new FirebaseRouteObserver(() => r.get(IFirebaseGameStreamService)),
+        }),
+    ),
+    candidate(IReviewService, ['test'], () => new FakeReviewService()),
+    candidate(IReviewService, real, () => new ReviewService()),
+    candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
+    candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
     candidate(IFirebaseGameStreamService, real, (r) => new FirebaseGameStreamService(r.get(IReporterService))),
     candidate(IFirebasePresenceService, real, (r) => new FirebasePresenceService(r.get(IReporterService))),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
+    candidate(IPresentationService, ['mobile'], (r) => new PresentationService(r.get(IReporterService))),
     candidate(
       IBackupService,
       real,

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { LocProvider } from './localization/locProvider';
 import { IPersistenceService } from './services/persistenceService';
 import { IReporterService } from './services/reporterService';
-import { FirebaseRouteObserver } from './ui/firebaseRouteObserver';
 import { browserHistory, documentVisibility, RouteNavigator } from './ui/navigator';
 import { appDialogTable, dialogComponents } from './ui/dialogs/dialogTable';
 import { MyCustomScrollBehavior } from './ui/myCustomScrollBehavior';
@@ -13,6 +12,9 @@ import { appRouteTable, pageRoutes } from './ui/routeTable';
 import { LiveScreenContext, ScreenContextBinder } from './ui/screenContextProvider';
 import { useService } from './ui/serviceContext';
 import { appTheme } from './ui/theme';
+import { AppUpdateBar } from './ui/widgets/appUpdateBar';
+import { DocumentLanguage } from './ui/widgets/documentLanguage';
+import { appUpdates } from './utils/appUpdates';
 import { ViewModelProvider } from './utils/viewModelProvider';
 import { MainViewModel } from './viewmodels/mainViewModel';
 
@@ -45,7 +47,7 @@ export function MyApp() {
       dialogs: appDialogs,
       history: browserHistory(),
       visibility: documentVisibility(),
-      observers: [new FirebaseRouteObserver(), ...reporter.navigatorObservers],
+      observers: reporter.navigatorObservers,
     });
     return { navigator, context: new LiveScreenContext(navigator) };
   });
@@ -62,9 +64,11 @@ export function MyApp() {
           <ThemeProvider theme={appTheme}>
             <CssBaseline />
             <MyCustomScrollBehavior />
+            <DocumentLanguage />
             <SnackbarProvider maxSnack={3}>
               <ScreenContextBinder context={context} />
               <NavigatorView navigator={navigator} routes={appRoutes} />
+              <AppUpdateBar updates={appUpdates} navigator={navigator} />
             </SnackbarProvider>
           </ThemeProvider>
         </LocProvider>

@@ -6,13 +6,14 @@ import { createRoot } from 'react-dom/client';
 import { LocProvider } from '../../src/localization/locProvider';
 import { dialogComponents, type DialogProps } from '../../src/ui/dialogs/dialogTable';
 import { browserHistory, documentVisibility, RouteNavigator } from '../../src/ui/navigator';
-import { NavigatorView, type PageRouteTable } from '../../src/ui/navigatorView';
+import { NavigatorView, type PageRouteDefinition, type PageRouteTable } from '../../src/ui/navigatorView';
 import { useScreenContext, useWillPopGuard } from '../../src/ui/screenContextProvider';
 
 /** The routes and dialogs of this page. */
 interface HarnessRoutes {
   '/': undefined;
   '/guarded': undefined;
+  '/with_arguments': { label: string };
 }
 interface HarnessDialogs {
   ask: { args: undefined; result: string };
@@ -40,6 +41,7 @@ function HomePage() {
       <Button onClick={() => setCount(count + 1)}>{`Count ${count}`}</Button>
       <Button onClick={() => void ask()}>Ask</Button>
       <Button onClick={() => void context.navigator.pushNamed('/guarded')}>Open guarded</Button>
+      <Button onClick={() => void context.navigator.pushNamed('/with_arguments', { label: 'from home' })}>Open with arguments</Button>
       <p>{`Answer: ${answer}`}</p>
     </main>
   );
@@ -61,9 +63,21 @@ function GuardedPage() {
   );
 }
 
-const routes: PageRouteTable = new Map([
+/** A page that reads an argument record from its route, as the match pages do. */
+function ArgumentsPage({ args }: { readonly args: unknown }) {
+  const { label } = args as { label: string };
+  return (
+    <main>
+      <h1>With arguments</h1>
+      <p>{`Label: ${label}`}</p>
+    </main>
+  );
+}
+
+const routes: PageRouteTable = new Map<string, PageRouteDefinition>([
   ['/', { build: () => <HomePage /> }],
   ['/guarded', { build: () => <GuardedPage /> }],
+  ['/with_arguments', { needsArguments: true, build: (route) => <ArgumentsPage args={route.arguments} /> }],
 ]);
 
 const dialogs = dialogComponents<HarnessDialogs>({ ask: AskDialog });

@@ -10,7 +10,7 @@ import { findChromium } from './chromium';
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Starts headless Chromium; without the network flags it keeps calling hosts this machine cannot reach. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" package or set BRELVIK_CHROMIUM');
   return chromium.launch({
@@ -23,6 +23,7 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -54,7 +55,13 @@ export async function buildHarness(entryFile: string, env: 'mobile' | 'test' = '
     configFile: false,
     root: dir,
     logLevel: 'error',
-    define: { __BUILD_ENV__: JSON.stringify(env), __SENTRY_DSN__: JSON.stringify(''), __FUNCTIONS_BASE_URL__: JSON.stringify(''), __DATABASE_URL__: JSON.stringify(''), __DATABASE_AUTH__: JSON.stringify(''),
+    define: {
+      __BUILD_ENV__: JSON.stringify(env),
+      __SENTRY_DSN__: JSON.stringify(''),
+      __REVIEW_URL__: JSON.stringify(''),
+      __FUNCTIONS_BASE_URL__: JSON.stringify(''),
+      __DATABASE_URL__: JSON.stringify(''),
+      __DATABASE_AUTH__: JSON.stringify(''),
       __APP_VERSION__: JSON.stringify('0.0.0'),
       __APP_BUILD__: JSON.stringify('1'),
     },

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendDatabase } from '../database';
 import { analyticsSchema, report, reportUser, SqliteAnalyticsStore } from './analyticsFunctions';
@@ -110,6 +111,15 @@ describe('name clips', () => {
     ['no platform', { playerName: 'Anna', lang: 'en' }],
   ])('refuses %s', async (_label, data) => {
     await expect(fake.handlers.getNextPlayerSpeech(data, null as never)).rejects.toMatchObject({ status: 'INVALID_ARGUMENT' });
+  });
+
+  const toolsInstalled = ['espeak-ng', 'oggenc'].every((tool) =>
+    (process.env.PATH ?? '').split(delimiter).some((d) => existsSync(join(d, tool))),
+  );
+
+  it.skipIf(!toolsInstalled)('speaks a name into an Ogg clip with the installed tools', async () => {
+    const clip = await espeakSynthesizer('-v xx Anna; rm -rf /', 'en');
+    expect(clip.subarray(0, 4).toString('latin1')).toBe('OggS');
   });
 
   it('fails cleanly when the speech tools are not installed', async () => {

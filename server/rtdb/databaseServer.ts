@@ -17,6 +17,8 @@ export interface DatabaseServerOptions {
   readonly port: number;
   /** The pause between keep-alive events of a quiet stream. */
   readonly keepAliveMs?: number;
+  /** Reads of absent matches one address may make per minute; past it, 429 (join codes are not for guessing). */
+  readonly maxMissesPerMinute?: number;
 }
 
 export interface RunningDatabaseServer {
@@ -151,6 +153,20 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     res.on('close', cleanup);
   }
 
+  const maxMisses = options.maxMissesPerMinute ?? 60;
+  const misses = new Map<string, number[]>();
+
+  /** Reads are of one record: listing every match or presence entry would hand out every join code. */
+  function checkRead(keys: readonly string[], address: string): void {
+    if (keys.length < 2) throw new HttpFailure(401, 'Permission denied');
+    if (keys[0] !== 'x01games') return;
+    const since = Date.now() - 60_000;
+    const recent = (misses.get(address) ?? []).filter((t) => t > since);
+    if (recent.length >= maxMisses) throw new HttpFailure(429, 'Too many requests');
+    if (tree.get(keys.slice(0, 2).join('/')) === null) misses.set(address, [...recent, Date.now()]);
+    else if (recent.length === 0) misses.delete(address);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The path as sent: a URL parser would resolve "." and ".." segments before they could be refused.
     const pathname = (req.url ?? '/').split('?')[0];
@@ -162,6 +178,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     const keys = parseDatabasePath(pathname);
     const path = keys.join('/');
     if (req.method === 'GET') {
+      checkRead(keys, req.socket.remoteAddress ?? '');
       if ((req.headers.accept ?? '').includes('text/event-stream')) openStream(res, path);
       else sendJson(res, 200, tree.get(path));
       return;

@@ -1,14 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { functionsBasePath, openBackend, type Backend } from '../backend';
 import { startDatabaseServer, type RunningDatabaseServer } from '../rtdb/databaseServer';
 import { treeOf } from '../rtdb/databaseTree';
 import { startServer, type RunningServer } from '../server';
 
-const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** A port that is free at the moment of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolvePort(port));
+    });
+  });
+}
 
 /** A fresh data folder for one test run. */
 export function makeDataDir(): Promise<string> {
@@ -49,37 +57,5 @@ export async function startLocalBackend(dataDir: string, options: { keepAliveMs?
       await Promise.all([database.close(), server.close()]);
       backend.close();
     },
-  };
-}
-
-/** The backend as its own process (`server/main.ts`), for tests that kill and restart it. */
-export interface BackendProcess {
-  readonly child: ChildProcess;
-  /** Ends the process with SIGKILL: no clean shutdown, as a crash would. */
-  kill(): Promise<void>;
-}
-
-export async function spawnBackend(dataDir: string, port: number, databasePort: number): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server', 'main.ts')], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: String(port), DATABASE_PORT: String(databasePort), BRELVIK_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  await new Promise<void>((resolveStart, rejectStart) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('is running')) resolveStart();
-    });
-    child.once('exit', (code) => rejectStart(new Error(`the backend exited with ${code}: ${errors}`)));
-  });
-  return {
-    child,
-    kill: () =>
-      new Promise<void>((resolveKill) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolveKill();
-        child.once('exit', () => resolveKill());
-        child.kill('SIGKILL');
-      }),
   };
 }

@@ -9,18 +9,7 @@ import {
 import { FirebasePresenceService } from '../../src/services/firebasePresenceService';
 import { FirebaseService } from '../../src/services/firebaseService';
 import { RealtimeDatabaseClient, type ReconnectPolicy } from '../../src/services/realtimeDatabase';
-import type { IReporterService } from '../../src/services/reporterService';
-
-/** Collects what a device reports. */
-export class RecordingReporter implements IReporterService {
-  readonly reports: unknown[] = [];
-  readonly navigatorObservers = [];
-  async init(): Promise<void> {}
-  async reportEvent(): Promise<void> {}
-  async reportError(error: unknown): Promise<void> {
-    this.reports.push(error);
-  }
-}
+import { RecordingReporter } from '../../src/services/persistenceFixtures';
 
 /** Quick reconnects, so that tests of a dropped backend stay short. */
 export const quickReconnect: ReconnectPolicy = { initialDelayMs: 20, maxDelayMs: 200, maxAttempts: 5 };

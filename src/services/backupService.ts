@@ -59,6 +59,9 @@ export class FakeBackupService implements IBackupService {
   async tryAutoBackup(_enabled: boolean): Promise<void> {}
 }
 
+/** How many uploaded game files are re-read and written back at the same time. */
+const MARK_AHEAD = 16;
+
 /** A game kept for upload with the text that went up. */
 interface KeptGame {
   readonly type: GameType;
@@ -161,7 +164,10 @@ export class BackupService implements IBackupService {
 
     await this._markSettings(now, settingsContent);
     await this._markPlayers(settings.userId, playersContent);
-    for (const k of kept) await this._markGame(k);
+    // Each game has its own file: several are re-read and written back at once, in the order kept.
+    for (let start = 0; start < kept.length; start += MARK_AHEAD) {
+      await Promise.all(kept.slice(start, start + MARK_AHEAD).map((k) => this._markGame(k)));
+    }
     debugLog('Cloud Backup: done');
     return true;
   }

@@ -1,4 +1,5 @@
-import * as Sentry from '@sentry/browser';
+/** The part of the Sentry browser SDK the client uses; loaded only once an endpoint is configured. */
+type SentrySdk = Pick<typeof import('@sentry/browser'), 'init' | 'withScope' | 'captureException' | 'addBreadcrumb'>;
 
 /** The crash-report client as the reporter uses it. */
 export interface CrashReportClient {
@@ -18,18 +19,33 @@ export interface CrashReportOptions {
 
 /**
  * The client over the Sentry browser SDK. It sends nothing until {@link start} has run with an endpoint,
- * and never adds trace headers to the app's own outgoing requests.
+ * and never adds trace headers to the app's own outgoing requests. The SDK is a chunk of its own, loaded by
+ * {@link start} only when there is an endpoint, so that a build without one never downloads it.
  */
 export class SentryCrashReportClient implements CrashReportClient {
-  private _started = false;
+  private readonly _load: () => Promise<SentrySdk>;
+  private _sdk: SentrySdk | null = null;
 
-  get isEnabled(): boolean {
-    return this._started;
+  constructor(load: () => Promise<SentrySdk> = () => import('@sentry/browser')) {
+    this._load = load;
   }
 
-  /** Starts the client; returns false (and stays off) when no endpoint is configured. */
-  start(options: CrashReportOptions): boolean {
+  get isEnabled(): boolean {
+    return this._sdk !== null;
+  }
+
+  /**
+   * Loads and starts the client; answers false (and stays off) when no endpoint is configured or the SDK
+   * cannot be loaded (offline before it was ever cached): the app runs without crash reports then.
+   */
+  async start(options: CrashReportOptions): Promise<boolean> {
     if (!options.dsn) return false;
+    let Sentry: SentrySdk;
+    try {
+      Sentry = await this._load();
+    } catch {
+      return false;
+    }
     Sentry.init({
       dsn: options.dsn,
       environment: options.environment,
@@ -39,12 +55,13 @@ export class SentryCrashReportClient implements CrashReportClient {
       // Debug-log lines are not recorded as trail entries of later reports; the rest stays the default.
       integrations: (defaults) => defaults.filter((i) => i.name !== 'Console'),
     });
-    this._started = true;
+    this._sdk = Sentry;
     return true;
   }
 
   captureException(error: unknown, stackTrace: string | null, hint?: Readonly<Record<string, string>>): void {
-    if (!this._started) return;
+    const Sentry = this._sdk;
+    if (Sentry === null) return;
     Sentry.withScope((scope) => {
       if (hint) scope.setExtras(hint);
       if (stackTrace && !(error instanceof Error)) scope.setExtra('stackTrace', stackTrace);
@@ -54,8 +71,7 @@ export class SentryCrashReportClient implements CrashReportClient {
 
   /** Leaves a breadcrumb for a navigation, so that a report shows the way to its screen. */
   traceNavigation(from: string | null, to: string | null): void {
-    if (!this._started) return;
-    Sentry.addBreadcrumb({ category: 'navigation', data: { from, to } });
+    this._sdk?.addBreadcrumb({ category: 'navigation', data: { from, to } });
   }
 }
 

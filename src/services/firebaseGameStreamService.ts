@@ -131,8 +131,10 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
   }
 
   async startStreaming(joinId: string): Promise<boolean> {
-    await this.stopStreaming();
+    const stopped = this.stopStreaming();
+    // Taken before the first wait: a stop or start from here on overtakes this start.
     const generation = this._generation;
+    await stopped;
     try {
       if (!isValidJoinCode(joinId)) throw new DatabaseException(`Invalid join code: ${JSON.stringify(joinId)}`);
       const events = await this._openClient(`x01games/${joinId}`).stream();
@@ -182,8 +184,9 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
       debugLog(`firebase invalid path: ${e.path}`);
       return;
     }
+    // `next` is a new record that nothing changes afterwards: the next change is applied to a copy of it.
     this._game = next;
-    this._publish(new UpdateGameEvent(FirebaseX01Game.copy(next)));
+    this._publish(new UpdateGameEvent(next));
   }
 
   private _publish(event: GameEvent): void {

@@ -273,8 +273,9 @@ class StreamConnection {
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done || cancelled !== null || !current()) break;
+        if (done || !current()) break;
         parser.feed(decoder.decode(value, { stream: true }));
+        if (cancelled !== null) break;
       }
     } catch {
       // A dropped connection: handled below like an ended one.

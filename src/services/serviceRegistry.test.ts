@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { configureDependencies } from '../injection';
+import { FirebaseRouteObserver } from '../ui/firebaseRouteObserver';
 import { StateError } from '../utils/appException';
+import { FakeFirebaseGameStreamService, FirebaseGameStreamService, IFirebaseGameStreamService } from './firebaseGameStreamService';
+import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './firebasePresenceService';
 import { BackupService, FakeBackupService, IBackupService } from './backupService';
 import { FakeFirebaseService, FirebaseService, IFirebaseService } from './firebaseService';
+import { FakePermissionService, IPermissionService, PermissionService } from './permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './persistenceService';
+import { FakePresentationService, IPresentationService, PresentationService } from './presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
+import { FakeReviewService, IReviewService, ReviewService } from './reviewService';
+import { FakeWindowService, IWindowService, WindowService } from './windowService';
 import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry, type ServiceId } from './serviceRegistry';
 
 interface IGreeter {
@@ -43,11 +50,32 @@ describe('configureDependencies', () => {
       [IPersistenceService, FakePersistenceService, PersistenceService],
       [IFirebaseService, FakeFirebaseService, FirebaseService],
       [IBackupService, FakeBackupService, BackupService],
+      [IFirebaseGameStreamService, FakeFirebaseGameStreamService, FirebaseGameStreamService],
+      [IFirebasePresenceService, FakeFirebasePresence, FirebasePresenceService],
     ];
     for (const [id, fake, real] of table) {
       const instance = registry.get(id);
       expect(instance, id.name).toBeInstanceOf(test ? fake : real);
       expect(registry.get(id)).toBe(instance);
+    }
+    // The online-match observer goes first among the navigator's observers of a real build.
+    if (!test) expect(registry.get(IReporterService).navigatorObservers[0]).toBeInstanceOf(FirebaseRouteObserver);
+  });
+});
+
+describe('configureDependencies: the platform services per environment', () => {
+  // One row per interface: its class in mobile, windows, macos and test.
+  const table: [ServiceId<unknown>, ...(new (...args: never[]) => unknown)[]][] = [
+    [IPresentationService, PresentationService, FakePresentationService, FakePresentationService, FakePresentationService],
+    [IWindowService, FakeWindowService, WindowService, WindowService, FakeWindowService],
+    [IPermissionService, PermissionService, PermissionService, FakePermissionService, FakePermissionService],
+    [IReviewService, ReviewService, ReviewService, ReviewService, FakeReviewService],
+  ];
+  it.each(buildEnvironments.map((env, column) => [env, column] as const))('"%s"', (env, column) => {
+    const registry = configureDependencies(env, new ServiceRegistry());
+    for (const [id, ...classes] of table) {
+      expect(registry.get(id), `${id.name} in ${env}`).toBeInstanceOf(classes[column]);
+      expect(registry.get(id)).toBe(registry.get(id));
     }
   });
 });

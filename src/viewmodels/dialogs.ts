@@ -1,12 +1,16 @@
 import type { FirebasePlayer } from '../models/firebasePlayer';
 import type { GameType } from '../models/gameType';
 import type { Player } from '../models/player';
+import type { Settings } from '../models/settings';
 
 /**
  * The app's dialogs: each dialog id with the argument record it is opened with and the value it closes
  * with. A dialog joins this table together with its component in ui/dialogs/dialogTable.tsx.
  */
 export interface DialogTable {
+  /** The cloud backup, opened with the settings freshly read from storage. */
+  backup: { args: { settings: Settings }; result: undefined };
+  restore: { args: undefined; result: undefined };
   /** Creates (`isEdit` false) or edits a local player; true when the player was changed. */
   player: { args: { isEdit: boolean; player: Player }; result: boolean };
   /** Asks before a player is deleted; true to delete. */

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
+import { BackupDialog } from './backupDialog';
 import { PlayerDialog } from './playerDialog';
+import { RestoreDialog } from './restoreDialog';
 import { DeletePlayerDialog, GameRulesDialog, JoinedPlayersDialog } from './setupDialogs';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
@@ -25,6 +27,8 @@ export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, neve
  * modal dialog frame (a click beside it, Escape or the back button dismiss it).
  */
 export const appDialogTable: DialogComponentTableOf<DialogTable> = {
+  backup: BackupDialog,
+  restore: RestoreDialog,
   player: PlayerDialog,
   deletePlayer: DeletePlayerDialog,
   gameRules: GameRulesDialog,

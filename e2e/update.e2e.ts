@@ -1,0 +1,61 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { RunningServer } from '../server/server';
+import { launchChromium, projectRoot, serveStatic } from './support/harness';
+
+let browser: Browser;
+let server: RunningServer;
+let dir: string;
+
+/** Builds the app into the served folder; `version` changes the bundle, as a new release does. */
+async function buildVersion(version: string): Promise<void> {
+  await build({
+    root: projectRoot,
+    logLevel: 'error',
+    define: { __REVIEW_URL__: JSON.stringify(`https://store.example/brelvik/${version}`) },
+    build: { outDir: dir, emptyOutDir: true },
+  });
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'brelvik-update-'));
+  await buildVersion('1');
+  [browser, server] = await Promise.all([launchChromium(), serveStatic(dir)]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+  await rm(dir, { recursive: true, force: true });
+});
+
+test('a new version waits for the user on the home screen and runs once accepted', async () => {
+  const context = await browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const script = () => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
+  await page.goto(server.url);
+  await expect.poll(() => page.getByRole('heading', { name: 'Brelvik' }).count()).toBe(1);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const first = await script();
+
+  await buildVersion('2');
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  const bar = page.getByText('A new version of Brelvik is ready.');
+  await expect.poll(() => bar.count(), { timeout: 20_000 }).toBe(1);
+  // Until the user accepts, the running version stays as it is.
+  expect(await script()).toBe(first);
+
+  await page.getByRole('button', { name: 'RELOAD' }).click();
+  await expect.poll(script, { timeout: 20_000 }).not.toBe(first);
+  await expect.poll(() => page.getByRole('heading', { name: 'Brelvik' }).count()).toBe(1);
+  expect(await bar.count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
