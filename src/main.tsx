@@ -20,8 +20,7 @@ async function registerServiceWorker(): Promise<void> {
 }
 
 // Start-up, in order, each step finished before the next: silence the debug log, fill the service registry,
-// set up the window, start analytics, start crash reporting (its SDK is loaded only with an endpoint), show
-// the app.
+// set up the window, start analytics, start crash reporting (its SDK is loaded only with an endpoint), show the app.
 async function main(): Promise<void> {
   setDebugSink(() => {});
   const registry = configureDependencies();

@@ -3,7 +3,7 @@
 import { Player } from '../../src/models/player';
 import { Score } from '../../src/models/score';
 import { BrowserDisplayManager, PresentationService, receivePresentation } from '../../src/services/presentationService';
-import { FakeReporterService } from '../../src/services/reporterService';
+import { reporterWith } from '../../src/testing/reporterStub';
 
 const main = document.createElement('main');
 document.body.append(main);
@@ -31,9 +31,7 @@ if (location.pathname === '/presentation') {
 } else {
   line('Match');
   const status = line('Nothing shown');
-  const reporter = Object.assign(new FakeReporterService(), {
-    reportError: async (_e: unknown, _s: string | null, o?: { message?: string }) => void line(`Reported: ${o?.message}`),
-  });
+  const reporter = reporterWith(async (_e, _s, o) => void line(`Reported: ${o?.message}`));
   const service = new PresentationService(reporter, new BrowserDisplayManager());
   const panel = new Score(new Player('host', 'Anna', { id: 'p1' }), 1, 3, true, 501);
   service.onUpdateRequired = () => service.updateSecondaryDisplay([panel], null, 0);

@@ -13,7 +13,7 @@ import {
   type ConnectedDisplay,
   type DisplayManager,
 } from './presentationService';
-import { FakeReporterService, type IReporterService } from './reporterService';
+import { reporterWith } from '../testing/reporterStub';
 
 /** A display manager whose connected displays the test sets; it records every request. */
 class ScriptedDisplays implements DisplayManager {
@@ -64,9 +64,7 @@ function setup(displays: ConnectedDisplay[] = [{ id: 0 }, { id: 7 }]) {
   const manager = new ScriptedDisplays();
   manager.displays = displays;
   const reports: string[] = [];
-  const reporter: IReporterService = Object.assign(new FakeReporterService(), {
-    reportError: async (_e: unknown, _s: string | null, o?: { message?: string }) => void reports.push(o?.message ?? ''),
-  });
+  const reporter = reporterWith(async (_e, _s, o) => void reports.push(o?.message ?? ''));
   const service = new PresentationService(reporter, manager);
   const onUpdate = vi.fn();
   service.onUpdateRequired = onUpdate;
