@@ -680,12 +680,10 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
       rows.length === this.selectedPlayers.length &&
       rows.every((r, i) => r.player.id === this.selectedPlayers[i].player.id && r.player.name === this.selectedPlayers[i].player.name);
     if (!same) {
-      for (const row of rows) {
-        const available = this.availablePlayers.find((a) => a.player.id === row.player.id);
-        if (available !== undefined) row.player = available.player;
-        row.player.isPresent = this._isManagerOnline(row.player.managerId);
-      }
-      this.setSelectedPlayers(rows);
+      // The device's own players keep their stored objects (pictures, and the link to their rows).
+      const players = rows.map((row) => this.availablePlayers.find((a) => a.player.id === row.player.id)?.player ?? row.player);
+      for (const p of players) p.isPresent = this._isManagerOnline(p.managerId);
+      this.setSelectedPlayers(players.map((p) => new SelectedPlayer(p)));
     }
     this.updateSelectedPlayers();
     this.updateAvailablePlayers();

@@ -1,3 +1,4 @@
+import type { IBackupService } from '../services/backupService';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import { BaseViewModel } from './baseViewModel';
@@ -13,12 +14,28 @@ export interface SecondDisplaySupport {
 export class HomeViewModel extends BaseViewModel {
   readonly persistence: IPersistenceService;
   readonly presentation: SecondDisplaySupport | null;
+  readonly backup: Pick<IBackupService, 'initBackupId'>;
   private _showCustomViewForConnectedScreen: boolean | null = null;
 
-  constructor(reporter: IReporterService, persistence: IPersistenceService, presentation: SecondDisplaySupport | null, context: ScreenContext) {
+  constructor(
+    reporter: IReporterService,
+    persistence: IPersistenceService,
+    presentation: SecondDisplaySupport | null,
+    backup: Pick<IBackupService, 'initBackupId'>,
+    context: ScreenContext,
+  ) {
     super(reporter, context);
     this.persistence = persistence;
     this.presentation = presentation;
+    this.backup = backup;
+  }
+
+  /** Makes sure there is a restore key, then opens the backup dialog with the settings read afresh. */
+  async openBackup(): Promise<void> {
+    await this.backup.initBackupId();
+    const settings = await this.persistence.getSettings();
+    if (!this.context.mounted) return;
+    await this.context.showDialog({ id: 'backup', args: { settings } });
   }
 
   /** Null: the menu does not offer the option. */

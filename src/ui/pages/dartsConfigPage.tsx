@@ -23,6 +23,8 @@ import { IFirebasePresenceService } from '../../services/firebasePresenceService
 import { IFirebaseService } from '../../services/firebaseService';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
+import { IWindowService, type WindowListener } from '../../services/windowService';
+import { debugLog } from '../../utils/debugLog';
 import { argbToCss } from '../../utils/styling';
 import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
 import { DartsConfigViewModel } from '../../viewmodels/dartsConfigViewModel';
@@ -66,12 +68,39 @@ export function DartsConfigPage() {
  * follows the write it undoes; a write that has not started when the screen loses focus is dropped.
  */
 function useLobbyPresence(vm: DartsConfigViewModel) {
+  const windows = useService(IWindowService);
   const presence = useRef(sharePresence(vm));
   useEffect(() => {
     const p = presence.current;
     void p.set(true);
-    return () => void p.set(false);
-  }, []);
+    // On desktops a close request comes here first, so that the own entry goes before the window does.
+    const listener: WindowListener = {
+      onWindowClose: () => {
+        debugLog('config: onWindowClose');
+        void p.set(false).then(() => windows.destroy());
+      },
+      onWindowBlur: () => {
+        debugLog('config: onWindowBlur');
+        void p.set(false);
+      },
+      onWindowFocus: () => {
+        debugLog('config: onWindowFocus');
+        void p.set(true);
+      },
+      onWindowRestore: () => {
+        debugLog('config: onWindowRestore');
+        void p.set(true);
+      },
+    };
+    windows.addListener(listener);
+    const frame = requestAnimationFrame(() => void windows.setPreventClose(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      void p.set(false);
+      windows.removeListener(listener);
+      void windows.setPreventClose(false);
+    };
+  }, [windows]);
   useRouteLifecycle({
     onCovered: () => {
       void presence.current.set(false);

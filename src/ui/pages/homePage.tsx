@@ -3,7 +3,9 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AppBar, Box, Button, Divider, IconButton, ListItemIcon, Menu, MenuItem, Radio, Toolbar, Typography } from '@mui/material';
 import { useContext, useState } from 'react';
 import { useLoc } from '../../localization/locProvider';
+import { IBackupService } from '../../services/backupService';
 import { IPersistenceService } from '../../services/persistenceService';
+import { IPresentationService } from '../../services/presentationService';
 import { IReporterService } from '../../services/reporterService';
 import { buttonSx, Styling } from '../../utils/styling';
 import { useModel, ViewModelProvider } from '../../utils/viewModelProvider';
@@ -37,9 +39,11 @@ export function HomePage() {
   const context = useScreenContext();
   const reporter = useService(IReporterService);
   const persistence = useService(IPersistenceService);
+  const presentation = useService(IPresentationService);
+  const backup = useService(IBackupService);
   return (
     <ViewModelProvider
-      create={() => new HomeViewModel(reporter, persistence, null, context)}
+      create={() => new HomeViewModel(reporter, persistence, presentation, backup, context)}
       builder={(vm) => <HomeView vm={vm} main={main} context={context} />}
     />
   );
@@ -184,6 +188,17 @@ function HomeMenu({ vm, main }: { vm: HomeViewModel; main: MainViewModel }) {
             {loc.CustomViewForConnectedScreen}
           </MenuItem>
         )}
+        <Divider />
+        <MenuItem
+          data-testid="backup"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            void vm.openBackup();
+          }}
+        >
+          {loc.BackupRestoreTitle}
+        </MenuItem>
       </Menu>
     </>
   );
