@@ -11,8 +11,12 @@ const engineFiles = [
   'src/utils/canFinish*.ts',
   'src/utils/botHelper*.ts',
 ];
+// Test helpers and fixtures live in src/testing and beside the tests; production code never imports them.
+const testOnlyImports = { group: ['**/testing/*', '**/testing'], message: 'Production code does not use test helpers.' };
+const productionFiles = { files: ['src/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'] };
 const engineForbiddenImports = {
   patterns: [
+    testOnlyImports,
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The rules engine does not use React.' },
     { group: ['@mui/*', '@emotion/*', 'notistack'], message: 'The rules engine does not use the UI toolkit.' },
     { group: ['rxjs', 'rxjs/*'], message: 'The rules engine does not use streams.' },
@@ -26,6 +30,7 @@ const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionS
 // View models own the screens' logic but build no user interface: no React, no UI toolkit, nothing of ui/.
 const viewModelForbiddenImports = {
   patterns: [
+    testOnlyImports,
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'View models do not use React.' },
     { group: ['@mui/*', '@emotion/*', 'notistack', 'recharts'], message: 'View models do not use the UI toolkit.' },
     { group: ['**/ui/*', '**/ui/**', '**/ui'], message: 'View models do not reach the screens; ask through the screen context.' },
@@ -35,6 +40,7 @@ const viewModelForbiddenImports = {
 // Services serve the view models and screens and know neither.
 const serviceForbiddenImports = {
   patterns: [
+    testOnlyImports,
     { group: ['**/ui/*', '**/ui/**', '**/ui'], message: 'Services do not reach the screens.' },
     { group: ['**/viewmodels/*', '**/viewmodels/**', '**/viewmodels'], message: 'Services do not reach the view models.' },
   ],
@@ -55,6 +61,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    ...productionFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testOnlyImports] }] },
   },
   {
     files: engineFiles,

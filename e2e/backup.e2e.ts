@@ -6,7 +6,7 @@ import { Player } from '../src/models/player';
 import { BackupService } from '../src/services/backupService';
 import { NodeFileSystem } from '../src/services/fileSystem/nodeFileSystem';
 import { FirebaseService } from '../src/services/firebaseService';
-import { RecordingReporter, threeLegGame } from '../src/services/persistenceFixtures';
+import { RecordingReporter, threeLegGame } from '../src/testing/persistenceFixtures';
 import { PersistenceService } from '../src/services/persistenceService';
 import { startBackendProcess, type BackendProcess } from './support/backendProcess';
 

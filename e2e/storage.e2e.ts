@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
+import { describeStorage } from '../src/testing/persistenceServiceSuite';
 import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
+import { RemoteFileSystem } from './support/remoteFileSystem';
 
 let browser: Browser;
 let server: RunningServer;
@@ -46,4 +48,10 @@ test('settings, games, players, the override and clips round-trip over the priva
   expect(r.audioFolder).toEqual(['clip.ogg']);
   expect(r.audioPath).toBe('/documents/audio/clip.ogg');
   expect(r.afterRemoval).toBe(1);
+});
+
+// The storage cases of the unit tests, with every file operation on the page's private file system.
+describeStorage('OPFS in Chromium', async () => {
+  await page.evaluate(() => window.storageHarness.resetFileSystem());
+  return { fs: new RemoteFileSystem(page) };
 });

@@ -51,3 +51,20 @@ describe('the layers keep to their own', () => {
     expect(await ruleIds(service, 'src/services/probeService.ts')).toEqual([]);
   });
 });
+
+describe('test helpers stay out of production code', () => {
+  it.each([
+    ["import { RecordingReporter } from '../testing/persistenceFixtures';\nexport const x = RecordingReporter;\n", 'src/services/probe.ts'],
+    ["import { visit } from '../testing/dartsKit';\nexport const x = visit;\n", 'src/models/probe.ts'],
+    ["import { FakeScreenContext } from '../testing/fakeScreenContext';\nexport const x = FakeScreenContext;\n", 'src/viewmodels/probeViewModel.ts'],
+    ["import { RecordingReporter } from '../testing/persistenceFixtures';\nexport const x = RecordingReporter;\n", 'src/ui/pages/probe.tsx'],
+  ])('refuses %j in %s', async (code, file) => {
+    expect(await ruleIds(code, file)).toContain('no-restricted-imports');
+  });
+
+  it('lets tests and the helpers themselves use them', async () => {
+    const code = "import { visit } from '../testing/dartsKit';\nexport const x = visit;\n";
+    expect(await ruleIds(code, 'src/models/probe.test.ts')).toEqual([]);
+    expect(await ruleIds("import { visit } from './dartsKit';\nexport const x = visit;\n", 'src/testing/probe.ts')).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import { SnackbarProvider } from 'notistack';
 import { createRoot } from 'react-dom/client';
 import { configureDependencies } from '../../src/injection';
 import { LocProvider } from '../../src/localization/locProvider';
-import { threeLegGame } from '../../src/services/persistenceFixtures';
+import { threeLegGame } from '../../src/testing/persistenceFixtures';
 import { IBackupService } from '../../src/services/backupService';
 import { IPersistenceService } from '../../src/services/persistenceService';
 import { getIt } from '../../src/services/serviceRegistry';

@@ -1,8 +1,10 @@
 // A page script for the browser tests and the benchmark: the real storage service on the Origin Private File
 // System, driven through a small API on `window`.
 import { DartsGame } from '../../src/models/dartsGame';
+import { FileSystemException, FormatException } from '../../src/utils/appException';
+import type { FileSystem } from '../../src/services/fileSystem/fileSystem';
 import { OpfsFileSystem } from '../../src/services/fileSystem/opfsFileSystem';
-import { RecordingReporter, threeLegGame } from '../../src/services/persistenceFixtures';
+import { RecordingReporter, threeLegGame } from '../../src/testing/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
 
 export interface RoundTripResult {
@@ -118,7 +120,35 @@ async function timeGetGames(): Promise<{ games: number; ms: number; reports: num
   return { games: games.length, ms: performance.now() - t0, reports: reporter.reports.length };
 }
 
-const api = { roundTrip, seedX01, timeGetGames, clearAll };
+/** A failure of a file operation as it crosses to the test runner. */
+export type FsFailure = { kind: 'fs'; message: string; path?: string; code?: string } | { kind: 'format' | 'other'; message: string };
+export type FsCallResult = { value: unknown } | { failure: FsFailure };
+
+let opfs: OpfsFileSystem = new OpfsFileSystem();
+
+/** Empties the private file system and starts a new file system on it, with nothing remembered. */
+async function resetFileSystem(): Promise<void> {
+  await clearAll();
+  opfs = new OpfsFileSystem();
+}
+
+/**
+ * Runs one operation of the file system on the private file system for a test runner outside the page;
+ * bytes travel as lists of numbers.
+ */
+async function fsCall(op: Exclude<keyof FileSystem, 'separator'>, args: unknown[]): Promise<FsCallResult> {
+  const fs = opfs as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  const decoded = op === 'writeBytes' ? [args[0], new Uint8Array(args[1] as number[])] : args;
+  try {
+    const value = await fs[op](...decoded);
+    return { value: value instanceof Uint8Array ? [...value] : value };
+  } catch (e) {
+    if (e instanceof FileSystemException) return { failure: { kind: 'fs', message: e.message, path: e.path, code: e.code } };
+    return { failure: { kind: e instanceof FormatException ? 'format' : 'other', message: String((e as Error)?.message ?? e) } };
+  }
+}
+
+const api = { roundTrip, seedX01, timeGetGames, clearAll, resetFileSystem, fsCall };
 export type StorageHarness = typeof api;
 
 declare global {

@@ -8,7 +8,7 @@ import { startBackendProcess } from '../../e2e/support/backendProcess';
 import { BackupService } from '../../src/services/backupService';
 import { NodeFileSystem } from '../../src/services/fileSystem/nodeFileSystem';
 import { FirebaseService } from '../../src/services/firebaseService';
-import { RecordingReporter, threeLegGame } from '../../src/services/persistenceFixtures';
+import { RecordingReporter, threeLegGame } from '../../src/testing/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
 
 const COUNT = 1000;

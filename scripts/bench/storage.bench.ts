@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { buildHarness, launchChromium, removeHarness, serveStatic } from '../../e2e/support/harness';
 import { NodeFileSystem } from '../../src/services/fileSystem/nodeFileSystem';
-import { RecordingReporter, threeLegGame } from '../../src/services/persistenceFixtures';
+import { RecordingReporter, threeLegGame } from '../../src/testing/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
 
 const COUNT = 5000;

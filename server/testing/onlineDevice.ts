@@ -9,7 +9,7 @@ import {
 import { FirebasePresenceService } from '../../src/services/firebasePresenceService';
 import { FirebaseService } from '../../src/services/firebaseService';
 import { RealtimeDatabaseClient, type ReconnectPolicy } from '../../src/services/realtimeDatabase';
-import { RecordingReporter } from '../../src/services/persistenceFixtures';
+import { RecordingReporter } from '../../src/testing/persistenceFixtures';
 
 /** Quick reconnects, so that tests of a dropped backend stay short. */
 export const quickReconnect: ReconnectPolicy = { initialDelayMs: 20, maxDelayMs: 200, maxAttempts: 5 };

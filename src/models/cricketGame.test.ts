@@ -1,6 +1,6 @@
 import fixture from './fixtures/cricket-game.json?raw';
 import { CricketGame, CricketGlobalState } from './cricketGame';
-import { asFixtureText, dart, players, visits } from './fixtures/visitListKit';
+import { asFixtureText, dart, players, visits } from '../testing/visitListKit';
 import type { Player } from './player';
 
 /** A board after the given darts, each written "a:T20" (thrower id, dart). */

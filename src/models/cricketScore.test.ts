@@ -1,6 +1,6 @@
 import { CricketGlobalState } from './cricketGame';
 import { CricketScore } from './cricketScore';
-import { dart, players, visit } from './fixtures/visitListKit';
+import { dart, players, visit } from '../testing/visitListKit';
 
 /** A card with a counter of its notifications. */
 function card(isCutThroat: boolean) {

@@ -1,6 +1,6 @@
 import { CricketGame } from './cricketGame';
 import { CricketStatistics } from './cricketStatistics';
-import { players, visits } from './fixtures/visitListKit';
+import { players, visits } from '../testing/visitListKit';
 
 function stats(isCutThroat: boolean, ...thrown: string[]): CricketStatistics {
   const game = new CricketGame(players(3), isCutThroat);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { FormatException, RecordError, StateError } from '../utils/appException';
 import { DartsGame, legsToPreallocate } from './dartsGame';
 import type { DartOutRule } from './dartOutRule';
-import { players, playDarts, playLeg, reopenLeg, throwVisits, visit, winLeg } from './fixtures/dartsKit';
+import { players, playDarts, playLeg, reopenLeg, throwVisits, visit, winLeg } from '../testing/dartsKit';
 import { Shot } from './shot';
 
 const fixture = (name: string): unknown => JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));

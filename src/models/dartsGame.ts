@@ -1,5 +1,5 @@
 import { FormatException, RecordError, StateError } from '../utils/appException';
-import { asRecord, enumByIndex, optBool, optDate, optInt, optString, parseIntStrict, reqList, reqString, writeDate } from '../utils/jsonRecord';
+import { asRecord, checkCount, enumByIndex, optBool, optDate, optInt, optString, parseIntStrict, reqList, reqString, writeDate } from '../utils/jsonRecord';
 import type { JsonRecord } from '../utils/jsonRecord';
 import { newUuid } from '../utils/uuid';
 import { DartInRule, DartInRuleValues } from './dartInRule';
@@ -7,7 +7,7 @@ import { DartOutRule, DartOutRuleValues } from './dartOutRule';
 import { DartsLeg } from './dartsLeg';
 import type { DartsLegJson } from './dartsLeg';
 import type { FirebaseX01Game } from './firebaseX01Game';
-import { Game } from './game';
+import { Game, MAX_LEGS_OR_SETS, MAX_PLAYERS } from './game';
 import type { GameType } from './gameType';
 import type { LegWinType } from './legWinType';
 import { Player } from './player';
@@ -155,8 +155,23 @@ export function readStoredPlay(o: JsonRecord): StoredPlay {
   };
 }
 
+/** Reads the players of an X01-family record; more than {@link MAX_PLAYERS} is refused before any leg is made. */
 export function readPlayers(o: JsonRecord): Player[] {
-  return reqList(o, 'players').map((p) => Player.fromJson(p));
+  const list = reqList(o, 'players');
+  checkCount(list.length, 0, MAX_PLAYERS, 'Player count');
+  return list.map((p) => Player.fromJson(p));
+}
+
+/** A stored legs-per-set or sets count, which decides how many legs are preallocated. */
+function readLegsOrSets(o: JsonRecord, key: string): number {
+  return checkCount(optInt(o, key, 1), 1, MAX_LEGS_OR_SETS, `"${key}"`);
+}
+
+/** Refuses an online record whose counts could not come from match setup, before anything is built from it. */
+function checkRecordCounts(record: FirebaseX01Game): void {
+  checkCount(record.x01Players.length, 0, MAX_PLAYERS, 'Player count');
+  checkCount(record.legsNeededToWin, 1, MAX_LEGS_OR_SETS, '"legsNeededToWin"');
+  checkCount(record.setsNeededToWin, 1, MAX_LEGS_OR_SETS, '"setsNeededToWin"');
 }
 
 /**
@@ -482,8 +497,8 @@ export class DartsGame extends Game {
       dartOutRule: readOutRule(o),
       doubleIn: optBoolOrNull(o, 'doubleIn'),
       doubleOut: optBoolOrNull(o, 'doubleOut'),
-      legsNeededToWin: optInt(o, 'legsNeededToWin', 1),
-      setsNeededToWin: optInt(o, 'setsNeededToWin', 1),
+      legsNeededToWin: readLegsOrSets(o, 'legsNeededToWin'),
+      setsNeededToWin: readLegsOrSets(o, 'setsNeededToWin'),
       startScore: optInt(o, 'startScore', 501),
     });
     game.applyStoredPlay(readStoredPlay(o));
@@ -495,11 +510,13 @@ export class DartsGame extends Game {
   /**
    * The X01 game of an online match, built from its record with this device's user id and known players.
    * Fails before the game exists when the record lacks its id or host, holds a rule number outside 0 to 2,
-   * or cannot be applied (see {@link applyFirebaseRecord}).
+   * holds counts of players, legs or sets that match setup cannot make, or cannot be applied (see
+   * {@link applyFirebaseRecord}).
    */
   static firebase(record: FirebaseX01Game, localUserId: string, localPlayers: readonly Player[]): DartsGame {
     if (record.id === null) throw new RecordError('The online match has no id.');
     if (record.hostId === null) throw new RecordError('The online match has no host.');
+    checkRecordCounts(record);
     const game = new DartsGame(DartsGame.mergeWithLocalPlayers(record.x01Players, localUserId, localPlayers), {
       dartInRule: enumByIndex(DartInRuleValues, record.dartInRule, 'DartInRule'),
       dartOutRule: enumByIndex(DartOutRuleValues, record.dartOutRule, 'DartOutRule'),
@@ -535,6 +552,7 @@ export class DartsGame extends Game {
   }
 
   setPlayers(texts: readonly string[], localUserId: string, localPlayers: readonly Player[]): void {
+    checkCount(texts.length, 0, MAX_PLAYERS, 'Player count');
     this.players = DartsGame.mergeWithLocalPlayers(texts, localUserId, localPlayers);
   }
 
@@ -551,11 +569,12 @@ export class DartsGame extends Game {
   /**
    * Applies an updated online record as one change: players, leg winners and legs are built aside and
    * replace the game's only when all of them are valid, together with the record's creation date and id.
-   * A record that cannot be applied throws (a {@link StateError} for an unknown winner, a
-   * {@link FormatException} or {@link ArgumentError} for a bad text, a {@link FormatException} for a creation
-   * time no date can hold) and leaves the game as it was.
+   * A record that cannot be applied throws (a {@link RecordError} for counts match setup cannot make, a
+   * {@link StateError} for an unknown winner, a {@link FormatException} or {@link ArgumentError} for a bad
+   * text, a {@link FormatException} for a creation time no date can hold) and leaves the game as it was.
    */
   applyFirebaseRecord(record: FirebaseX01Game, localUserId: string): void {
+    checkRecordCounts(record);
     const players = DartsGame.mergeWithLocalPlayers(record.x01Players, localUserId, this.players);
     const winners = this.winnersFromTexts(record.winners, players);
     const legs = this.legsFromTexts(record.shots, record.winners, players.length);

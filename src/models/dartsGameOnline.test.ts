@@ -12,6 +12,7 @@ const record = (change: Partial<Record<keyof FirebaseX01Game, unknown>> = {}): F
 
 const shots = (count: number) => Array.from({ length: count }, (_, i) => `VS${(i % 20) + 1}:VS0:VS0`);
 const legSizes = (g: DartsGame) => g.legs.map((l) => l.length);
+const crowd = (count: number) => Array.from({ length: count }, (_, i) => `P${i}:p-${i}:u-${i}`);
 
 describe('DartsGame from the online record', () => {
   it('builds the match from the record', () => {
@@ -37,6 +38,10 @@ describe('DartsGame from the online record', () => {
     ['a winner without a number', { winners: ['a-1:'] }, FormatException],
     ['a bad visit text', { shots: ['VS1:VS2'] }, ArgumentError],
     ['a bad dart', { shots: ['VS99::'] }, FormatException],
+    ['3000 legs and 3000 sets', { legsNeededToWin: 3000, setsNeededToWin: 3000 }, RecordError],
+    ['-3000 legs and sets', { legsNeededToWin: -3000, setsNeededToWin: -3000 }, RecordError],
+    ['11 sets', { setsNeededToWin: 11 }, RecordError],
+    ['thousands of players', { x01Players: crowd(5000), legsNeededToWin: 2, setsNeededToWin: 2 }, RecordError],
   ])('refuses a record with %s', (_name, change, kind) => {
     expect(() => DartsGame.firebase(record(change), 'u-host', [])).toThrow(kind);
   });
@@ -84,11 +89,13 @@ describe('DartsGame from the online record', () => {
     ['a winner text without number', { winners: ['a-1'] }, FormatException],
     // One millisecond past the last instant a Date can hold: saving would fail on writing the date.
     ['a creation time no date can hold', { createdAt: 8_640_000_000_000_001 }, FormatException],
+    ['thousands of players', { x01Players: crowd(5000) }, RecordError],
+    ['counts match setup cannot make', { legsNeededToWin: 3000, setsNeededToWin: 3000 }, RecordError],
   ])('leaves the game as it was when an update has %s', (_name, change, kind) => {
     const g = DartsGame.firebase(record({ winners: ['a-1:2'], shots: shots(5) }), 'u-host', []);
     const before = JSON.stringify(g.toJson());
     const players = g.players;
-    const next = record({ createdAt: 1, ...change, id: 'other', x01Players: ['Bob:b-2:u-bob', 'Anna:a-1:u-host'] });
+    const next = record({ createdAt: 1, id: 'other', x01Players: ['Bob:b-2:u-bob', 'Anna:a-1:u-host'], ...change });
     expect(() => g.applyFirebaseRecord(next, 'u-host')).toThrow(kind);
     expect(JSON.stringify(g.toJson())).toBe(before);
     expect(g.players).toBe(players);
@@ -99,6 +106,7 @@ describe('DartsGame from the online record', () => {
     const legs = g.legs;
     expect(() => g.setShots(['VS1::', 'x'], [])).toThrow(ArgumentError);
     expect(() => g.setWinners(['nobody:1'])).toThrow(StateError);
+    expect(() => g.setPlayers(crowd(21), 'u-host', [])).toThrow(RecordError);
     expect(g.legs).toBe(legs);
     expect(g.winners).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { RecordError } from '../utils/appException';
 import { DartsLeg } from './dartsLeg';
-import { visit } from './fixtures/dartsKit';
+import { visit } from '../testing/dartsKit';
 
 describe('DartsLeg', () => {
   it('finds and removes visits by identity, not by equal content', () => {

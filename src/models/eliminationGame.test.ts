@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { RecordError } from '../utils/appException';
 import type { DartOutRule } from './dartOutRule';
 import { EliminationGame } from './eliminationGame';
-import { players, playDarts, throwVisits, visit } from './fixtures/dartsKit';
+import { players, playDarts, throwVisits, visit } from '../testing/dartsKit';
 import { Shot } from './shot';
 
 const fixture = (): Record<string, unknown> =>

@@ -1,5 +1,5 @@
 import { DartsGame } from './dartsGame';
-import { players } from './fixtures/dartsKit';
+import { players } from '../testing/dartsKit';
 import { Game } from './game';
 import { GameType } from './gameType';
 import type { Player } from './player';

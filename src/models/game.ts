@@ -9,6 +9,16 @@ import type { Player } from './player';
  * through it. The models cache nothing: whose turn it is and who has won are computed from the stored play
  * each time they are asked for.
  */
+/**
+ * The most players a stored game or an online record is read with. Match setup refuses more than 20 players
+ * for killer (one board number each), the largest limit it sets; the X01 reader preallocates legs in the
+ * square of the player count, so this bound keeps any record to at most (9 * 20 + 1)^2 + 1 legs.
+ */
+export const MAX_PLAYERS = 20;
+
+/** Match setup offers 1 to 10 legs per set and 1 to 10 sets. */
+export const MAX_LEGS_OR_SETS = 10;
+
 export abstract class Game extends ChangeNotifier {
   id: string;
   /** The players in throwing order; looked up by id. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { ArgumentError, RecordError } from '../utils/appException';
-import { players, playDarts, throwVisits } from './fixtures/dartsKit';
+import { players, playDarts, throwVisits } from '../testing/dartsKit';
 import { HighscoreGame } from './highscoreGame';
 
 const fixture = (): Record<string, unknown> =>

@@ -1,7 +1,7 @@
 import { ArgumentError, RecordError } from '../utils/appException';
 import type { RandomSource } from '../utils/randomSource';
 import fixture from './fixtures/killer-game.json?raw';
-import { asFixtureText, players, visits } from './fixtures/visitListKit';
+import { asFixtureText, players, visits } from '../testing/visitListKit';
 import { KillerGame } from './killerGame';
 import type { KillerTarget } from './killerGame';
 

@@ -1,4 +1,4 @@
-import { dart, players } from './fixtures/visitListKit';
+import { dart, players } from '../testing/visitListKit';
 import { KillerScore } from './killerScore';
 
 const texts = {

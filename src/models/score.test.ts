@@ -6,11 +6,7 @@ import { ScoresWrapper } from './scoresWrapper';
 import { Shot } from './shot';
 import { TripleShot } from './tripleShot';
 import { X01Statistics } from './x01Statistics';
-
-function visit(text: string): TripleShot {
-  const [a, b, c] = text.split(' ').map((t) => Shot.parse(t));
-  return new TripleShot(false, a ?? null, b ?? null, c ?? null);
-}
+import { visit } from '../testing/dartsKit';
 
 function slots(v: TripleShot | null): string[] | null {
   return v === null ? null : [v.shot1, v.shot2, v.shot3].map((s) => (s === null ? '' : s.toString()));

@@ -1,7 +1,7 @@
 import { ArgumentError, FormatException } from '../utils/appException';
 import fixture from './fixtures/shanghai-game.json?raw';
 import legacy from './fixtures/shanghai-legacy.json?raw';
-import { asFixtureText, players, visit, visits } from './fixtures/visitListKit';
+import { asFixtureText, players, visit, visits } from '../testing/visitListKit';
 import { ShanghaiGame } from './shanghaiGame';
 
 const miss = 'OUT OUT OUT';

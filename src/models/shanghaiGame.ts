@@ -1,5 +1,5 @@
 import { ArgumentError } from '../utils/appException';
-import { asRecord, parseIntStrict, reqInt } from '../utils/jsonRecord';
+import { asRecord, checkCount, parseIntStrict, reqInt } from '../utils/jsonRecord';
 import type { JsonRecord } from '../utils/jsonRecord';
 import type { GameType } from './gameType';
 import type { Player } from './player';
@@ -103,11 +103,14 @@ export class ShanghaiGame extends TripleShotGame {
     return { ...this.baseJson(), startingNumber: this.startingNumber, finalNumber: this.finalNumber };
   }
 
-  /** Reads a shanghai record; an old file's visit map is kept for {@link migrateIfNecessary}. */
+  /**
+   * Reads a shanghai record; an old file's visit map is kept for {@link migrateIfNecessary}. The target numbers
+   * must lie in 1 to 20, as match setup offers them: the constructor makes one round per number between them.
+   */
   static fromJson(json: unknown): ShanghaiGame {
     const o = asRecord(json, 'shanghai game');
-    const startingNumber = reqInt(o, 'startingNumber');
-    const finalNumber = reqInt(o, 'finalNumber');
+    const startingNumber = checkCount(reqInt(o, 'startingNumber'), 1, 20, '"startingNumber"');
+    const finalNumber = checkCount(reqInt(o, 'finalNumber'), 1, 20, '"finalNumber"');
     const game = new ShanghaiGame(startingNumber, finalNumber, TripleShotGame.readPlayers(o));
     game.readBase(o);
     game.tripleShotsPerNumber = readLegacyVisits(o.tripleShotsPerNumber);

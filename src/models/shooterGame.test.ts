@@ -1,6 +1,6 @@
 import type { RandomSource } from '../utils/randomSource';
 import fixture from './fixtures/shooter-game.json?raw';
-import { asFixtureText, players, visit, visits } from './fixtures/visitListKit';
+import { asFixtureText, players, visit, visits } from '../testing/visitListKit';
 import { ShooterGame } from './shooterGame';
 
 /** Draws the given integers in turn. */

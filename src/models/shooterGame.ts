@@ -1,5 +1,5 @@
 import { RecordError } from '../utils/appException';
-import { asRecord, reqInt, reqList } from '../utils/jsonRecord';
+import { asRecord, checkCount, reqInt, reqList } from '../utils/jsonRecord';
 import type { JsonRecord } from '../utils/jsonRecord';
 import { PlatformRandomSource } from '../utils/randomSource';
 import type { RandomSource } from '../utils/randomSource';
@@ -18,6 +18,9 @@ export function shooterPoints(shot: Shot): number {
   }
   return 0;
 }
+
+/** Match setup offers 1 to 10 rounds. */
+const MAX_SHOOTER_ROUNDS = 10;
 
 /**
  * Shooter: a random target per round (1 to 20 or the bull), scored by ring rather than by value. The
@@ -82,10 +85,11 @@ export class ShooterGame extends TripleShotGame {
     return { ...this.baseJson(), rounds: this.rounds, targets: [...this.targets] };
   }
 
+  /** Reads a shooter record; its rounds must lie in 1 to 10, as match setup offers them (a rematch draws that many targets). */
   static fromJson(json: unknown): ShooterGame {
     const o = asRecord(json, 'shooter game');
     const players = TripleShotGame.readPlayers(o);
-    const rounds = reqInt(o, 'rounds');
+    const rounds = checkCount(reqInt(o, 'rounds'), 1, MAX_SHOOTER_ROUNDS, '"rounds"');
     const targets = reqList(o, 'targets').map((t) => {
       if (typeof t !== 'number' || !Number.isInteger(t)) throw new RecordError('Key "targets" holds a non-integer');
       return t;

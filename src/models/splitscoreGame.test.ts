@@ -1,6 +1,6 @@
 import fixture from './fixtures/splitscore-game.json?raw';
 import overlong from './fixtures/splitscore-overlong.json?raw';
-import { asFixtureText, players, visit, visits } from './fixtures/visitListKit';
+import { asFixtureText, players, visit, visits } from '../testing/visitListKit';
 import { SplitscoreGame } from './splitscoreGame';
 
 const miss = 'OUT OUT OUT';

@@ -1,5 +1,5 @@
 import { AppException, ArgumentError, FormatException, RecordError } from '../utils/appException';
-import { visit } from './fixtures/dartsKit';
+import { visit } from '../testing/dartsKit';
 import { Shot } from './shot';
 import { TripleShot } from './tripleShot';
 

@@ -1,6 +1,6 @@
 import { RecordError } from '../utils/appException';
 import { CricketGame } from './cricketGame';
-import { players, visit, visits } from './fixtures/visitListKit';
+import { players, visit, visits } from '../testing/visitListKit';
 import { ShanghaiGame } from './shanghaiGame';
 
 // The base is abstract; a shanghai game of 1 to 7 (seven rounds, score = sum of dart values) stands in.

@@ -1,4 +1,4 @@
-import { players, visits } from './fixtures/visitListKit';
+import { players, visits } from '../testing/visitListKit';
 import { KillerGame } from './killerGame';
 import { ShanghaiGame } from './shanghaiGame';
 import { ShooterGame } from './shooterGame';

@@ -5,12 +5,7 @@ import { Player } from './player';
 import { Shot } from './shot';
 import { TripleShot } from './tripleShot';
 import { X01Statistics } from './x01Statistics';
-
-/** A visit written as dart texts ("T20 T19 D12"); fewer than three darts leave it open. */
-function visit(text: string, V = false): TripleShot {
-  const [a, b, c] = text.split(' ').map((t) => Shot.parse(t));
-  return new TripleShot(V, a ?? null, b ?? null, c ?? null);
-}
+import { visit } from '../testing/dartsKit';
 
 /** A visit busted on its last given dart: the darts thrown made invalid, placeholders after them. */
 function bust(text: string): TripleShot {

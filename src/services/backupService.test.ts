@@ -4,7 +4,7 @@ import { NetworkException } from '../utils/appException';
 import { setDebugSink } from '../utils/debugLog';
 import { BackupService, FakeBackupService } from './backupService';
 import { FakeFirebaseService } from './firebaseService';
-import { RecordingReporter, threeLegGame } from './persistenceFixtures';
+import { RecordingReporter, threeLegGame } from '../testing/persistenceFixtures';
 import { FakePersistenceService } from './persistenceService';
 
 /** A functions client that keeps the backups in memory and can hold an upload until released. */

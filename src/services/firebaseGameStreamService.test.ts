@@ -11,7 +11,7 @@ import {
 } from './firebaseGameStreamService';
 import { GenericFirebaseException } from './firebaseService';
 import { DatabaseException, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
-import { RecordingReporter } from './persistenceFixtures';
+import { RecordingReporter } from '../testing/persistenceFixtures';
 
 /** A reporter that keeps the reported errors alone. */
 class Reporter extends RecordingReporter {

@@ -4,7 +4,7 @@ import { NetworkException } from '../utils/appException';
 import { FirebasePresenceService, type IPresenceCallback } from './firebasePresenceService';
 import { FirebaseStoreExtension } from './firebaseStoreExtension';
 import { checkDatabasePath, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
-import { RecordingReporter } from './persistenceFixtures';
+import { RecordingReporter } from '../testing/persistenceFixtures';
 
 /** A reporter that keeps the reported errors alone. */
 class Reporter extends RecordingReporter {

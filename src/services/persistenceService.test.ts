@@ -8,8 +8,8 @@ import type { FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { NodeFileSystem } from './fileSystem/nodeFileSystem';
 import { FakePersistenceService, PersistenceService } from './persistenceService';
-import { RecordingReporter, threeLegGame } from './persistenceFixtures';
-import { describeStorage } from './persistenceServiceSuite';
+import { RecordingReporter, threeLegGame } from '../testing/persistenceFixtures';
+import { describeStorage } from '../testing/persistenceServiceSuite';
 
 describeStorage('memfs', async () => ({ fs: new MemFileSystem({ volume: new Volume() }) }));
 
@@ -43,9 +43,9 @@ describe('PersistenceService failures', () => {
   }
 
   it.each([
-    ['saveSettings', 'writeText', (s: PersistenceService) => s.saveSettings(new Settings()), undefined, 'Failed to save settings.'],
-    ['saveAvailablePlayers', 'writeText', (s: PersistenceService) => s.saveAvailablePlayers([]), undefined, 'Failed to save players.'],
-    ['saveGame', 'writeText', (s: PersistenceService) => s.saveGame(threeLegGame()), undefined, 'Failed to save game.'],
+    ['saveSettings', 'writeText', (s: PersistenceService) => s.saveSettings(new Settings()), false, 'Failed to save settings.'],
+    ['saveAvailablePlayers', 'writeText', (s: PersistenceService) => s.saveAvailablePlayers([]), false, 'Failed to save players.'],
+    ['saveGame', 'writeText', (s: PersistenceService) => s.saveGame(threeLegGame()), false, 'Failed to save game.'],
     ['getGames', 'list', (s: PersistenceService) => s.getGames('X01'), [], 'Failed to load games.'],
     ['getGamesCount', 'list', (s: PersistenceService) => s.getGamesCount(), 0, 'Failed to load games count.'],
     ['trySaveAudio', 'rename', (s: PersistenceService) => s.trySaveAudio('a.ogg', new Uint8Array([1])), false, 'Failed to save audio.'],
@@ -73,7 +73,7 @@ describe('PersistenceService failures', () => {
     const before = await fs.readText('/fakeappdata/settings.json');
     const reporter = new RecordingReporter();
     const failing = new PersistenceService(reporter, fs);
-    vi.spyOn(fs, 'readText').mockRejectedValueOnce(failure());
+    vi.spyOn(fs, 'readBytes').mockRejectedValueOnce(failure());
     const fallback = await failing.getSettings();
     expect(reporter.messages).toEqual(['Failed to load settings.']);
     expect(fallback.userId).not.toBe(stored.userId);

@@ -4,11 +4,11 @@ import type { GameType } from '../models/gameType';
 import type { Player } from '../models/player';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
-import { isException, stackOf, wrapPlatformError } from '../utils/appException';
+import { FileSystemException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
 import { UsernameGenerator } from '../utils/usernameGenerator';
 import { newUuid } from '../utils/uuid';
-import { joinPath, type FileSystem } from './fileSystem/fileSystem';
+import { decodeUtf8, joinPath, type FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
 import { extensionOf, isPlainName, lastComponent, plainName } from './fileSystem/pathResolver';
@@ -24,6 +24,25 @@ export const OVERRIDE_LANGUAGE_FILE = 'overrideLang.txt';
 export const AUDIO_FOLDER = 'audio';
 /** Appended to an unreadable file's name to keep it beside; nothing reads such a file. */
 export const CORRUPT_SUFFIX = '.corrupt';
+/** How many copies of one unreadable file are kept beside it: "x.corrupt", then "x.corrupt.2" and so on. */
+export const MAX_ASIDE_COPIES = 10;
+
+/** The name of the n-th copy kept beside an unreadable file (counting from 1). */
+export function asideName(fileName: string, n: number): string {
+  return n === 1 ? fileName + CORRUPT_SUFFIX : `${fileName}${CORRUPT_SUFFIX}.${n}`;
+}
+
+/** Settings records that did not come from a successful read: saving one must not overwrite the stored file blindly. */
+const unverifiedSettings = new WeakSet<Settings>();
+
+/** What reading "settings.json" found. */
+type SettingsRead =
+  | { kind: 'read'; settings: Settings }
+  | { kind: 'missing' }
+  /** The file is there but no settings record; `kept` tells whether a copy is now beside it. */
+  | { kind: 'damaged'; userId: string | null; backupId: string | null; kept: boolean }
+  /** The file system failed: the file may well be intact. */
+  | { kind: 'failed' };
 
 /** How many game files are read at the same time. */
 const READ_AHEAD = 32;
@@ -44,15 +63,29 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 export interface IPersistenceService {
   /** The stored games of one type, in the order the file system lists them; unreadable files are reported and skipped. */
   getGames<T extends GameType>(type: T, options?: { initializeFile?: boolean }): Promise<GameOfType[T][]>;
-  saveGame(game: Game, options?: { needsBackup?: boolean }): Promise<void>;
+  /** Writes the game to its type's folder; false (after reporting) when it was not written. */
+  saveGame(game: Game, options?: { needsBackup?: boolean }): Promise<boolean>;
   /** The number of stored X01 games. */
   getGamesCount(): Promise<number>;
   /** The known players, migrated and sorted by name, with the stored backup flag. */
   getAvailablePlayers(managerId: string): Promise<PlayersWrapper>;
-  saveAvailablePlayers(players: readonly Player[], options?: { needsBackup?: boolean }): Promise<void>;
-  /** The settings; the first read gives the installation its user id and name and saves them. */
+  /**
+   * Writes the list of known players; false (after reporting) when it was not written. After a read that
+   * could neither load the stored list nor keep it aside, a save that would replace a list it never saw is refused.
+   */
+  saveAvailablePlayers(players: readonly Player[], options?: { needsBackup?: boolean }): Promise<boolean>;
+  /**
+   * The settings; the first read gives the installation its user id and name and saves them. A damaged file is
+   * kept beside (under a new numbered name) before the defaults, with the user id and restore key found in it,
+   * replace it; when the file cannot be read or kept, the defaults are returned and nothing is written.
+   */
   getSettings(): Promise<Settings>;
-  saveSettings(settings: Settings, options?: { needsBackup?: boolean }): Promise<void>;
+  /**
+   * Writes the settings; false (after reporting) when they were not written. A record that did not come from
+   * a successful read first reads the file again and takes over its user id and restore key, and is refused
+   * when the file still cannot be read or kept aside.
+   */
+  saveSettings(settings: Settings, options?: { needsBackup?: boolean }): Promise<boolean>;
   /** Copies a picture file of {@link fileSystem} into the documents folder under a new name, which it returns. */
   savePhotoForPlayer(sourcePath: string): Promise<string>;
   getOverrideLanguage(): Promise<string | null>;
@@ -66,7 +99,10 @@ export interface IPersistenceService {
    * anything that could leave the documents folder ("..", an absolute path, an empty part) is refused.
    */
   writeStringToFile(fileName: string, text: string, options?: { subFolder?: string }): Promise<void>;
-  /** The whole text of a file directly in the documents folder, or null when there is none. */
+  /**
+   * The whole text of a file directly in the documents folder, or null when there is none. Bytes that are not
+   * valid UTF-8 are a format failure, so such a file counts as unreadable and is never saved back altered.
+   */
   readTextFromFile(fileName: string): Promise<string | null>;
   /** A JSON object file directly in the documents folder, or null when there is none. */
   readJsonFromFile(fileName: string): Promise<JsonRecord | null>;
@@ -88,6 +124,8 @@ function salvageUuid(text: string, key: string): string | null {
 export class PersistenceService implements IPersistenceService {
   readonly fileSystem: FileSystem;
   private readonly _reporter: IReporterService;
+  /** Set when "players.json" could neither be read nor kept beside by the last read. */
+  private _playersUnread = false;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
@@ -131,16 +169,27 @@ export class PersistenceService implements IPersistenceService {
   }
 
   /**
-   * Keeps an unreadable file beside under a name nothing reads, before anything may write over it. Returns
-   * false (after reporting) when it could not be kept.
+   * Keeps an unreadable file beside under a name nothing reads, before anything may write over it. An earlier
+   * copy is never replaced: the next free numbered name is taken, and a copy equal to one already kept is not
+   * made again. Returns false (after reporting) when it could not be kept, also when all numbered names are taken.
    */
   private async _keepUnreadable(fileName: string, message: string): Promise<boolean> {
+    const fs = this.fileSystem;
     try {
       const root = await this.getAppDataFolder();
       const source = this._path(root, fileName);
-      if (!(await this.fileSystem.fileExists(source))) return true;
-      await this.fileSystem.copyFile(source, this._path(root, fileName + CORRUPT_SUFFIX));
-      return true;
+      if (!(await fs.fileExists(source))) return true;
+      const bytes = await fs.readBytes(source);
+      for (let n = 1; n <= MAX_ASIDE_COPIES; n++) {
+        const target = this._path(root, asideName(fileName, n));
+        if (await fs.fileExists(target)) {
+          if (sameBytes(await fs.readBytes(target), bytes)) return true;
+        } else if (!(await fs.directoryExists(target))) {
+          await fs.copyFile(source, target);
+          return true;
+        }
+      }
+      throw new FileSystemException(`No free name to keep ${fileName} beside`, source);
     } catch (e) {
       this._report(e, message);
       return false;
@@ -149,35 +198,42 @@ export class PersistenceService implements IPersistenceService {
 
   // ----- settings -----
 
-  async getSettings(): Promise<Settings> {
-    let settings = new Settings();
-    let changed = false;
-    let text: string | null = null;
+  /** Reads "settings.json", reporting a failure and keeping a damaged file beside. */
+  private async _readSettingsFile(): Promise<SettingsRead> {
+    const message = 'Failed to load settings.';
+    let bytes: Uint8Array;
     try {
-      text = await this.readTextFromFile(SETTINGS_FILE);
-      if (text !== null) settings = Settings.fromJson(parseJsonObject(text));
+      const path = this._path(await this.getAppDataFolder(), SETTINGS_FILE);
+      if (!(await this.fileSystem.fileExists(path))) return { kind: 'missing' };
+      bytes = await this.fileSystem.readBytes(path);
     } catch (e) {
-      const message = 'Failed to load settings.';
       this._report(e, message);
-      settings = new Settings();
-      if (text === null) {
-        // The file could not be read at all (the file system failed, not the file): it may well be intact,
-        // so nothing is written over it; the defaults serve until a read succeeds again.
-        return this._migrateSettings(settings, false);
-      }
-      // The user id and restore key tie this device to its online matches and its backup: keep them.
-      settings.userId = salvageUuid(text, 'userId') ?? settings.userId;
-      settings.backupId = salvageUuid(text, 'backupId');
-      changed = true;
-      if (!(await this._keepUnreadable(SETTINGS_FILE, message))) {
-        // The damaged file could not be kept: leave it in place rather than write over it.
-        return this._migrateSettings(settings, false);
-      }
+      return { kind: 'failed' };
     }
-    return this._migrateSettings(settings, true, changed);
+    try {
+      return { kind: 'read', settings: Settings.fromJson(parseJsonObject(decodeUtf8(bytes, SETTINGS_FILE))) };
+    } catch (e) {
+      this._report(e, message);
+      // The user id and restore key tie this device to its online matches and its backup: keep them.
+      const text = new TextDecoder().decode(bytes);
+      const kept = await this._keepUnreadable(SETTINGS_FILE, message);
+      return { kind: 'damaged', userId: salvageUuid(text, 'userId'), backupId: salvageUuid(text, 'backupId'), kept };
+    }
   }
 
-  private async _migrateSettings(settings: Settings, save: boolean, changed = false): Promise<Settings> {
+  async getSettings(): Promise<Settings> {
+    const read = await this._readSettingsFile();
+    let settings = new Settings();
+    let changed = false;
+    if (read.kind === 'read') settings = read.settings;
+    if (read.kind === 'damaged') {
+      settings.userId = read.userId ?? settings.userId;
+      settings.backupId = read.backupId;
+      changed = true;
+    }
+    // Without a good read, and without a copy of the damaged file, nothing may be written over the file.
+    const trusted = read.kind === 'read' || read.kind === 'missing' || (read.kind === 'damaged' && read.kept);
+    if (!trusted) unverifiedSettings.add(settings);
     if (settings.userId === DEFAULT_USER_ID) {
       settings.userId = newUuid();
       changed = true;
@@ -186,16 +242,33 @@ export class PersistenceService implements IPersistenceService {
       settings.username = UsernameGenerator.generate();
       changed = true;
     }
-    if (changed && save) await this.saveSettings(settings);
+    if (changed && trusted) await this.saveSettings(settings);
     return settings;
   }
 
-  async saveSettings(settings: Settings, options: { needsBackup?: boolean } = {}): Promise<void> {
+  async saveSettings(settings: Settings, options: { needsBackup?: boolean } = {}): Promise<boolean> {
+    const message = 'Failed to save settings.';
+    if (unverifiedSettings.has(settings)) {
+      const read = await this._readSettingsFile();
+      if (read.kind === 'failed' || (read.kind === 'damaged' && !read.kept)) {
+        this._report(new StateError('The stored settings could not be read; they are not overwritten.'), message);
+        return false;
+      }
+      // What is stored wins: the user id and restore key of this record were only stand-ins.
+      const stored = read.kind === 'read' ? read.settings : read.kind === 'damaged' ? read : null;
+      if (stored !== null) {
+        if (stored.userId !== null && stored.userId !== DEFAULT_USER_ID) settings.userId = stored.userId;
+        settings.backupId = stored.backupId ?? settings.backupId;
+      }
+      unverifiedSettings.delete(settings);
+    }
     try {
       settings.needsBackup = options.needsBackup ?? true;
       await this.writeStringToFile(SETTINGS_FILE, JSON.stringify(settings.toJson()));
+      return true;
     } catch (e) {
-      this._report(e, 'Failed to save settings.');
+      this._report(e, message);
+      return false;
     }
   }
 
@@ -211,12 +284,13 @@ export class PersistenceService implements IPersistenceService {
     } catch (e) {
       const message = 'Failed to load players.';
       this._report(e, message);
-      // A later save would write over the list; keep the unreadable file first.
-      await this._keepUnreadable(PLAYERS_FILE, message);
+      // A later save would write over the list; keep the unreadable file first, or refuse that save.
+      this._playersUnread = !(await this._keepUnreadable(PLAYERS_FILE, message));
       const none = new PlayersWrapper([], true);
       none.readFailed = true;
       return none;
     }
+    this._playersUnread = false;
 
     let changed = false;
     for (const p of stored.players) {
@@ -249,24 +323,52 @@ export class PersistenceService implements IPersistenceService {
     return new PlayersWrapper(sorted, stored.needsBackup);
   }
 
-  async saveAvailablePlayers(players: readonly Player[], options: { needsBackup?: boolean } = {}): Promise<void> {
+  async saveAvailablePlayers(players: readonly Player[], options: { needsBackup?: boolean } = {}): Promise<boolean> {
+    const message = 'Failed to save players.';
+    if (this._playersUnread && !(await this._mayReplacePlayers())) {
+      this._report(new StateError('The stored players could not be read; they are not overwritten.'), message);
+      return false;
+    }
     try {
       const wrapper = new PlayersWrapper([...players], options.needsBackup ?? true);
       await this.writeStringToFile(PLAYERS_FILE, JSON.stringify(wrapper.toJson()));
+      this._playersUnread = false;
+      return true;
     } catch (e) {
-      this._report(e, 'Failed to save players.');
+      this._report(e, message);
+      return false;
+    }
+  }
+
+  /**
+   * After a read that could neither load "players.json" nor keep it beside: true when a save may replace it
+   * now, that is when it is gone or, still unreadable, has been kept beside. A list that reads again was never
+   * seen by the caller, so it may not be replaced.
+   */
+  private async _mayReplacePlayers(): Promise<boolean> {
+    try {
+      const json = await this.readJsonFromFile(PLAYERS_FILE);
+      if (json === null) return true;
+      PlayersWrapper.fromJson(json);
+      return false;
+    } catch (e) {
+      const message = 'Failed to load players.';
+      this._report(e, message);
+      return this._keepUnreadable(PLAYERS_FILE, message);
     }
   }
 
   // ----- games -----
 
-  async saveGame(game: Game, options: { needsBackup?: boolean } = {}): Promise<void> {
+  async saveGame(game: Game, options: { needsBackup?: boolean } = {}): Promise<boolean> {
     try {
       game.needsBackup = options.needsBackup ?? true;
       const text = JSON.stringify(game.toJson());
       await this.writeStringToFile(`${plainName(game.id, 'game id')}.json`, text, { subFolder: gameFolder(game.type) });
+      return true;
     } catch (e) {
       this._report(e, 'Failed to save game.');
+      return false;
     }
   }
 
@@ -356,6 +458,10 @@ export class PersistenceService implements IPersistenceService {
       return false;
     }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** Decodes a file's text as a JSON object: bad JSON is a format failure, another JSON value a record error. */

@@ -9,7 +9,7 @@ import type { GameEvent, IFirebaseGameStreamService } from '../services/firebase
 import type { IFirebasePresenceService, IPresenceCallback } from '../services/firebasePresenceService';
 import type { IFirebaseService, WinSpeeches } from '../services/firebaseService';
 import { FakePersistenceService } from '../services/persistenceService';
-import { RecordingReporter } from '../services/persistenceFixtures';
+import { RecordingReporter } from './persistenceFixtures';
 import type { JsonRecord } from '../utils/jsonRecord';
 import type { BackupItem } from '../models/backupItem';
 import { DartsConfigViewModel } from '../viewmodels/dartsConfigViewModel';

@@ -14,13 +14,9 @@ import type { DartInRule } from '../models/dartInRule';
 import { UnsupportedError } from './appException';
 import { BotHelper, PolarPoint, ringTypeToString } from './botHelper';
 import { SeededRandomSource, type RandomSource } from './randomSource';
+import { visit } from '../testing/dartsKit';
 
 const BOT_IDS = ['bot_unfair', 'bot_hard', 'bot_advanced', 'bot_medium', 'bot_easy'] as const;
-
-function visit(text: string): TripleShot {
-  const [a, b, c] = text.split(' ').map((t) => Shot.parse(t));
-  return new TripleShot(false, a ?? null, b ?? null, c ?? null);
-}
 
 function bot(id: string, name = id): Player {
   return new Player('host', name, { id });

@@ -85,6 +85,15 @@ export function optList(o: JsonRecord, key: string): unknown[] | null {
   return v;
 }
 
+/**
+ * Refuses a stored count outside what this app can create (`min` to `max`): such a count would make a reader
+ * allocate without bound, so the record is one of the wrong shape.
+ */
+export function checkCount(value: number, min: number, max: number, what: string): number {
+  if (value < min || value > max) throw new RecordError(`${what} ${value} lies outside ${min} to ${max}`);
+  return value;
+}
+
 /** Looks an enum value up by its stored name; an unknown name is a {@link RecordError}. */
 export function enumByName<T extends string>(values: readonly T[], name: unknown, what: string): T {
   const found = values.find((v) => v === name);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loc, localeFromTag } from '../localization/loc';
 import { Settings } from '../models/settings';
 import { FakeBackupService, type RestoreResult } from '../services/backupService';
-import { RecordingReporter } from '../services/persistenceFixtures';
+import { RecordingReporter } from '../testing/persistenceFixtures';
 import { FakePersistenceService } from '../services/persistenceService';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { NetworkException } from '../utils/appException';

@@ -1,5 +1,5 @@
 import { FakePersistenceService } from '../services/persistenceService';
-import { RecordingReporter } from '../services/persistenceFixtures';
+import { RecordingReporter } from '../testing/persistenceFixtures';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { settle } from '../testing/setupKit';
 import { HomeViewModel } from './homeViewModel';

@@ -1,7 +1,7 @@
 import { Loc } from '../localization/loc';
 import { JoinException, UpdateAppException } from '../services/firebaseService';
 import { FakePersistenceService } from '../services/persistenceService';
-import { RecordingReporter } from '../services/persistenceFixtures';
+import { RecordingReporter } from '../testing/persistenceFixtures';
 import { lobbyRecord, ScriptedFirebase } from '../testing/setupKit';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { AppException } from '../utils/appException';

@@ -1,3 +1,5 @@
+import { FormatException } from '../../utils/appException';
+
 /** One direct entry of a folder. */
 export interface DirEntry {
   /** The entry's own name (no folder). */
@@ -36,7 +38,7 @@ export interface FileSystem {
 
   readBytes(path: string): Promise<Uint8Array>;
 
-  /** The whole file decoded as UTF-8. */
+  /** The whole file decoded as UTF-8; bytes that are not valid UTF-8 are a `FormatException`, never replaced. */
   readText(path: string): Promise<string>;
 
   /** Replaces the file at `path` whole (its folder must exist) and returns once the content is stored. */
@@ -65,4 +67,18 @@ export function parentOf(fs: Pick<FileSystem, 'separator'>, path: string): strin
   const i = path.lastIndexOf(fs.separator);
   if (i < 0) return '';
   return i === 0 ? fs.separator : path.slice(0, i);
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Decodes a file's bytes as UTF-8, refusing invalid sequences: a lenient decoder would turn them into
+ * replacement characters, and the next save would write that loss back over the file.
+ */
+export function decodeUtf8(bytes: Uint8Array, path?: string): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new FormatException(`Not valid UTF-8: ${path ?? 'text'}`);
+  }
 }

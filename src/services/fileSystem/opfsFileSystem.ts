@@ -1,5 +1,5 @@
 import { FileSystemException, wrapPlatformError } from '../../utils/appException';
-import type { DirEntry, FileSystem } from './fileSystem';
+import { decodeUtf8, type DirEntry, type FileSystem } from './fileSystem';
 
 /** `move` is missing from the DOM typings of this TypeScript version. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -137,7 +137,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
+    return decodeUtf8(await this.readBytes(path), path);
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -1,5 +1,5 @@
 import { wrapPlatformError } from '../../utils/appException';
-import { parentOf, type DirEntry, type FileSystem } from './fileSystem';
+import { decodeUtf8, parentOf, type DirEntry, type FileSystem } from './fileSystem';
 
 /** The part of a node-style `fs.promises` API that {@link PromisesFileSystem} uses (node:fs and memfs both have it). */
 export interface PromisesApi {
@@ -95,7 +95,7 @@ export class PromisesFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
+    return decodeUtf8(await this.readBytes(path), path);
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DartsGame } from '../models/dartsGame';
 import { EliminationGame } from '../models/eliminationGame';
 import { HighscoreGame } from '../models/highscoreGame';
@@ -5,9 +6,11 @@ import { Player } from '../models/player';
 import { Settings } from '../models/settings';
 import { SplitscoreGame } from '../models/splitscoreGame';
 import { FileSystemException, RecordError } from '../utils/appException';
-import { joinPath, type FileSystem } from './fileSystem/fileSystem';
-import { PersistenceService } from './persistenceService';
-import { RecordingReporter, threeLegGame } from './persistenceFixtures';
+import { gameFolder } from '../models/gameReader';
+import { GameTypeValues } from '../models/gameType';
+import { joinPath, type FileSystem } from '../services/fileSystem/fileSystem';
+import { asideName, MAX_ASIDE_COPIES, PersistenceService } from '../services/persistenceService';
+import { oneGameOfEachType, RecordingReporter, threeLegGame } from './persistenceFixtures';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const KEPT_USER = '0b8e5f62-2f4a-4c55-9d0c-4a6f3e2b1c0d';
@@ -21,7 +24,8 @@ export interface StorageFixture {
 
 /**
  * The storage cases, run over each file system: first start, migrations, the skip rule of unreadable games,
- * the ".json" filter, clips saved through a temporary file and the language override.
+ * the ".json" filter, clips saved through a temporary file, the language override, and damaged or hostile
+ * files, none of which may cost a good file.
  */
 export function describeStorage(name: string, makeFixture: () => Promise<StorageFixture>): void {
   describe(`PersistenceService over ${name}`, () => {
@@ -39,6 +43,31 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
     const read = (...parts: string[]): Promise<string> => fs.readText(at(...parts));
     const names = async (...parts: string[]): Promise<string[]> =>
       (await fs.list(at(...parts))).map((e) => e.name).sort();
+    const writeBytes = async (bytes: Uint8Array, ...parts: string[]): Promise<void> => {
+      await fs.createDirectory(at(...parts.slice(0, -1)));
+      await fs.writeBytes(at(...parts), bytes);
+    };
+    const bytesOf = async (...parts: string[]): Promise<number[]> => [...(await fs.readBytes(at(...parts)))];
+    /** Every file below the root, by its path below the root, with its bytes; a folder as "folder". */
+    const snapshot = async (): Promise<Map<string, string>> => {
+      const files = new Map<string, string>();
+      const walk = async (folder: string, prefix: string): Promise<void> => {
+        const entries = await fs.list(folder);
+        await Promise.all(
+          entries.map(async (e) => {
+            const name = prefix + e.name;
+            if (e.isDirectory) {
+              files.set(name, 'folder');
+              await walk(e.path, `${name}/`);
+            } else {
+              files.set(name, (await fs.readBytes(e.path)).join(','));
+            }
+          }),
+        );
+      };
+      await walk(root, '');
+      return files;
+    };
 
     beforeEach(async () => {
       fixture = await makeFixture();
@@ -105,6 +134,81 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(s.backupId).toBeNull();
         expect(reporter.messages).toEqual(['Failed to load settings.']);
       });
+      describe('a read that did not succeed', () => {
+        const fsFailure = () => new FileSystemException('disk busy', 'settings.json', 'EIO');
+        async function storedSettings(): Promise<string> {
+          const s = await storage.getSettings();
+          s.backupId = KEPT_KEY;
+          await storage.saveSettings(s);
+          return read('settings.json');
+        }
+
+        it('saves over the file only with the stored user id and restore key', async () => {
+          const before = JSON.parse(await storedSettings());
+          vi.spyOn(fs, 'readBytes').mockRejectedValueOnce(fsFailure());
+          const fallback = await storage.getSettings();
+          expect(fallback.userId).not.toBe(before.userId);
+          expect(reporter.messages).toEqual(['Failed to load settings.']);
+          fallback.speech = true;
+          expect(await storage.saveSettings(fallback)).toBe(true);
+          const after = JSON.parse(await read('settings.json'));
+          expect([after.userId, after.backupId, after.speech]).toEqual([before.userId, KEPT_KEY, true]);
+          expect([fallback.userId, fallback.backupId]).toEqual([before.userId, KEPT_KEY]);
+        });
+
+        it('refuses the save while the file still cannot be read', async () => {
+          const before = await storedSettings();
+          const reads = vi.spyOn(fs, 'readBytes').mockRejectedValue(fsFailure());
+          const fallback = await storage.getSettings();
+          expect(await storage.saveSettings(fallback)).toBe(false);
+          reads.mockRestore();
+          expect(reporter.messages).toEqual(['Failed to load settings.', 'Failed to load settings.', 'Failed to save settings.']);
+          expect(await read('settings.json')).toBe(before);
+          expect(await storage.saveSettings(await storage.getSettings())).toBe(true);
+        });
+
+        it('keeps a damaged file that could not be copied aside until a copy succeeds', async () => {
+          const damaged = `{"userId":"${KEPT_USER}","backupId":"${KEPT_KEY}","speech":`;
+          await write(damaged, 'settings.json');
+          const copies = vi.spyOn(fs, 'copyFile').mockRejectedValue(fsFailure());
+          const s = await storage.getSettings();
+          expect(await storage.saveSettings(s)).toBe(false);
+          expect(await read('settings.json')).toBe(damaged);
+          copies.mockRestore();
+          expect(await storage.saveSettings(s)).toBe(true);
+          expect(await read(asideName('settings.json', 1))).toBe(damaged);
+          expect(JSON.parse(await read('settings.json'))).toMatchObject({ userId: KEPT_USER, backupId: KEPT_KEY });
+        });
+      });
+
+      it('keeps every damaged file beside, never replacing an earlier copy', async () => {
+        const damages = ['{"userId":', '[1]', '{"userId":'];
+        for (const d of damages) {
+          await write(d, 'settings.json');
+          await storage.getSettings();
+        }
+        // The third damage equals the first, which is already kept.
+        expect(await names()).toEqual(['settings.json', 'settings.json.corrupt', 'settings.json.corrupt.2']);
+        expect([await read('settings.json.corrupt'), await read('settings.json.corrupt.2')]).toEqual(damages.slice(0, 2));
+      });
+
+      it('writes nothing over a damaged file once every name to keep it under is taken', async () => {
+        for (let n = 1; n <= MAX_ASIDE_COPIES; n++) await write(`old ${n}`, asideName('settings.json', n));
+        await write('{"userId":', 'settings.json');
+        const s = await storage.getSettings();
+        expect(await storage.saveSettings(s)).toBe(false);
+        expect(await read('settings.json')).toBe('{"userId":');
+        expect(await read(asideName('settings.json', MAX_ASIDE_COPIES))).toBe(`old ${MAX_ASIDE_COPIES}`);
+      });
+
+      it('treats a file that is not UTF-8 as damaged, keeping its bytes beside', async () => {
+        const bytes = [...new TextEncoder().encode(`{"userId":"${KEPT_USER}","username":"A`), 0xff, 0x22, 0x7d];
+        await writeBytes(new Uint8Array(bytes), 'settings.json');
+        const s = await storage.getSettings();
+        expect(reporter.messages).toEqual(['Failed to load settings.']);
+        expect(s.userId).toBe(KEPT_USER);
+        expect(await bytesOf('settings.json.corrupt')).toEqual(bytes);
+      });
     });
 
     describe('players', () => {
@@ -162,6 +266,31 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(reporter.messages).toEqual(['Failed to load players.']);
         expect(await read('players.json.corrupt')).toBe(damaged);
         expect(await read('players.json')).toBe(damaged);
+      });
+
+      it('refuses to save over a list it could not read or keep, until a read succeeds', async () => {
+        await storage.saveAvailablePlayers([new Player('u1', 'Anna', { id: 'a' })]);
+        const before = await read('players.json');
+        const busy = () => new FileSystemException('busy', 'players.json', 'EIO');
+        const reads = [vi.spyOn(fs, 'readBytes').mockRejectedValue(busy()), vi.spyOn(fs, 'readText').mockRejectedValue(busy())];
+        expect((await storage.getAvailablePlayers('u1')).players).toEqual([]);
+        expect(await storage.saveAvailablePlayers([new Player('u1', 'Bob', { id: 'b' })])).toBe(false);
+        reads.forEach((r) => r.mockRestore());
+        // The list reads again, but the caller never saw it: still refused.
+        expect(await storage.saveAvailablePlayers([new Player('u1', 'Bob', { id: 'b' })])).toBe(false);
+        expect(await read('players.json')).toBe(before);
+        const w = await storage.getAvailablePlayers('u1');
+        expect(await storage.saveAvailablePlayers([...w.players, new Player('u1', 'Bob', { id: 'b' })])).toBe(true);
+        expect((await storage.getAvailablePlayers('u1')).players.map((p) => p.id)).toEqual(['a', 'b']);
+      });
+
+      it('keeps two damaged lists in a row beside', async () => {
+        for (const d of ['{"players":[', '{"players":{}}']) {
+          await write(d, 'players.json');
+          await storage.getAvailablePlayers('u1');
+          expect(await storage.saveAvailablePlayers([])).toBe(true);
+        }
+        expect([await read('players.json.corrupt'), await read('players.json.corrupt.2')]).toEqual(['{"players":[', '{"players":{}}']);
       });
 
       it('saves the list with the given backup mark', async () => {
@@ -310,6 +439,132 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(await read(name)).toBe('jpeg bytes');
         await write('raw', 'picked', 'noext');
         expect(await storage.savePhotoForPlayer(at('picked', 'noext'))).toMatch(UUID);
+      });
+    });
+
+    describe('damaged and hostile files', () => {
+      /** A record with every value of another kind than the readers expect. */
+      const wrongKinds = (record: Record<string, unknown>, keep: string[] = []): Record<string, unknown> =>
+        Object.fromEntries(
+          Object.entries(record).map(([k, v]) => {
+            if (keep.includes(k)) return [k, v];
+            if (typeof v === 'string') return [k, 7];
+            if (typeof v === 'number') return [k, String(v)];
+            if (typeof v === 'boolean') return [k, 'yes'];
+            if (Array.isArray(v)) return [k, { list: v }];
+            return [k, [v]];
+          }),
+        );
+      /** The text as bytes with an invalid UTF-8 byte inside the first name. */
+      const notUtf8 = (text: string): Uint8Array => {
+        const at = text.indexOf('name":"') + 'name":"'.length;
+        const enc = new TextEncoder();
+        return new Uint8Array([...enc.encode(text.slice(0, at)), 0xff, ...enc.encode(text.slice(at))]);
+      };
+      const x01 = (change: Record<string, unknown>): string => JSON.stringify({ ...threeLegGame().toJson(), ...change });
+      const crowd = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `p${i}`, name: `P${i}` }));
+
+      /** What a case puts where: a text, bytes, or a folder in place of the file. */
+      type Damage = string | Uint8Array | 'folder';
+      interface Case {
+        name: string;
+        path: string[];
+        damage: (good: string) => Damage;
+        /** The damaged file still reads, so its migration may rewrite it in place. */
+        readable?: boolean;
+      }
+      const kinds: [string, (good: string) => Damage][] = [
+        ['truncated', (good) => good.slice(0, Math.floor(good.length / 2))],
+        ['empty', () => ''],
+        ['not an object', () => '[{"id":"x"}]'],
+        ['values of the wrong kinds', (good) => JSON.stringify(wrongKinds(JSON.parse(good), ['userId', 'backupId']))],
+        ['a folder', () => 'folder'],
+        ['not UTF-8', (good) => notUtf8(good)],
+      ];
+      const hostile: Case[] = [
+        { name: 'the reported 139-byte file', path: ['playedgames', 'x.json'], damage: () =>
+          '{"id":"x","players":[{"id":"p0","name":"P0"},{"id":"p1","name":"P1"}],"winners":[],"legs":[],"legsNeededToWin":3000,"setsNeededToWin":3000}' },
+        { name: 'negative counts', path: ['playedgames', 'x.json'], damage: () => x01({ id: 'x', legsNeededToWin: -3000, setsNeededToWin: -3000 }) },
+        { name: 'a thousand legs and sets', path: ['playedgames', 'x.json'], damage: () => x01({ id: 'x', legsNeededToWin: 1000, setsNeededToWin: 1000 }) },
+        { name: 'thousands of players', path: ['playedgames', 'x.json'], damage: () =>
+          x01({ id: 'x', players: crowd(5000), winners: [], legsNeededToWin: 2, setsNeededToWin: 2 }) },
+        { name: 'a shanghai of two billion rounds', path: ['playedshanghai', 'x.json'], damage: () =>
+          JSON.stringify({ id: 'x', players: crowd(2), tripleShots: [], startingNumber: -1e9, finalNumber: 1e9 }) },
+        { name: 'a shooter of a billion rounds', path: ['playedshooter', 'x.json'], damage: () =>
+          JSON.stringify({ id: 'x', players: crowd(2), tripleShots: [], rounds: 1e9, targets: [] }) },
+        { name: 'a game id leading out of its folder', path: ['playedgames', 'x.json'], damage: () => x01({ id: '../settings' }), readable: true },
+        { name: 'a game id leading into another folder', path: ['playedcricket', 'x.json'], damage: (good) =>
+          JSON.stringify({ ...JSON.parse(good), id: '../playedgames/taken' }), readable: true },
+        { name: 'a photo name leading out of the documents folder', path: ['players.json'], damage: (good) =>
+          JSON.stringify({ ...JSON.parse(good), players: [{ id: 'e', managerId: 'm', name: 'Eve', pictureFileName: '../../x.png' }] }),
+          readable: true },
+      ];
+      const targets = [['settings.json'], ['players.json'], ...GameTypeValues.map((t) => [gameFolder(t), 'bad.json'])];
+      const cases: Case[] = [
+        ...targets.flatMap((path) => kinds.map(([kind, damage]) => ({ name: `${path.join('/')}: ${kind}`, path, damage }))),
+        ...hostile,
+      ];
+
+      it.each(cases.map((c) => [c.name, c] as const))('%s costs no other file and no good game', async (_name, c) => {
+        const seeded = await storage.getSettings();
+        seeded.backupId = KEPT_KEY;
+        await storage.saveSettings(seeded);
+        const games = oneGameOfEachType(seeded.userId);
+        await Promise.all([...games.map((g) => storage.saveGame(g)), storage.saveAvailablePlayers(games[0].players)]);
+        const goodText: Record<string, string> = {
+          'settings.json': await read('settings.json'),
+          'players.json': await read('players.json'),
+        };
+        const good = goodText[c.path.join('/')] ?? JSON.stringify(games.find((g) => gameFolder(g.type) === c.path[0])!.toJson());
+        const damage = c.damage(good);
+        if (damage === 'folder') {
+          if (await fs.fileExists(at(...c.path))) await fs.deleteFile(at(...c.path));
+          await fs.createDirectory(at(...c.path));
+        } else if (typeof damage === 'string') {
+          await write(damage, ...c.path);
+        } else {
+          await writeBytes(damage, ...c.path);
+        }
+        const before = await snapshot();
+        const damaged = c.path.join('/');
+
+        // Everything listed is read and saved again, as the screens do.
+        const s = await storage.getSettings();
+        await storage.saveSettings(s);
+        const w = await storage.getAvailablePlayers(s.userId);
+        await storage.saveAvailablePlayers(w.players);
+        const listed: string[] = [];
+        for (const type of GameTypeValues) {
+          for (const g of await storage.getGames(type)) {
+            listed.push(g.id);
+            await storage.saveGame(g);
+          }
+        }
+        await storage.getGamesCount();
+
+        expect(listed).toEqual(expect.arrayContaining(games.map((g) => g.id)));
+        const after = await snapshot();
+        // A settings file that lost its user id gives the players a new manager: nothing else of them changes.
+        const mayChange = new Set([damaged]);
+        if (s.userId !== seeded.userId) {
+          mayChange.add('players.json');
+          const ids = (text: string) => JSON.parse(text).players.map((p: { id: string; name: string }) => [p.id, p.name]);
+          expect(ids(await read('players.json'))).toEqual(ids(goodText['players.json']));
+        }
+        const kept = (path: string) => path.startsWith(`${damaged}.corrupt`);
+        for (const [path, content] of before) {
+          if (!mayChange.has(path)) expect([path, after.get(path)]).toEqual([path, content]);
+        }
+        for (const path of after.keys()) if (!before.has(path)) expect([path, kept(path)]).toEqual([path, true]);
+        // A damaged game file is reported and skipped, and never written: it stays byte for byte.
+        if (c.path.length === 2) expect(after.get(damaged)).toBe(before.get(damaged));
+        if (c.path.length === 2 && !c.readable && before.get(damaged) !== 'folder') {
+          expect(reporter.messages.filter((m) => m?.startsWith('Failed to load game: '))).toHaveLength(1);
+        }
+        // A damaged settings or players file that was replaced is kept beside first.
+        if (c.path.length === 1 && !c.readable && after.get(damaged) !== before.get(damaged) && before.get(damaged) !== 'folder') {
+          expect([...after.keys()].filter(kept).map((p) => after.get(p))).toContain(before.get(damaged));
+        }
       });
     });
   });
