@@ -166,23 +166,12 @@ export function PlayerDialog({ args, close }: DialogProps<{ isEdit: boolean; pla
               {loc.Reset}
             </MenuItem>
           </Menu>
-          <input
-            ref={cameraInput}
-            type="file"
-            accept="image/*"
-            capture="environment"
-            hidden
-            data-testid="cameraInput"
-            onChange={(e) => pickFrom(e.currentTarget)}
-          />
-          <input
-            ref={galleryInput}
-            type="file"
-            accept="image/*"
-            hidden
-            data-testid="galleryInput"
-            onChange={(e) => pickFrom(e.currentTarget)}
-          />
+          {([
+            [cameraInput, 'cameraInput', 'environment'],
+            [galleryInput, 'galleryInput', undefined],
+          ] as const).map(([ref, id, capture]) => (
+            <input key={id} ref={ref} type="file" accept="image/*" capture={capture} hidden data-testid={id} onChange={(e) => pickFrom(e.currentTarget)} />
+          ))}
           <TextField
             sx={{
               ml: '20px',

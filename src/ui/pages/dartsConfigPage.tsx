@@ -136,9 +136,12 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
       </Button>
     );
 
-  const header = (text: string) => <Typography sx={{ fontWeight: 700, fontSize: 20, m: '10px' }}>{text}</Typography>;
-  const half = (children: ReactNode) => (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>{children}</Box>
+  /** One half of the player lists: a caption over the list, or over a text while the list is empty. */
+  const half = (caption: string, list: ReactNode | null, empty: ReactNode) => (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 20, m: '10px' }}>{caption}</Typography>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{list ?? empty}</Box>
+    </Box>
   );
   const emptyText = (text: string, sx: Record<string, unknown> = {}) => (
     <Typography sx={{ m: '40px', textAlign: 'center', ...sx }}>{text}</Typography>
@@ -151,41 +154,28 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: landscape ? 'row' : 'column', minHeight: 0 }}>
         {half(
-          <>
-            {header(loc.AVAILABLE_PLAYERS)}
-            <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-              {vm.showAvailableListView ? (
-                <StreamAnimatedListView
-                  aria-label="available players"
-                  stream={vm.availablePlayersStream}
-                  itemBuilder={(row) => <AvailableRow vm={vm} row={row} compact={compact} context={context} />}
-                  removedItemBuilder={(row) => <AvailableRow vm={vm} row={row} compact={compact} context={context} />}
-                />
-              ) : (
-                emptyText(loc.EmptyPlayers)
-              )}
-            </Box>
-          </>,
+          loc.AVAILABLE_PLAYERS,
+          vm.showAvailableListView ? (
+            <StreamAnimatedListView
+              aria-label="available players"
+              stream={vm.availablePlayersStream}
+              itemBuilder={(row) => <AvailableRow vm={vm} row={row} compact={compact} context={context} />}
+              removedItemBuilder={(row) => <AvailableRow vm={vm} row={row} compact={compact} context={context} />}
+            />
+          ) : null,
+          emptyText(loc.EmptyPlayers),
         )}
         {half(
-          <>
-            {header(loc.SELECTED_PLAYERS)}
-            <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-              {vm.showSelectedListView ? (
-                <StreamAnimatedListView
-                  aria-label="selected players"
-                  stream={vm.selectedPlayersStream}
-                  itemBuilder={(row) => <SelectedRow vm={vm} row={row} compact={compact} />}
-                  removedItemBuilder={(row) => <SelectedRow vm={vm} row={row} compact={compact} />}
-                />
-              ) : (
-                emptyText(loc.EmptySelectedPlayers, {
-                  fontSize: vm.animateEmptySelectedPlayers ? 18 : 14,
-                  transition: 'font-size 500ms',
-                })
-              )}
-            </Box>
-          </>,
+          loc.SELECTED_PLAYERS,
+          vm.showSelectedListView ? (
+            <StreamAnimatedListView
+              aria-label="selected players"
+              stream={vm.selectedPlayersStream}
+              itemBuilder={(row) => <SelectedRow vm={vm} row={row} compact={compact} />}
+              removedItemBuilder={(row) => <SelectedRow vm={vm} row={row} compact={compact} />}
+            />
+          ) : null,
+          emptyText(loc.EmptySelectedPlayers, { fontSize: vm.animateEmptySelectedPlayers ? 18 : 14, transition: 'font-size 500ms' }),
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
