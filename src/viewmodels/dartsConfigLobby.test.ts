@@ -86,12 +86,13 @@ describe('DartsConfigViewModel lobby', () => {
     expect(firebase.named('updateX01Game').length).toBe(sent);
   });
 
-  it('pushes its own change of the selection as player texts', async () => {
+  it('pushes its own change of the selection as player texts, a name never shifting their fields', async () => {
     const { vm, firebase } = await lobby();
+    vm.availablePlayers[1].player.name = 'Zoe:x';
     vm.addSelectedPlayer(vm.availablePlayers[1].player);
     await settle();
     expect(firebase.named('updateX01Game').map((c) => c.args)).toEqual([
-      ['AB1', { x01Players: ['Hugo:hugo:host-user', 'Anna:id-Anna:me-user', 'Zoe:id-Zoe:me-user'] }],
+      ['AB1', { x01Players: ['Hugo:hugo:host-user', 'Anna:id-Anna:me-user', 'Zoex:id-Zoe:me-user'] }],
     ]);
   });
 
