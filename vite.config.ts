@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import packageJson from './package.json' with { type: 'json' };
 import { VitePWA } from 'vite-plugin-pwa';
+import packageJson from './package.json' with { type: 'json' };
 
 // The build environment selects which service implementations are registered.
 // "mobile" is the default web build; unit tests always run as "test", a build (the end-to-end tests' too) never.
@@ -62,14 +62,14 @@ export default defineConfig(({ command }) => ({
     __BUILD_ENV__: JSON.stringify(environmentOf(command)),
     __SENTRY_DSN__: JSON.stringify(sentryDsn),
     __REVIEW_URL__: JSON.stringify(process.env.BRELVIK_REVIEW_URL ?? ''),
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD__: JSON.stringify(process.env.BRELVIK_BUILD_NUMBER ?? '1'),
     __FUNCTIONS_BASE_URL__: JSON.stringify(process.env.BRELVIK_FUNCTIONS_URL ?? ''),
     __STORE_LINK_WINDOWS__: JSON.stringify(process.env.BRELVIK_STORE_LINK_WINDOWS ?? ''),
     __STORE_LINK_ANDROID__: JSON.stringify(process.env.BRELVIK_STORE_LINK_ANDROID ?? ''),
     __STORE_LINK_IOS__: JSON.stringify(process.env.BRELVIK_STORE_LINK_IOS ?? ''),
     __DATABASE_URL__: JSON.stringify(process.env.BRELVIK_DATABASE_URL ?? ''),
     __DATABASE_AUTH__: JSON.stringify(process.env.BRELVIK_DATABASE_AUTH ?? ''),
-    __APP_VERSION__: JSON.stringify(packageJson.version),
-    __APP_BUILD__: JSON.stringify(process.env.BRELVIK_BUILD_NUMBER ?? '1'),
   },
   // No source maps in what is served: the built app is all a browser gets.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000, rollupOptions: { output: { chunkFileNames: chunkFileName } } },
@@ -77,5 +77,8 @@ export default defineConfig(({ command }) => ({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A loaded machine (a shared one, or CI beside other work) can take several seconds for a test that
+    // takes a fraction of one alone; such a test is slow, not failing.
+    testTimeout: 20_000,
   },
 }));

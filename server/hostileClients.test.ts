@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { treeOf } from './rtdb/databaseTree';
-import { makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
 
 // Clients that do not play by the rules: every request is refused with a 4xx status and the match record
 // stays as it was.
@@ -28,13 +28,8 @@ function raw(origin: string, method: string, path: string, body?: string, header
   });
 }
 
-async function call(backend: LocalBackend, name: string, data: Record<string, unknown>): Promise<Reply> {
-  const reply = await fetch(`${backend.functionsUrl}${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({ data: { ...data, version: 2 } }),
-  });
-  return { status: reply.status, body: await reply.text() };
+function call(backend: LocalBackend, name: string, data: Record<string, unknown>): Promise<Reply> {
+  return callFunction(backend.functionsUrl, name, data);
 }
 
 async function result(backend: LocalBackend, name: string, data: Record<string, unknown>): Promise<unknown> {

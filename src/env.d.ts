@@ -5,12 +5,12 @@ declare const __BUILD_ENV__: string;
 declare const __SENTRY_DSN__: string;
 /** The store page opened to rate the app; empty means none. */
 declare const __REVIEW_URL__: string;
-/** Origin of the realtime database; empty means the local backend's (the app's port + 1). */
+/** Base address of the cloud functions; empty means "/functions/" on the page's own origin. */
+declare const __FUNCTIONS_BASE_URL__: string;
+/** Origin of the realtime database; empty means the local backend's (the page's port + 1). */
 declare const __DATABASE_URL__: string;
 /** The realtime database's `auth` query parameter; empty sends none. */
 declare const __DATABASE_AUTH__: string;
-/** Base address of the cloud functions; empty means "/functions/" on the page's own origin. */
-declare const __FUNCTIONS_BASE_URL__: string;
 /** The application's version name (package.json) and build number. */
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;

@@ -59,3 +59,17 @@ export async function startLocalBackend(dataDir: string, options: { keepAliveMs?
     },
   };
 }
+
+/** One call of a cloud function as the app's client makes it; answers the status and the body text. */
+export async function callFunction(
+  functionsUrl: string,
+  name: string,
+  data: Record<string, unknown>,
+): Promise<{ status: number; body: string }> {
+  const reply = await fetch(`${functionsUrl}${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({ data: { ...data, version: 2 } }),
+  });
+  return { status: reply.status, body: await reply.text() };
+}

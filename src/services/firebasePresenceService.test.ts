@@ -90,6 +90,16 @@ describe('FirebasePresenceService', () => {
     ]);
   });
 
+  it('writes the new entry even when the former one cannot be deleted', async () => {
+    const db = new ScriptedPresence();
+    const reporter = new Reporter();
+    const presence = new FirebasePresenceService(reporter, db.factory);
+    await presence.trySetPresence('old/x', 'game:ABC');
+    await presence.trySetPresence('new', 'game:ABC');
+    expect(db.requests).toEqual(['PUT presence/new {"status":"game:ABC"}']);
+    expect(reporter.errors).toHaveLength(2);
+  });
+
   it('reports a user id that would form another path, writing nothing', async () => {
     const db = new ScriptedPresence();
     const reporter = new Reporter();

@@ -66,9 +66,15 @@ export class FirebasePresenceService implements IFirebasePresenceService {
   async trySetPresence(userId: string, status: string): Promise<void> {
     const previous = this._presenceUserId;
     this._presenceUserId = userId;
+    // An entry under the user's former id would otherwise stay for ever.
+    if (previous !== null && previous !== userId) {
+      try {
+        await this._store.delete(previous);
+      } catch (e) {
+        void this._reporter.reportError(e, stackOf(e));
+      }
+    }
     try {
-      // An entry under the user's former id would otherwise stay for ever.
-      if (previous !== null && previous !== userId) await this._store.delete(previous);
       await this._store.write(userId, new FirebasePlayerStatus(status));
       debugLog('firebase presence: set presence');
     } catch (e) {

@@ -1,7 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import { FirebasePlayerStatus } from '../models/firebasePlayerStatus';
 import { UnimplementedError } from '../utils/appException';
-import type { DatabaseEvent, RealtimeDatabaseClient } from './realtimeDatabase';
+import { DatabaseException, isValidDatabaseKey, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
 
 /** What a streamed entry of a typed store delivers. */
 export type EntryEvent<T> =
@@ -41,15 +41,20 @@ function entryEvent<T>(e: DatabaseEvent, convert: Converter<T>): EntryEvent<T> {
 }
 
 function typedStore<T>(client: RealtimeDatabaseClient, convert: Converter<T>): DatabaseStore<T> {
+  /** The client of one entry: its key is a single key, never a path to somewhere else. */
+  const entry = (key: string): RealtimeDatabaseClient => {
+    if (!isValidDatabaseKey(key)) throw new DatabaseException(`Invalid key: ${JSON.stringify(key)}`);
+    return client.child(key);
+  };
   return {
     async write(key, value) {
-      return convert.fromJson(await client.child(key).put(convert.toJson(value)));
+      return convert.fromJson(await entry(key).put(convert.toJson(value)));
     },
     async delete(key) {
-      await client.child(key).delete();
+      await entry(key).delete();
     },
     async streamEntry(key) {
-      const events = await client.child(key).stream();
+      const events = await entry(key).stream();
       return events.pipe(map((e) => entryEvent(e, convert)));
     },
     applyPatch() {
