@@ -181,7 +181,7 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <Box sx={{ flex: 1, m: '10px', height: 40 }}>
           {lobby === null ? (
-            <Button data-testid="createPlayerShareCodeButton" variant="contained" fullWidth sx={{ height: 40 }} onClick={() => void createPlayer(vm, context)}>
+            <Button data-testid="createPlayerShareCodeButton" variant="contained" fullWidth sx={{ height: 40, textTransform: 'none' }} onClick={() => void createPlayer(vm, context)}>
               <Typography noWrap>{loc.Create_new_player}</Typography>
             </Button>
           ) : (
@@ -189,7 +189,7 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
               data-testid="createPlayerShareCodeButton"
               variant="contained"
               fullWidth
-              sx={{ height: 40 }}
+              sx={{ height: 40, textTransform: 'none' }}
               startIcon={<ShareIcon />}
               onClick={() => void shareJoinCode(vm, context)}
             >
@@ -206,7 +206,7 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
             variant="contained"
             fullWidth
             disabled={!vm.isHost || vm.selectedPlayers.length === 0}
-            sx={{ height: 40, backgroundColor: accent, color: '#fff', '&:hover': { backgroundColor: accent } }}
+            sx={{ height: 40, textTransform: 'none', backgroundColor: accent, color: '#fff', '&:hover': { backgroundColor: accent } }}
             onClick={() => vm.startGame().catch((e: unknown) => void vm.reporter.reportError(e, e instanceof Error ? (e.stack ?? null) : null))}
           >
             <Typography noWrap>{vm.isHost ? loc.StartGame : loc.Waiting_for_host___}</Typography>

@@ -80,7 +80,7 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
       onClick={onClick}
       sx={{ ...buttonSx(Styling.homeElevatedButton(compact)), flex: 1, minWidth: 0, minHeight: 0, m: 0, ...margin }}
     >
-      <Typography noWrap sx={{ color: '#fff', fontWeight: 700, fontSize: `clamp(12px, ${compact ? 6 : 8}vmin, 100px)` }}>
+      <Typography noWrap sx={{ color: '#fff', fontWeight: 700, fontSize: 'clamp(12px, min(8vw, 7vh), 100px)' }}>
         {text}
       </Typography>
     </Button>

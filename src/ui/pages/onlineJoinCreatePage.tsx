@@ -146,7 +146,7 @@ function OnlineJoinCreateView({ vm, joinCode }: { vm: OnlineJoinCreateViewModel;
           ref={joinRef}
           data-testid="joinGameButton"
           variant="contained"
-          sx={{ ...buttonSx(Styling.onlineElevatedButton), flex: 1 }}
+          sx={{ ...buttonSx(Styling.onlineElevatedButton), flex: 1, fontSize: compact ? 18 : 24 }}
           onClick={() => void vm.handleJoinGame(boxes[0], boxes[1], boxes[2])}
         >
           {loc.Join}
@@ -158,7 +158,7 @@ function OnlineJoinCreateView({ vm, joinCode }: { vm: OnlineJoinCreateViewModel;
         <Button
           data-testid="createGameButton"
           variant="contained"
-          sx={{ ...buttonSx(Styling.onlineElevatedButton), flex: 1 }}
+          sx={{ ...buttonSx(Styling.onlineElevatedButton), flex: 1, fontSize: compact ? 18 : 24 }}
           onClick={() => void vm.handleCreateGame()}
         >
           {loc.Create}
