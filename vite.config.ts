@@ -48,7 +48,16 @@ const pwa = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,ogg,woff2}'],
     // The in-memory file system serves the test build only; the crash-report client only a build with an endpoint.
-    globIgnores: ['**/memory-files-*.js', ...(sentryDsn ? [] : ['**/crash-reports-*.js'])],
+    globIgnores: ['**/memory-files-*.js', ...(sentryDsn ? [] : ['**/crash-reports-*.js']), 'audio/**'],
+    // The spoken clips (about 1.7 MB per language) are not precached: a language's clips are fetched when
+    // it is first needed and kept from then on, also for starts without network.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/audio/') && url.pathname.endsWith('.ogg'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'speech-clips' },
+      },
+    ],
     // Every page of the app is index.html.
     navigateFallback: '/index.html',
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -16,6 +16,8 @@ export const appConfig = {
   databaseUrl: databaseUrl(typeof __DATABASE_URL__ === 'string' ? __DATABASE_URL__ : ''),
   /** The `auth` query parameter of the realtime database, when its rules require one; empty sends none. */
   databaseAuth: typeof __DATABASE_AUTH__ === 'string' ? __DATABASE_AUTH__ : '',
+  /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
+  speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
   /** The store pages named in the invitation to an online match; empty leaves the line's link blank. */
   storeLinks: {
     windows: typeof __STORE_LINK_WINDOWS__ === 'string' ? __STORE_LINK_WINDOWS__ : '',

@@ -12,6 +12,8 @@ import { FakePersistenceService, IPersistenceService, PersistenceService } from 
 import { FakePresentationService, IPresentationService, PresentationService } from './services/presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import { FakeReviewService, IReviewService, ReviewService } from './services/reviewService';
+import { FakeSpeechRecognitionService, ISpeechRecognitionService, SpeechRecognitionService } from './services/speechRecognitionService';
+import { FakeTtsService, ITtsService, TtsService } from './services/ttsService';
 import { FakeWindowService, IWindowService, WindowService } from './services/windowService';
 import {
   candidate,
@@ -28,7 +30,7 @@ import { FirebaseRouteObserver } from './ui/firebaseRouteObserver';
  * The registration table, in order. Every candidate is constructed in every environment (each after the
  * services it needs) and registered only where its environments include the build environment.
  */
-function registrationTable(): RegistrationCandidate<unknown>[] {
+export function registrationTable(): RegistrationCandidate<unknown>[] {
   const real = ['mobile', 'windows', 'macos'] as const;
   return [
     candidate(IBackupService, ['test'], () => new FakeBackupService()),
@@ -50,6 +52,9 @@ function registrationTable(): RegistrationCandidate<unknown>[] {
     ),
     candidate(IReviewService, ['test'], () => new FakeReviewService()),
     candidate(IReviewService, real, () => new ReviewService()),
+    candidate(ISpeechRecognitionService, ['windows', 'macos', 'test'], () => new FakeSpeechRecognitionService()),
+    candidate(ISpeechRecognitionService, ['mobile'], (r) => new SpeechRecognitionService(r.get(IReporterService))),
+    candidate(ITtsService, ['test'], () => new FakeTtsService()),
     candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
     candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
     candidate(IFirebaseGameStreamService, real, (r) => new FirebaseGameStreamService(r.get(IReporterService))),
@@ -57,6 +62,11 @@ function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
     candidate(IPresentationService, ['mobile'], (r) => new PresentationService(r.get(IReporterService))),
+    candidate(
+      ITtsService,
+      real,
+      (r) => new TtsService(r.get(IReporterService), r.get(ISpeechRecognitionService), r.get(IPersistenceService), r.get(IFirebaseService)),
+    ),
     candidate(
       IBackupService,
       real,

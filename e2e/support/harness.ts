@@ -23,6 +23,8 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Spoken output plays without a tap on the page first.
+      '--autoplay-policy=no-user-gesture-required',
       ...extraArgs,
     ],
   });
@@ -41,9 +43,14 @@ export function serveStatic(dir: string): Promise<RunningServer> {
 /**
  * Builds a small page whose only script is `entryFile` (a path relative to the project or absolute) into a
  * new temporary folder and returns that folder. The page runs with the "test" build constants off, as the
- * real app does, so it exercises the browser's own platform (OPFS, BroadcastChannel, ...).
+ * real app does, so it exercises the browser's own platform (OPFS, BroadcastChannel, ...). With
+ * `withPublicFiles` the app's static files (public/) are served beside it.
  */
-export async function buildHarness(entryFile: string, env: 'mobile' | 'test' = 'mobile'): Promise<string> {
+export async function buildHarness(
+  entryFile: string,
+  env: 'mobile' | 'test' = 'mobile',
+  options: { withPublicFiles?: boolean } = {},
+): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'brelvik-harness-'));
   const entry = resolve(projectRoot, entryFile);
   await writeFile(
@@ -55,6 +62,8 @@ export async function buildHarness(entryFile: string, env: 'mobile' | 'test' = '
     configFile: false,
     root: dir,
     logLevel: 'error',
+    // The app's static files (the built-in clips) only for the pages that need them.
+    publicDir: options.withPublicFiles === true ? join(projectRoot, 'public') : false,
     define: {
       __BUILD_ENV__: JSON.stringify(env),
       __SENTRY_DSN__: JSON.stringify(''),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configureDependencies } from '../injection';
+import { configureDependencies, registrationTable } from '../injection';
 import { FirebaseRouteObserver } from '../ui/firebaseRouteObserver';
 import { StateError } from '../utils/appException';
 import { FakePermissionService, IPermissionService, PermissionService } from './permissionService';
@@ -11,8 +11,18 @@ import { FakePersistenceService, IPersistenceService, PersistenceService } from 
 import { FakePresentationService, IPresentationService, PresentationService } from './presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './reporterService';
 import { FakeReviewService, IReviewService, ReviewService } from './reviewService';
+import { FakeSpeechRecognitionService, ISpeechRecognitionService, SpeechRecognitionService } from './speechRecognitionService';
+import { FakeTtsService, ITtsService, TtsService } from './ttsService';
 import { FakeWindowService, IWindowService, WindowService } from './windowService';
-import { buildEnvironments, candidate, createServiceId, registerCandidates, ServiceRegistry, type ServiceId } from './serviceRegistry';
+import {
+  buildEnvironments,
+  candidate,
+  createServiceId,
+  registerCandidates,
+  ServiceRegistry,
+  type BuildEnvironment,
+  type ServiceId,
+} from './serviceRegistry';
 
 interface IGreeter {
   greet(): string;
@@ -41,41 +51,63 @@ describe('ServiceRegistry', () => {
   });
 });
 
+type Class = abstract new (...args: never[]) => unknown;
+
+/** The class each interface resolves to, per environment (mobile, windows, macos, test). */
+const resultTable: [ServiceId<unknown>, Class, Class, Class, Class][] = [
+  [IPersistenceService, PersistenceService, PersistenceService, PersistenceService, FakePersistenceService],
+  [IBackupService, BackupService, BackupService, BackupService, FakeBackupService],
+  [IFirebaseService, FirebaseService, FirebaseService, FirebaseService, FakeFirebaseService],
+  [IFirebaseGameStreamService, FirebaseGameStreamService, FirebaseGameStreamService, FirebaseGameStreamService, FakeFirebaseGameStreamService],
+  [IFirebasePresenceService, FirebasePresenceService, FirebasePresenceService, FirebasePresenceService, FakeFirebasePresence],
+  [IReporterService, ReporterService, ReporterService, ReporterService, FakeReporterService],
+  [ISpeechRecognitionService, SpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService, FakeSpeechRecognitionService],
+  [ITtsService, TtsService, TtsService, TtsService, FakeTtsService],
+  [IPresentationService, PresentationService, FakePresentationService, FakePresentationService, FakePresentationService],
+  [IWindowService, FakeWindowService, WindowService, WindowService, FakeWindowService],
+  [IPermissionService, PermissionService, PermissionService, FakePermissionService, FakePermissionService],
+  [IReviewService, ReviewService, ReviewService, ReviewService, FakeReviewService],
+];
+
+const rows = buildEnvironments.flatMap((env, column) =>
+  resultTable.map(([id, ...classes]) => ({ env, id, name: id.name, expected: classes[column], className: classes[column].name })),
+);
+
+/** Runs the table for an environment, recording the class of every instance each candidate constructs. */
+function configureCounting(env: BuildEnvironment): { registry: ServiceRegistry; constructed: unknown[] } {
+  const constructed: unknown[] = [];
+  const counted = registrationTable().map((c) =>
+    candidate(c.id, c.environments, (r) => {
+      const instance = c.create(r);
+      constructed.push(instance);
+      return instance;
+    }),
+  );
+  return { registry: registerCandidates(new ServiceRegistry(), env, counted), constructed };
+}
+
 describe('configureDependencies', () => {
-  it.each(buildEnvironments)('registers the services of "%s", the same instance on every lookup', (env) => {
+  it.each(rows)('in $env, $name resolves to $className, the same instance on every lookup', ({ env, id, expected }) => {
     const registry = configureDependencies(env, new ServiceRegistry());
-    const test = env === 'test';
-    const table: [ServiceId<unknown>, abstract new (...args: never[]) => unknown, abstract new (...args: never[]) => unknown][] = [
-      [IReporterService, FakeReporterService, ReporterService],
-      [IPersistenceService, FakePersistenceService, PersistenceService],
-      [IFirebaseService, FakeFirebaseService, FirebaseService],
-      [IBackupService, FakeBackupService, BackupService],
-      [IFirebaseGameStreamService, FakeFirebaseGameStreamService, FirebaseGameStreamService],
-      [IFirebasePresenceService, FakeFirebasePresence, FirebasePresenceService],
-    ];
-    for (const [id, fake, real] of table) {
-      const instance = registry.get(id);
-      expect(instance, id.name).toBeInstanceOf(test ? fake : real);
-      expect(registry.get(id)).toBe(instance);
-    }
-    // The online-match observer goes first among the navigator's observers of a real build.
-    if (!test) expect(registry.get(IReporterService).navigatorObservers[0]).toBeInstanceOf(FirebaseRouteObserver);
+    const instance = registry.get(id);
+    expect(instance).toBeInstanceOf(expected);
+    expect(instance!.constructor).toBe(expected);
+    expect(registry.get(id)).toBe(instance);
+  });
+
+  it.each(buildEnvironments)('in "%s" constructs every candidate of the table once, and registers one per interface', (env) => {
+    const { registry, constructed } = configureCounting(env);
+    const table = registrationTable();
+    expect(constructed).toHaveLength(table.length);
+    // Each row of the table makes its own class: no class is constructed twice.
+    expect(new Set(constructed.map((i) => (i as object).constructor)).size).toBe(table.length);
+    for (const c of table) expect(registry.isRegistered(c.id), c.id.name).toBe(true);
   });
 });
 
-describe('configureDependencies: the platform services per environment', () => {
-  // One row per interface: its class in mobile, windows, macos and test.
-  const table: [ServiceId<unknown>, ...(new (...args: never[]) => unknown)[]][] = [
-    [IPresentationService, PresentationService, FakePresentationService, FakePresentationService, FakePresentationService],
-    [IWindowService, FakeWindowService, WindowService, WindowService, FakeWindowService],
-    [IPermissionService, PermissionService, PermissionService, FakePermissionService, FakePermissionService],
-    [IReviewService, ReviewService, ReviewService, ReviewService, FakeReviewService],
-  ];
-  it.each(buildEnvironments.map((env, column) => [env, column] as const))('"%s"', (env, column) => {
+describe('the reporter of a real build', () => {
+  it.each(['mobile', 'windows', 'macos'] as const)('in "%s" puts the online-match observer first among the navigator\'s observers', (env) => {
     const registry = configureDependencies(env, new ServiceRegistry());
-    for (const [id, ...classes] of table) {
-      expect(registry.get(id), `${id.name} in ${env}`).toBeInstanceOf(classes[column]);
-      expect(registry.get(id)).toBe(registry.get(id));
-    }
+    expect(registry.get(IReporterService).navigatorObservers[0]).toBeInstanceOf(FirebaseRouteObserver);
   });
 });
