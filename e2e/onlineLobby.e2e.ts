@@ -74,9 +74,9 @@ test('a lobby on two devices: create, join by the code, shared options and selec
   expect(await b.page.getByRole('button', { name: 'remove Player 2' }).count()).toBe(1);
   expect(await a.page.getByTestId('startGameButton').isEnabled()).toBe(true);
 
-  // The host starts: both devices leave the lobby for the match (busy while they join again).
+  // The host starts: both devices leave the lobby for the match (busy while they join again, then on).
   await a.page.getByTestId('startGameButton').click();
-  for (const p of [a.page, b.page]) await p.getByRole('progressbar', { name: 'loading' }).waitFor(slow);
+  for (const p of [a.page, b.page]) await p.getByTestId('startGameButton').waitFor({ state: 'hidden', ...slow });
 
   // A device that never joined is refused once the match runs.
   const c = await device();
