@@ -1,47 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirebaseX01Game } from '../src/models/firebaseX01Game';
 import type { IPresenceCallback } from '../src/services/firebasePresenceService';
 import { startBackendProcess } from '../e2e/support/backendProcess';
 import { freePort, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
-import { OnlineDevice } from './testing/onlineDevice';
+import { ANNA, BEN, OnlineDevice, bothSee, startedMatch } from './testing/onlineDevice';
 
 // Two devices, each with the app's own functions client, mirror and presence service, play against the
 // real backend.
 
 const WIN_101 = 'VT20:VS1:VD20';
 const NO_WIN = 'VS1:VS1:VS1';
-const ANNA = 'Anna:pa:ua';
-const BEN = 'Ben:pb:ub';
-
-/** Waits until both mirrors hold a record that passes `test`, and checks that the two are equal. */
-async function bothSee(a: OnlineDevice, b: OnlineDevice, test: (r: FirebaseX01Game) => boolean): Promise<FirebaseX01Game> {
-  await vi.waitFor(
-    () => {
-      expect(a.record !== null && test(a.record)).toBe(true);
-      expect(b.record !== null && test(b.record)).toBe(true);
-    },
-    { timeout: 3000, interval: 10 },
-  );
-  expect(b.record!.toJson()).toEqual(a.record!.toJson());
-  return a.record!;
-}
-
-/** Creates a match on `a`, joins it from `b`, chooses both players and starts it; both mirrors run. */
-async function startedMatch(a: OnlineDevice, b: OnlineDevice, legs = 2): Promise<string> {
-  const created = await a.functions.createX01Game(a.userId, a.username);
-  const code = created.joinId!;
-  expect(await a.mirror.startStreaming(code)).toBe(true);
-  await b.functions.joinX01Game(code.toLowerCase(), b.userId, b.username);
-  expect(await b.mirror.startStreaming(code)).toBe(true);
-  await bothSee(a, b, (r) => r.joinedPlayers?.length === 2);
-  await a.functions.updateX01Game(code, { startScore: 101, legsNeededToWin: legs, x01Players: [ANNA, BEN] });
-  await bothSee(a, b, (r) => r.x01Players.length === 2 && r.startScore === 101);
-  await a.functions.startX01Game(code, a.userId);
-  await bothSee(a, b, (r) => r.status === 'playing');
-  return code;
-}
-
-
 describe('an online match between two devices', () => {
   let dataDir: string;
   let backend: LocalBackend;

@@ -1,3 +1,4 @@
+import { expect, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
 import type { FirebaseX01Game } from '../../src/models/firebaseX01Game';
 import {
@@ -58,4 +59,35 @@ export class OnlineDevice {
     this.presence.stopTracking();
     this._subscription.unsubscribe();
   }
+}
+
+export const ANNA = 'Anna:pa:ua';
+export const BEN = 'Ben:pb:ub';
+
+/** Waits until both mirrors hold a record that passes `test`, and checks that the two are equal. */
+export async function bothSee(a: OnlineDevice, b: OnlineDevice, test: (r: FirebaseX01Game) => boolean): Promise<FirebaseX01Game> {
+  await vi.waitFor(
+    () => {
+      expect(a.record !== null && test(a.record)).toBe(true);
+      expect(b.record !== null && test(b.record)).toBe(true);
+    },
+    { timeout: 3000, interval: 10 },
+  );
+  expect(b.record!.toJson()).toEqual(a.record!.toJson());
+  return a.record!;
+}
+
+/** Creates a match on `a`, joins it from `b`, chooses both players and starts it; both mirrors run. */
+export async function startedMatch(a: OnlineDevice, b: OnlineDevice, legs = 2): Promise<string> {
+  const created = await a.functions.createX01Game(a.userId, a.username);
+  const code = created.joinId!;
+  expect(await a.mirror.startStreaming(code)).toBe(true);
+  await b.functions.joinX01Game(code.toLowerCase(), b.userId, b.username);
+  expect(await b.mirror.startStreaming(code)).toBe(true);
+  await bothSee(a, b, (r) => r.joinedPlayers?.length === 2);
+  await a.functions.updateX01Game(code, { startScore: 101, legsNeededToWin: legs, x01Players: [ANNA, BEN] });
+  await bothSee(a, b, (r) => r.x01Players.length === 2 && r.startScore === 101);
+  await a.functions.startX01Game(code, a.userId);
+  await bothSee(a, b, (r) => r.status === 'playing');
+  return code;
 }

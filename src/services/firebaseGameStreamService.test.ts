@@ -13,13 +13,6 @@ import { GenericFirebaseException } from './firebaseService';
 import { DatabaseException, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
 import { RecordingReporter } from '../testing/persistenceFixtures';
 
-/** A reporter that keeps the reported errors alone. */
-class Reporter extends RecordingReporter {
-  get errors(): unknown[] {
-    return this.reports.map((r) => r.error);
-  }
-}
-
 /** A database whose streams the test drives; `open` may be held back to test overlapping calls. */
 class ScriptedDatabase {
   readonly paths: string[] = [];
@@ -111,7 +104,7 @@ describe('applyDatabaseChange', () => {
 describe('FirebaseGameStreamService', () => {
   it('mirrors the node of the code and publishes a new record for every change', async () => {
     const db = new ScriptedDatabase();
-    const mirror = new FirebaseGameStreamService(new Reporter(), db.factory);
+    const mirror = new FirebaseGameStreamService(new RecordingReporter(), db.factory);
     const events: GameEvent[] = [];
     mirror.gameEventStream.subscribe((e) => events.push(e));
     expect(await mirror.startStreaming('ABC')).toBe(true);
@@ -127,7 +120,7 @@ describe('FirebaseGameStreamService', () => {
 
   it('queues events until the first listener, who gets them in order; a later listener does not', async () => {
     const db = new ScriptedDatabase();
-    const mirror = new FirebaseGameStreamService(new Reporter(), db.factory);
+    const mirror = new FirebaseGameStreamService(new RecordingReporter(), db.factory);
     await mirror.startStreaming('ABC');
     db.last.next(fullPut({ shots: ['VS1::'] }));
     db.last.next({ type: 'put', path: '/shots/1', data: 'VS2::' });
@@ -144,7 +137,7 @@ describe('FirebaseGameStreamService', () => {
 
   it('discards queued events on stop, and a stop undoes nothing when the stream opens later', async () => {
     const db = new ScriptedDatabase();
-    const mirror = new FirebaseGameStreamService(new Reporter(), db.factory);
+    const mirror = new FirebaseGameStreamService(new RecordingReporter(), db.factory);
     await mirror.startStreaming('ABC');
     db.last.next(fullPut({ shots: ['VS1::'] }));
     await mirror.stopStreaming();
@@ -164,7 +157,7 @@ describe('FirebaseGameStreamService', () => {
 
   it('compares join codes exactly and stays connected after the stream ended', async () => {
     const db = new ScriptedDatabase();
-    const mirror = new FirebaseGameStreamService(new Reporter(), db.factory);
+    const mirror = new FirebaseGameStreamService(new RecordingReporter(), db.factory);
     await mirror.startStreaming('ABC');
     expect(mirror.isConnected('abc')).toBe(false);
     db.last.complete();
@@ -175,7 +168,7 @@ describe('FirebaseGameStreamService', () => {
 
   it('reports and publishes a failed start; a stream error publishes a generic error and keeps the mirror', async () => {
     const db = new ScriptedDatabase();
-    const reporter = new Reporter();
+    const reporter = new RecordingReporter();
     const mirror = new FirebaseGameStreamService(reporter, db.factory);
     const events: GameEvent[] = [];
     mirror.gameEventStream.subscribe((e) => events.push(e));
@@ -194,7 +187,7 @@ describe('FirebaseGameStreamService', () => {
 
   it('refuses a code that would form another path, without opening anything', async () => {
     const db = new ScriptedDatabase();
-    const mirror = new FirebaseGameStreamService(new Reporter(), db.factory);
+    const mirror = new FirebaseGameStreamService(new RecordingReporter(), db.factory);
     const events: GameEvent[] = [];
     mirror.gameEventStream.subscribe((e) => events.push(e));
     expect(await mirror.startStreaming('A/B')).toBe(false);

@@ -6,13 +6,6 @@ import { FirebaseStoreExtension } from './firebaseStoreExtension';
 import { checkDatabasePath, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
 import { RecordingReporter } from '../testing/persistenceFixtures';
 
-/** A reporter that keeps the reported errors alone. */
-class Reporter extends RecordingReporter {
-  get errors(): unknown[] {
-    return this.reports.map((r) => r.error);
-  }
-}
-
 /** The entries under "presence": requests are recorded, streams driven by the test. */
 class ScriptedPresence {
   readonly requests: string[] = [];
@@ -57,7 +50,7 @@ function recorder(): IPresenceCallback & { seen: string[] } {
 describe('FirebasePresenceService', () => {
   it('writes and removes the own entry; a second removal sends nothing', async () => {
     const db = new ScriptedPresence();
-    const presence = new FirebasePresenceService(new Reporter(), db.factory);
+    const presence = new FirebasePresenceService(new RecordingReporter(), db.factory);
     await presence.trySetPresence('u1', 'game:ABC');
     await presence.tryRemovePresence();
     await presence.tryRemovePresence();
@@ -66,7 +59,7 @@ describe('FirebasePresenceService', () => {
 
   it('reports a failed write and still deletes that entry later', async () => {
     const db = new ScriptedPresence();
-    const reporter = new Reporter();
+    const reporter = new RecordingReporter();
     const presence = new FirebasePresenceService(reporter, db.factory);
     db.offline = true;
     await presence.trySetPresence('u1', 'config:ABC');
@@ -78,7 +71,7 @@ describe('FirebasePresenceService', () => {
 
   it('deletes the entry of the former user id when the id changes', async () => {
     const db = new ScriptedPresence();
-    const presence = new FirebasePresenceService(new Reporter(), db.factory);
+    const presence = new FirebasePresenceService(new RecordingReporter(), db.factory);
     await presence.trySetPresence('old', 'game:ABC');
     await presence.trySetPresence('new', 'game:ABC');
     await presence.trySetPresence('new', 'config:ABC');
@@ -92,7 +85,7 @@ describe('FirebasePresenceService', () => {
 
   it('writes the new entry even when the former one cannot be deleted', async () => {
     const db = new ScriptedPresence();
-    const reporter = new Reporter();
+    const reporter = new RecordingReporter();
     const presence = new FirebasePresenceService(reporter, db.factory);
     await presence.trySetPresence('old/x', 'game:ABC');
     await presence.trySetPresence('new', 'game:ABC');
@@ -102,7 +95,7 @@ describe('FirebasePresenceService', () => {
 
   it('reports a user id that would form another path, writing nothing', async () => {
     const db = new ScriptedPresence();
-    const reporter = new Reporter();
+    const reporter = new RecordingReporter();
     const presence = new FirebasePresenceService(reporter, db.factory);
     await presence.trySetPresence('a/../b', 'game:ABC');
     expect(db.requests).toEqual([]);
@@ -111,7 +104,7 @@ describe('FirebasePresenceService', () => {
 
   it('tracks the changed set: dropped ids cancelled, kept ids kept, new ids opened once, all to the newest listener', async () => {
     const db = new ScriptedPresence();
-    const presence = new FirebasePresenceService(new Reporter(), db.factory);
+    const presence = new FirebasePresenceService(new RecordingReporter(), db.factory);
     const first = recorder();
     const second = recorder();
     await presence.trackPlayers(['a', 'b', 'a'], first);
@@ -131,7 +124,7 @@ describe('FirebasePresenceService', () => {
 
   it('serialises overlapping tracking calls so that each id has one stream', async () => {
     const db = new ScriptedPresence();
-    const presence = new FirebasePresenceService(new Reporter(), db.factory);
+    const presence = new FirebasePresenceService(new RecordingReporter(), db.factory);
     const listener = recorder();
     void presence.trackPlayers(['a', 'b'], listener);
     await presence.trackPlayers(['b'], listener);
@@ -142,7 +135,7 @@ describe('FirebasePresenceService', () => {
 
   it('reports an entry that is not a status and keeps tracking it', async () => {
     const db = new ScriptedPresence();
-    const reporter = new Reporter();
+    const reporter = new RecordingReporter();
     const presence = new FirebasePresenceService(reporter, db.factory);
     const listener = recorder();
     await presence.trackPlayers(['a'], listener);
@@ -154,7 +147,7 @@ describe('FirebasePresenceService', () => {
 
   it('keeps the listener of an empty tracking list until tracking stops; nothing arrives after the stop', async () => {
     const db = new ScriptedPresence();
-    const presence = new FirebasePresenceService(new Reporter(), db.factory);
+    const presence = new FirebasePresenceService(new RecordingReporter(), db.factory);
     const listener = recorder();
     await presence.trackPlayers(['a'], listener);
     const stream = db.streams.get('a')![0];

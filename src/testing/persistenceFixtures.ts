@@ -20,6 +20,9 @@ export class RecordingReporter extends FakeReporterService {
   get messages(): (string | undefined)[] {
     return this.reports.map((r) => r.message);
   }
+  get errors(): unknown[] {
+    return this.reports.map((r) => r.error);
+  }
 }
 
 /** A finished X01 match of 301 over three legs between two players; whoever opens a leg checks it out, so Anna wins 2:1. */

@@ -1,6 +1,7 @@
 import type { FirebasePlayer } from '../models/firebasePlayer';
 import type { GameType } from '../models/gameType';
 import type { Player } from '../models/player';
+import type { AlertRequest } from './alertDialog';
 import type { Settings } from '../models/settings';
 
 /**
@@ -19,6 +20,8 @@ export interface DialogTable {
   gameRules: { args: { gameType: GameType }; result: undefined };
   /** The devices of an online lobby, as they were when it opened. */
   joinedPlayers: { args: { players: readonly FirebasePlayer[] }; result: undefined };
+  /** A title, a text and buttons; closes with the value of the button chosen. */
+  alert: { args: AlertRequest; result: number | boolean };
 }
 
 /** A dialog table type: id to `{ args, result }`. */

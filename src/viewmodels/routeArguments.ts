@@ -94,3 +94,20 @@ export interface SetupRouteArguments {
 export function setupNavigator(context: ScreenContext): TypedNavigator<RouteArgumentsTable & SetupRouteArguments> {
   return context.navigator as unknown as TypedNavigator<RouteArgumentsTable & SetupRouteArguments>;
 }
+
+/**
+ * The routes the match screens lead to. Their pages join the route table with their own screens; until then
+ * the match play navigates through this table, which agrees with the records the pages will read.
+ */
+export interface MatchRouteArguments {
+  '/darts_game': DartsGameArguments;
+  '/x01online': OnlineJoinCreateArguments;
+}
+
+/** The route a continued leg opens: the screen's own. */
+export type ContinueLegRoute = '/darts_game';
+
+/** The screen's navigator, typed by the app's routes together with those of the match flow. */
+export function matchNavigator(context: ScreenContext): TypedNavigator<RouteArgumentsTable & MatchRouteArguments> {
+  return context.navigator as unknown as TypedNavigator<RouteArgumentsTable & MatchRouteArguments>;
+}

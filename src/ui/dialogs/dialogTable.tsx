@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AlertDialog } from './alertDialog';
 import { BackupDialog } from './backupDialog';
 import { PlayerDialog } from './playerDialog';
 import { RestoreDialog } from './restoreDialog';
@@ -33,6 +34,7 @@ export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   deletePlayer: DeletePlayerDialog,
   gameRules: GameRulesDialog,
   joinedPlayers: JoinedPlayersDialog,
+  alert: AlertDialog,
 };
 
 /** A typed dialog table as the navigator takes it. */

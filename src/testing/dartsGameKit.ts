@@ -1,0 +1,225 @@
+import { Subject } from 'rxjs';
+import { Loc } from '../localization/loc';
+import type { DartsGame } from '../models/dartsGame';
+import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import type { Game } from '../models/game';
+import { HighscoreGame } from '../models/highscoreGame';
+import { UnimplementedError } from '../utils/appException';
+import type { Score } from '../models/score';
+import { Settings } from '../models/settings';
+import { Shot } from '../models/shot';
+import type { IBackupService, RestoreResult } from '../services/backupService';
+import { FakeFirebaseService, type IFirebaseService } from '../services/firebaseService';
+import type { GameEvent, IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
+import type { IFirebasePresenceService, IPresenceCallback } from '../services/firebasePresenceService';
+import { FakePersistenceService } from '../services/persistenceService';
+import type { IPresentationService } from '../services/presentationService';
+import type { IReviewService } from '../services/reviewService';
+import { FakeSpeechRecognitionService } from '../services/speechRecognitionService';
+import type { ITtsService, SpeechItem } from '../services/ttsService';
+import { DartsGameViewModel } from '../viewmodels/dartsGameViewModel';
+import { EliminationGameViewModel } from '../viewmodels/eliminationGameViewModel';
+import { HighscoreGameViewModel } from '../viewmodels/highscoreGameViewModel';
+import { FakeScreenContext } from './fakeScreenContext';
+import { RecordingReporter } from './persistenceFixtures';
+
+/** Spoken output that records each queued list of clips as "key" or "key:name". */
+export class RecordingTtsService implements ITtsService {
+  readonly spoken: string[] = [];
+  async init(): Promise<void> {}
+  addToSpeechQueue(items: readonly SpeechItem[]): void {
+    for (const i of items) this.spoken.push(i.name === null ? i.key : `${i.key}:${i.name}`);
+  }
+  async stop(): Promise<void> {}
+  async fetch(): Promise<void> {}
+  async ensureLanguage(): Promise<void> {}
+}
+
+/** Storage that keeps saved games in memory: the game's JSON at each save, and a settable X01 count. */
+export class MemoryGameStore extends FakePersistenceService {
+  readonly saved: { id: string; json: unknown }[] = [];
+  storedX01Games = 0;
+  constructor() {
+    super(new RecordingReporter());
+  }
+  override async saveGame(game: Game): Promise<boolean> {
+    this.saved.push({ id: game.id, json: JSON.parse(JSON.stringify(game.toJson())) });
+    return true;
+  }
+  override async getGamesCount(): Promise<number> {
+    return this.storedX01Games;
+  }
+}
+
+/** Backup that records each automatic backup asked for; the other operations are not used here. */
+export class RecordingBackupService implements IBackupService {
+  readonly autoBackups: boolean[] = [];
+  async tryAutoBackup(enabled: boolean): Promise<void> {
+    this.autoBackups.push(enabled);
+  }
+  backupNow(): Promise<boolean> {
+    throw new UnimplementedError('backupNow');
+  }
+  restoreNow(): Promise<RestoreResult> {
+    throw new UnimplementedError('restoreNow');
+  }
+  initBackupId(): Promise<string> {
+    throw new UnimplementedError('initBackupId');
+  }
+}
+
+export class RecordingReviewService implements IReviewService {
+  requests = 0;
+  async request(): Promise<void> {
+    this.requests++;
+  }
+}
+
+/** Cloud functions of an online match: records each call; `fail` makes the next calls throw it. */
+export class ScriptedFirebaseService extends FakeFirebaseService {
+  readonly shotCalls: { joinId: string; index: number; visit: string; winners: readonly string[] | null; players: readonly string[] | null }[] = [];
+  readonly rematchCalls: string[] = [];
+  fail: unknown = null;
+  /** Resolves the pending submission; set while one is running when `hold` is on. */
+  hold = false;
+  release: (() => void) | null = null;
+
+  // The parameters are optional only so that the override also fits a substitute declared without them.
+  override async shotX01Game(joinId = '', index = -1, visit = '', winners: readonly string[] | null = null, players: readonly string[] | null = null): Promise<void> {
+    this.shotCalls.push({ joinId, index, visit, winners, players });
+    if (this.hold) await new Promise<void>((resolve) => (this.release = resolve));
+    if (this.fail !== null) throw this.fail;
+  }
+
+  override async rematchX01Game(joinId = '', userId = ''): Promise<void> {
+    this.rematchCalls.push(`${joinId}:${userId}`);
+    if (this.fail !== null) throw this.fail;
+  }
+}
+
+/** A live mirror driven by the test: `emit` delivers an event to the subscribed view model. */
+export class SubjectGameStream implements IFirebaseGameStreamService {
+  readonly subject = new Subject<GameEvent>();
+  connectedTo: string | null = null;
+  stops = 0;
+  get gameEventStream(): Subject<GameEvent> {
+    return this.subject;
+  }
+  async startStreaming(joinId: string): Promise<boolean> {
+    this.connectedTo = joinId;
+    return true;
+  }
+  async stopStreaming(): Promise<void> {
+    this.stops++;
+    this.connectedTo = null;
+  }
+  isConnected(joinId: string): boolean {
+    return this.connectedTo === joinId;
+  }
+  emit(event: GameEvent): void {
+    this.subject.next(event);
+  }
+}
+
+/** Presence that records the tracked user ids and writes nothing. */
+export class RecordingPresence implements IFirebasePresenceService {
+  tracked: readonly string[] = [];
+  stops = 0;
+  async trySetPresence(): Promise<void> {}
+  async tryRemovePresence(): Promise<void> {}
+  async trackPlayers(userIds: readonly string[], _callback: IPresenceCallback): Promise<void> {
+    this.tracked = userIds;
+  }
+  stopTracking(): void {
+    this.stops++;
+  }
+}
+
+/** A second display that records the result header of each update. */
+export class RecordingPresentation implements IPresentationService {
+  readonly headers: (string | null)[] = [];
+  onUpdateRequired: (() => void | Promise<void>) | null = null;
+  listening = false;
+  get isSupported(): boolean {
+    return true;
+  }
+  async showSecondaryDisplay(): Promise<void> {}
+  async hideSecondaryDisplay(): Promise<void> {}
+  async updateSecondaryDisplay(_scores: readonly Score[], resultHeader: string | null): Promise<void> {
+    this.headers.push(resultHeader);
+  }
+  listenForDisplayChanges(): void {
+    this.listening = true;
+  }
+  stopListenForDisplayChanges(): void {
+    this.listening = false;
+    this.onUpdateRequired = null;
+  }
+}
+
+export interface KitOptions {
+  /** Real online services in place of the recording ones (a match against a backend). */
+  online?: { firebase: IFirebaseService; stream: IFirebaseGameStreamService; presence: IFirebasePresenceService };
+  continueLeg?: boolean;
+  continueLegShots?: number | null;
+  record?: FirebaseX01Game | null;
+  settings?: (s: Settings) => void;
+}
+
+/** A match view model over recording substitutes, with the services at hand. */
+export function makeGameViewModel(game: DartsGame, options: KitOptions = {}) {
+  const settings = new Settings();
+  settings.showCustomViewForConnectedScreen = false;
+  options.settings?.(settings);
+  const context = new FakeScreenContext();
+  context.loc = new Loc({ languageCode: 'en' });
+  const services = {
+    settings,
+    context,
+    reporter: new RecordingReporter(),
+    tts: new RecordingTtsService(),
+    speech: new FakeSpeechRecognitionService(),
+    store: new MemoryGameStore(),
+    backup: new RecordingBackupService(),
+    firebase: new ScriptedFirebaseService(),
+    presence: new RecordingPresence(),
+    stream: new SubjectGameStream(),
+    presentation: new RecordingPresentation(),
+    review: new RecordingReviewService(),
+  };
+  const args = [
+    game,
+    options.continueLeg ?? false,
+    options.continueLegShots ?? null,
+    options.online?.firebase ?? services.firebase,
+    options.online?.presence ?? services.presence,
+    options.online?.stream ?? services.stream,
+    services.presentation,
+    services.review,
+    null,
+    settings,
+    'en',
+    services.reporter,
+    services.tts,
+    services.speech,
+    services.store,
+    services.backup,
+    context,
+    { firebaseX01Game: options.record ?? null },
+  ] as const;
+  const Kind = game instanceof HighscoreGame ? HighscoreGameViewModel : game.type === 'Elimination' ? EliminationGameViewModel : DartsGameViewModel;
+  const vm = new Kind(...args);
+  return { vm, ...services };
+}
+
+/** Throws darts given as one text ("T20 T20 D20"), each awaited. */
+export async function throwDarts(vm: DartsGameViewModel, text: string): Promise<void> {
+  for (const t of text.trim().split(/\s+/)) await vm.handleShot(Shot.parse(t));
+}
+
+/** The current leg's visits as texts, darts of a busted or refused visit marked with "!". */
+export function legText(game: DartsGame, legIndex = game.winners.length): string[] {
+  return game.legs[legIndex].inner.map((v) =>
+    v.nonNullShots.map((s) => (s.value < 0 ? '-' : s.toString()) + (s.isInvalid ? '!' : '')).join(' '),
+  );
+}

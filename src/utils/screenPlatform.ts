@@ -1,0 +1,37 @@
+/** The screen operations a game screen switches on and off: the wake lock and the full-screen mode. */
+export interface ScreenPlatform {
+  setWakeLock(on: boolean): void;
+  /** Leaves a full-screen mode the screen may have entered. */
+  setEdgeToEdge(): void;
+}
+
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
+/** The browser's screen wake lock and full-screen API; quietly nothing where they are missing or refused. */
+export class BrowserScreenPlatform implements ScreenPlatform {
+  private _sentinel: Promise<WakeLockSentinelLike | null> | null = null;
+
+  setWakeLock(on: boolean): void {
+    const wakeLock = typeof navigator === 'undefined' ? undefined : (navigator as { wakeLock?: WakeLockLike }).wakeLock;
+    if (on) {
+      if (wakeLock === undefined || this._sentinel !== null) return;
+      // Refused outside a visible, secure page: the screen may then dim, which is all that is lost.
+      this._sentinel = wakeLock.request('screen').catch(() => null);
+      return;
+    }
+    const sentinel = this._sentinel;
+    this._sentinel = null;
+    void sentinel?.then((s) => s?.release()).catch(() => undefined);
+  }
+
+  setEdgeToEdge(): void {
+    if (typeof document === 'undefined' || document.fullscreenElement == null) return;
+    void document.exitFullscreen().catch(() => undefined);
+  }
+}

@@ -1,0 +1,441 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DartInRule } from '../models/dartInRule';
+import type { DartOutRule } from '../models/dartOutRule';
+import { DartsGame } from '../models/dartsGame';
+import { players } from '../testing/dartsKit';
+import { Player } from '../models/player';
+import { Shot } from '../models/shot';
+import { legText, makeGameViewModel, throwDarts, type KitOptions } from '../testing/dartsGameKit';
+import { UnsupportedError } from '../utils/appException';
+import { MemoryPreferences } from '../utils/preferences';
+import { DartsGameViewModel } from './dartsGameViewModel';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  DartsGameViewModel.preferences = new MemoryPreferences();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function x01(
+  names: string[],
+  options: { startScore?: number; dartInRule?: DartInRule; dartOutRule?: DartOutRule; legsNeededToWin?: number; setsNeededToWin?: number } = {},
+): DartsGame {
+  return new DartsGame(names.map((n) => (n.startsWith('bot_') ? new Player('host', n, { id: n }) : players(n)[0])), options);
+}
+
+/** A started view model: its init (display, computer turn) has run. */
+async function started(game: DartsGame, options: KitOptions = {}) {
+  const kit = makeGameViewModel(game, options);
+  await vi.advanceTimersByTimeAsync(0);
+  return kit;
+}
+
+const remaining = (vm: DartsGameViewModel, id: string): number => vm.scores.find((s) => s.player.id === id)!.totalScore;
+
+describe('in rules', () => {
+  it.each<[DartInRule, string, string[], number]>([
+    ['DoubleIn', '20 D10 5', ['20! D10 5'], 476],
+    ['DoubleIn', 'OUT OUT OUT', ['OUT! OUT! OUT!'], 501],
+    ['DoubleIn', 'DB 20 20', ['DB 20 20'], 411],
+    ['MasterIn', 'T20 20 20', ['T20 20 20'], 401],
+    ['MasterIn', '20 T20 20', ['20! T20 20'], 421],
+    ['SingleIn', '20 20 20', ['20 20 20'], 441],
+  ])('%s: %s', async (rule, darts, visits, left) => {
+    const { vm } = await started(x01(['A', 'B'], { dartInRule: rule }));
+    await throwDarts(vm, darts);
+    expect(legText(vm.game)).toEqual(visits);
+    expect(remaining(vm, 'A')).toBe(left);
+  });
+
+  it('keeps applying to a player who has not scored yet, also through an entered 0', async () => {
+    const { vm } = await started(x01(['A', 'B'], { dartInRule: 'DoubleIn', startScore: 301 }));
+    expect(await vm.handleVisitScoreSubmit(0)).toBe(true);
+    await throwDarts(vm, 'D20 20 20');
+    await throwDarts(vm, '20 D1 20');
+    expect(legText(vm.game)).toEqual(['OUT OUT OUT', 'D20 20 20', '20! D1 20']);
+    expect(remaining(vm, 'A')).toBe(301 - 22);
+    expect(remaining(vm, 'B')).toBe(301 - 80);
+  });
+});
+
+describe('bust', () => {
+  it.each<[number, DartOutRule, string, string[]]>([
+    [41, 'DoubleOut', 'T13 1', ['T13! 1! -!']],
+    [40, 'DoubleOut', '20 20', ['20! 20! -!']],
+    [40, 'DoubleOut', 'T20', ['T20! -! -!']],
+    [50, 'DoubleOut', '10 20 T20', ['10! 20! T20!']],
+    [40, 'MasterOut', 'T10 10', ['T10! 10! -!']],
+    [40, 'MasterOut', 'T10 T3', ['T10! T3! -!']],
+  ])('from %i under %s: %s', async (start, rule, darts, visits) => {
+    const { vm } = await started(x01(['A', 'B'], { startScore: start, dartOutRule: rule }));
+    await throwDarts(vm, darts);
+    expect(legText(vm.game)).toEqual(visits);
+    expect(remaining(vm, 'A')).toBe(start);
+    expect(vm.game.currentPlayer.id).toBe('B');
+    expect(vm.game.winners).toEqual([]);
+  });
+});
+
+describe('visit totals', () => {
+  it.each<[string, { startScore?: number; dartInRule?: DartInRule; opener?: number }, number, boolean, string | null]>([
+    ['179 cannot be thrown', {}, 179, false, null],
+    ['181 is too much', {}, 181, false, null],
+    ['0 is three valid misses', {}, 0, true, 'OUT OUT OUT'],
+    ['180 counts', {}, 180, true, 'T20 T20 T20'],
+    ['double in: 180 has no double', { dartInRule: 'DoubleIn' }, 180, false, null],
+    ['double in: 159 has no double', { dartInRule: 'DoubleIn' }, 159, false, null],
+    ['double in: 60 can open', { dartInRule: 'DoubleIn' }, 60, true, 'T20 OUT OUT'],
+    ['double in: 180 after the opening', { dartInRule: 'DoubleIn', opener: 60 }, 180, true, 'T20 T20 T20'],
+    ['1 left is a bust', { startScore: 51 }, 50, true, 'DB! OUT! OUT!'],
+    ['below 0 is a bust', { startScore: 40 }, 41, true, 'D20! 1! OUT!'],
+  ])('%s', async (_name, setup, total, accepted, visit) => {
+    const { vm } = await started(x01(['A', 'B'], { startScore: setup.startScore, dartInRule: setup.dartInRule }));
+    if (setup.opener !== undefined) {
+      await vm.handleVisitScoreSubmit(setup.opener);
+      await vm.handleVisitScoreSubmit(0);
+    }
+    const before = legText(vm.game);
+    expect(await vm.handleVisitScoreSubmit(total)).toBe(accepted);
+    const after = legText(vm.game);
+    if (visit === null) expect(after).toEqual(before);
+    else expect(after[after.length - 1]).toBe(visit);
+  });
+
+  it('a checkout total under double out ends on a double and wins the leg', async () => {
+    const { vm, store } = await started(x01(['A', 'B'], { startScore: 40 }));
+    expect(await vm.handleVisitScoreSubmit(40)).toBe(true);
+    expect(legText(vm.game, 0)).toEqual(['D20 OUT OUT']);
+    expect(vm.game.winners.map((p) => p.id)).toEqual(['A']);
+    expect(store.saved).toHaveLength(1);
+  });
+
+  it('a total is refused while darts of the visit are thrown', async () => {
+    const { vm } = await started(x01(['A', 'B']));
+    await throwDarts(vm, '20');
+    expect(await vm.handleVisitScoreSubmit(60)).toBe(false);
+    expect(legText(vm.game)).toEqual(['20']);
+  });
+});
+
+describe('turns and input guards', () => {
+  it('drops a person\'s dart while a computer player is due, and takes the computer\'s own', async () => {
+    const { vm } = await started(x01(['bot_easy', 'A']));
+    await vm.handleShot(new Shot(20));
+    expect(vm.game.currentLeg.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vm.game.currentLeg.inner[0].nonNullShots).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.game.currentLeg.inner[0].nonNullShots).toHaveLength(3);
+    expect(vm.game.currentPlayer.id).toBe('A');
+  });
+
+  it('switching to visit input drops the darts of an open visit', async () => {
+    const { vm, settings } = await started(x01(['A', 'B']));
+    await throwDarts(vm, 'T20 T20 T20 20');
+    settings.x01InputMethod = 'enterVisit';
+    await vm.handleScoreInputChange('dartboard', 'enterVisit');
+    expect(legText(vm.game)).toEqual(['T20 T20 T20']);
+    await vm.handleScoreInputChange('enterVisit', 'enterVisit');
+    expect(legText(vm.game)).toEqual(['T20 T20 T20']);
+  });
+
+  it('speaks darts, visits and the next player', async () => {
+    const { vm, tts } = await started(x01(['A', 'B'], { startScore: 301 }), {
+      settings: (s) => {
+        s.speech = true;
+      },
+    });
+    await throwDarts(vm, 'OUT DB T20');
+    expect(tts.spoken).toEqual(['out', 'db', 't20', 'np:B']);
+    tts.spoken.length = 0;
+    await vm.handleVisitScoreSubmit(0);
+    expect(tts.spoken).toEqual(['nos', 'np:A']);
+    tts.spoken.length = 0;
+    await throwDarts(vm, 'T20 T20 DB');
+    expect(tts.spoken).toEqual(['t20', 't20', 'db', 'np:B']);
+    tts.spoken.length = 0;
+    await vm.handleVisitScoreSubmit(0);
+    expect(tts.spoken).toEqual(['nos', 'np:A', 'rem21']);
+  });
+});
+
+describe('undo', () => {
+  it('right after a won leg reopens it, closes the panel and rotates the players back', async () => {
+    const { vm } = await started(x01(['A', 'B'], { startScore: 40, legsNeededToWin: 2 }));
+    await throwDarts(vm, '20 D10');
+    expect(vm.showResult).toBe(true);
+    expect(vm.game.players.map((p) => p.id)).toEqual(['B', 'A']);
+    expect(vm.undoPossible).toBe(true);
+    await vm.handleUndo();
+    expect(vm.game.winners).toEqual([]);
+    expect(vm.game.players.map((p) => p.id)).toEqual(['A', 'B']);
+    expect(vm.showResult).toBe(false);
+    expect(legText(vm.game)).toEqual(['20']);
+    expect(vm.game.currentPlayer.id).toBe('A');
+  });
+
+  it.each<[string, { startScore?: number; dartInRule?: DartInRule }, string, string[]]>([
+    ['a visit busted by its third dart counts its first two again', { startScore: 50 }, '10 20 T20', ['10 20']],
+    ['a visit busted by its second dart counts its first again', { startScore: 40 }, '20 20', ['20']],
+    ['a visit busted by its first dart goes whole', { startScore: 40 }, 'T20', []],
+    ['a double-in opening of three singles keeps the first two invalid', { dartInRule: 'DoubleIn' }, '20 20 20', ['20! 20!']],
+    ['a valid third dart goes alone', {}, 'T20 T20 T20', ['T20 T20']],
+  ])('%s', async (_name, options, darts, visits) => {
+    const { vm } = await started(x01(['A', 'B'], options));
+    await throwDarts(vm, darts);
+    await vm.handleUndo();
+    expect(legText(vm.game)).toEqual(visits);
+    if (visits.length > 0) expect(vm.game.currentPlayer.id).toBe('A');
+  });
+
+  it('takes the whole visit in visit input', async () => {
+    const { vm } = await started(x01(['A', 'B']), {
+      settings: (s) => {
+        s.x01InputMethod = 'enterVisit';
+      },
+    });
+    await vm.handleVisitScoreSubmit(100);
+    await vm.handleUndo();
+    expect(legText(vm.game)).toEqual([]);
+    expect(vm.undoPossible).toBe(false);
+  });
+
+  it('reaches back over two computer visits to the person\'s last dart', async () => {
+    const { vm } = await started(x01(['A', 'bot_easy', 'bot_medium']));
+    const thrown = throwDarts(vm, '20 20 20');
+    await vi.advanceTimersByTimeAsync(3500);
+    await thrown;
+    expect(vm.game.currentLeg.length).toBe(3);
+    expect(vm.game.currentPlayer.id).toBe('A');
+    await vm.handleUndo();
+    expect(legText(vm.game)).toEqual(['20 20']);
+  });
+
+  it('is refused at the start of the game and while a computer player throws', async () => {
+    const { vm } = await started(x01(['A', 'bot_easy']));
+    expect(vm.isUndoPossible).toBe(false);
+    const thrown = throwDarts(vm, '20 20 20');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vm.isUndoPossible).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await thrown;
+    expect(vm.isUndoPossible).toBe(true);
+  });
+});
+
+describe('leg, set and match end', () => {
+  it('plays 2 sets of 2 legs: headers, leg rotation, a save and a backup per leg', async () => {
+    const { vm, store, backup, tts, context } = await started(x01(['A', 'B'], { startScore: 40, legsNeededToWin: 2, setsNeededToWin: 2 }), {
+      settings: (s) => {
+        s.speech = true;
+        s.autoBackup = true;
+      },
+    });
+    const headers: string[] = [];
+    const playLeg = async (): Promise<void> => {
+      if (vm.game.currentPlayer.id === 'B') await throwDarts(vm, 'OUT OUT OUT');
+      await throwDarts(vm, 'D20');
+      headers.push(vm.resultHeader);
+    };
+    await playLeg();
+    expect([vm.resultResumeText, vm.resultShowRematch, vm.showLegSelector, vm.showLegIndex]).toEqual(['NEXT LEG', false, false, 0]);
+    expect(await vm.handleResume()).toBe(false);
+    expect(vm.game.currentPlayer.id).toBe('B');
+    await playLeg();
+    expect(vm.showLegSelector).toBe(true);
+    await vm.handleResume();
+    await playLeg();
+    await vm.handleResume();
+    await playLeg();
+    expect(headers).toEqual(['A won this leg!', 'A won this set!', 'A won this leg!', 'A won this match!']);
+    expect([vm.resultResumeText, vm.resultShowRematch, vm.resultShowContinueLeg]).toEqual(['QUIT MATCH', true, false]);
+    expect(store.saved.map((s) => (s.json as { winners: unknown[] }).winners.length)).toEqual([1, 2, 3, 4]);
+    expect(new Set(store.saved.map((s) => s.id)).size).toBe(1);
+    expect(backup.autoBackups).toEqual([true, true, true, true]);
+    expect(tts.spoken.filter((k) => /^(leg|set|match):/.test(k))).toEqual(['leg:A', 'set:A', 'leg:A', 'match:A']);
+    await throwDarts(vm, '20');
+    expect(vm.game.currentLeg.length).toBe(0);
+    expect(await vm.handleResume()).toBe(true);
+    expect(context.snackBars).toEqual([]);
+  });
+
+  it('opens the summary 750 ms after the panel and brings the input back 300 ms after it closes', async () => {
+    const { vm } = await started(x01(['A', 'B'], { startScore: 40, legsNeededToWin: 2 }));
+    await throwDarts(vm, 'D20');
+    expect([vm.inputOrScoresVisible, vm.summaryVisible, vm.onScreenUndoVisible]).toEqual([false, false, false]);
+    await vi.advanceTimersByTimeAsync(750);
+    expect(vm.summaryVisible).toBe(true);
+    await vm.handleResume();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(vm.inputOrScoresVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1700);
+    expect(vm.onScreenUndoVisible).toBe(true);
+  });
+
+  it('a summary timer of a panel closed meanwhile does not show it again', async () => {
+    const { vm } = await started(x01(['A', 'B'], { startScore: 40, legsNeededToWin: 2 }));
+    await throwDarts(vm, 'D20');
+    await vi.advanceTimersByTimeAsync(100);
+    await vm.handleUndo();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([vm.showResult, vm.summaryVisible, vm.inputOrScoresVisible]).toEqual([false, false, true]);
+  });
+
+  it('a dart is one notification, a won leg with its result panel two', async () => {
+    const { vm } = await started(x01(['A', 'B'], { startScore: 40, legsNeededToWin: 2 }));
+    const seen = vi.fn();
+    vm.addListener(seen);
+    await throwDarts(vm, '20');
+    expect(seen).toHaveBeenCalledTimes(1);
+    await throwDarts(vm, 'D10');
+    expect(seen).toHaveBeenCalledTimes(3);
+  });
+
+  it('closing the panel is one notification; closing it again none', async () => {
+    const { vm } = await started(x01(['A', 'B'], { startScore: 40, legsNeededToWin: 2 }));
+    await throwDarts(vm, 'D20');
+    const seen = vi.fn();
+    vm.addListener(seen);
+    vm.showResult = false;
+    expect(seen).toHaveBeenCalledTimes(1);
+    vm.showResult = false;
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a rating once, at a match end with more than four stored games', async () => {
+    const { vm, store, review, context } = await started(x01(['A', 'B'], { startScore: 40 }));
+    store.storedX01Games = 5;
+    const dialogs = vi.spyOn(context, 'showDialog');
+    context.dialogAnswers.push(true);
+    await throwDarts(vm, 'D20');
+    await vi.advanceTimersByTimeAsync(750);
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(review.requests).toBe(1);
+    expect(await DartsGameViewModel.preferences.getString('blockReview')).toBe('true');
+    await vm.handleRematch();
+    expect(vm.game.winners).toEqual([]);
+    await throwDarts(vm, 'D20');
+    await vi.advanceTimersByTimeAsync(750);
+    expect(dialogs).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rematch keeps the screen with a new game id and clears the legs', async () => {
+    const { vm, store } = await started(x01(['A', 'B'], { startScore: 40 }));
+    const firstId = vm.game.id;
+    await throwDarts(vm, 'D20');
+    await vm.handleRematch();
+    expect(vm.game.id).not.toBe(firstId);
+    expect([vm.showResult, vm.game.winners.length, vm.game.legs[0].length]).toEqual([false, 0, 0]);
+    expect(vm.game.currentPlayer.id).toBe('B');
+    expect(store.saved).toHaveLength(1);
+  });
+});
+
+describe('continued leg', () => {
+  async function wonByThirdOfThree() {
+    const kit = await started(x01(['A', 'B', 'C'], { startScore: 40 }));
+    await throwDarts(kit.vm, 'OUT OUT OUT 20 OUT OUT D20');
+    return kit;
+  }
+
+  it('offers the remaining players the leg with their visits and the original id', async () => {
+    const { vm } = await wonByThirdOfThree();
+    expect(vm.resultShowContinueLeg).toBe(true);
+    const args = vm.getContinueLegArguments();
+    expect(args.game.players.map((p) => p.id)).toEqual(['A', 'B']);
+    expect([args.continueLeg, args.continueLegShots, args.onlineGame]).toEqual([true, 2, null]);
+    expect(args.game.id).toBe(vm.game.id);
+    expect(legText(args.game)).toEqual(['OUT OUT OUT', '20 OUT OUT']);
+    expect(args.game.currentPlayer.id).toBe('A');
+    expect(vm.game.winners.map((p) => p.id)).toEqual(['C']);
+  });
+
+  it('is never saved, cannot undo its inherited visits, and closes when one of two wins', async () => {
+    const { vm: finished } = await wonByThirdOfThree();
+    const args = finished.getContinueLegArguments();
+    const { vm, store, context } = await started(args.game, { continueLeg: true, continueLegShots: args.continueLegShots });
+    context.routes.push({ name: '/darts_game', args });
+    expect(vm.isUndoPossible).toBe(false);
+    await throwDarts(vm, 'T6');
+    expect(vm.isUndoPossible).toBe(true);
+    await throwDarts(vm, 'D11');
+    expect(vm.game.winners.map((p) => p.id)).toEqual(['A']);
+    expect(store.saved).toEqual([]);
+    expect(vm.showResult).toBe(false);
+    expect(context.routes).toEqual([]);
+  });
+
+  it('with three left, a dialog offers the next continuation in place of the screen', async () => {
+    const kit = await started(x01(['A', 'B', 'C', 'D'], { startScore: 40 }));
+    await throwDarts(kit.vm, 'D20');
+    const args = kit.vm.getContinueLegArguments();
+    const { vm, context } = await started(args.game, { continueLeg: true, continueLegShots: args.continueLegShots });
+    context.dialogAnswers.push(2);
+    await throwDarts(vm, 'D20');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.routes).toHaveLength(1);
+    const next = context.routes[0].args as typeof args;
+    expect(next.game.players.map((p) => p.id)).toEqual(['C', 'D']);
+  });
+});
+
+describe('computer turns', () => {
+  it('a game that opens with a computer player: its first dart 500 ms after the start', async () => {
+    const { vm } = await started(x01(['bot_hard', 'A']));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(vm.game.currentLeg.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.game.currentLeg.length).toBe(1);
+  });
+
+  it('a closed screen receives no pending computer dart', async () => {
+    const { vm } = await started(x01(['A', 'bot_easy']));
+    const thrown = throwDarts(vm, '20 20 20');
+    await vi.advanceTimersByTimeAsync(200);
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    await thrown;
+    expect(legText(vm.game)).toEqual(['20 20 20']);
+  });
+
+  it('only one computer dart is pending at a time', async () => {
+    const { vm } = await started(x01(['bot_easy', 'A']));
+    void vm.handleBot();
+    void vm.handleBot();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(vm.game.currentLeg.inner[0].nonNullShots).toHaveLength(1);
+  });
+
+  it('the next leg opened by a computer player starts 2250 ms plus 500 ms after the panel closed', async () => {
+    const { vm } = await started(x01(['A', 'bot_easy'], { startScore: 40, legsNeededToWin: 2 }));
+    await throwDarts(vm, 'D20');
+    await vm.handleResume();
+    await vi.advanceTimersByTimeAsync(2749);
+    expect(vm.game.currentLeg.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.game.currentLeg.length).toBe(1);
+  });
+
+  it('an undo pressed while the computer\'s dart waits is refused; the dart lands once, in the computer\'s visit', async () => {
+    const { vm } = await started(x01(['A', 'bot_easy'], { startScore: 40, legsNeededToWin: 2 }));
+    await throwDarts(vm, '20 D10');
+    await vm.handleResume();
+    await vi.advanceTimersByTimeAsync(2250 + 100);
+    await vm.handleUndo();
+    await throwDarts(vm, '20');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(vm.game.currentLeg.inner).toHaveLength(1);
+    expect(vm.game.currentLeg.inner[0].nonNullShots).toHaveLength(1);
+    expect(vm.game.winners.map((p) => p.id)).toEqual(['A']);
+  });
+
+  it('an unknown computer strength is reported and stops the computer turn', async () => {
+    const { vm, reporter } = await started(x01(['bot_unknown', 'A']));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vm.game.currentLeg.length).toBe(0);
+    expect(reporter.errors.some((e) => e instanceof UnsupportedError)).toBe(true);
+  });
+});

@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DartsGame } from '../models/dartsGame';
+import { FirebaseX01Game } from '../models/firebaseX01Game';
+import { ErrorGameEvent, UpdateGameEvent } from '../services/firebaseGameStreamService';
+import { UpdateAppException } from '../services/firebaseService';
+import { legText, makeGameViewModel, throwDarts } from '../testing/dartsGameKit';
+import { NetworkException } from '../utils/appException';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function record(changes: Partial<FirebaseX01Game> = {}): FirebaseX01Game {
+  const r = new FirebaseX01Game();
+  Object.assign(r, {
+    id: 'match-1',
+    joinId: 'ABC',
+    hostId: 'u1',
+    status: 'playing',
+    createdAt: Date.UTC(2026, 0, 2),
+    startScore: 40,
+    legsNeededToWin: 2,
+    x01Players: ['Ann:a:u1', 'Rob:r:u2'],
+    joinedPlayers: ['ann:u1', 'rob:u2'],
+    ...changes,
+  });
+  return r;
+}
+
+async function online(r = record()) {
+  const kit = makeGameViewModel(DartsGame.firebase(r, 'u1', []), {
+    record: r,
+    settings: (s) => {
+      s.userId = 'u1';
+    },
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return kit;
+}
+
+describe('online confirmation', () => {
+  it('holds a completed visit, refuses darts meanwhile, and submits it alone on confirm', async () => {
+    const { vm, firebase, stream } = await online(record({ startScore: 101 }));
+    expect(stream.connectedTo).toBe('ABC');
+    expect(vm.title).toBe('X01 [ABC]');
+    await throwDarts(vm, '20 20');
+    await vm.handleConfirmRetry();
+    expect(firebase.shotCalls).toEqual([]);
+    await throwDarts(vm, '20 T20');
+    expect(vm.showConfirm).toBe(true);
+    expect(legText(vm.game)).toEqual(['20 20 20']);
+    await vm.handleConfirmRetry();
+    expect(firebase.shotCalls).toEqual([{ joinId: 'ABC', index: 0, visit: 'VS20:VS20:VS20', winners: null, players: null }]);
+    expect([vm.showConfirm, vm.showRetry, vm.isLoading]).toEqual([false, false, false]);
+  });
+
+  it('voice input: a confirm mid-visit submits nothing, a dart while a visit waits is ignored', async () => {
+    const { vm, firebase, speech } = await online(record({ startScore: 301 }));
+    const say = speech.onRecognized!;
+    say({ type: 'dartField', dartField: 't20' });
+    await vi.advanceTimersByTimeAsync(0);
+    say({ type: 'confirm' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firebase.shotCalls).toEqual([]);
+    say({ type: 'dartField', dartField: 'd20' });
+    say({ type: 'dartField', dartField: 'sb' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([speech.shouldListen!(), vm.showConfirm]).toEqual([true, true]);
+    say({ type: 'dartField', dartField: 'out' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(legText(vm.game)).toEqual(['T20 D20 SB']);
+    say({ type: 'confirm' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firebase.shotCalls.map((c) => c.visit)).toEqual(['VT20:VD20:VS25']);
+    expect(speech.shouldListen!()).toBe(false);
+  });
+
+  it('a second confirm while the first submits does nothing', async () => {
+    const { vm, firebase } = await online(record({ startScore: 101 }));
+    await throwDarts(vm, '20 20 20');
+    firebase.hold = true;
+    const first = vm.handleConfirmRetry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.isLoading).toBe(true);
+    await vm.handleConfirmRetry();
+    firebase.release?.();
+    await first;
+    expect(firebase.shotCalls).toHaveLength(1);
+  });
+
+  it('the leg-winning visit carries the winners and the rotated order; the result shows when the record returns', async () => {
+    const { vm, firebase, stream, store } = await online();
+    await throwDarts(vm, 'D20');
+    expect([vm.showConfirm, vm.showResult]).toEqual([true, false]);
+    await vm.handleConfirmRetry();
+    expect(firebase.shotCalls[0]).toEqual({ joinId: 'ABC', index: 0, visit: 'VD20::', winners: ['a:0'], players: ['Rob:r:u2', 'Ann:a:u1'] });
+    expect(vm.showResult).toBe(false);
+    stream.emit(new UpdateGameEvent(record({ shots: ['VD20::'], winners: ['a:0'], x01Players: ['Rob:r:u2', 'Ann:a:u1'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([vm.showResult, vm.resultHeader, vm.resultShowContinueLeg]).toEqual([true, 'Ann won this leg!', false]);
+    expect(store.saved).toHaveLength(1);
+  });
+
+  it('a failed submission shows a bar, stays busy until it closes, then retries', async () => {
+    const { vm, firebase, context, reporter } = await online(record({ startScore: 101 }));
+    await throwDarts(vm, '20 20 20');
+    firebase.fail = new NetworkException('offline');
+    const confirming = vm.handleConfirmRetry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([vm.showRetry, vm.isLoading, vm.isUndoPossible]).toEqual([true, true, false]);
+    expect(context.snackBars.at(-1)?.message).toBe('Could not update the online game. Please check your internet access or try again later.');
+    await vi.advanceTimersByTimeAsync(3000);
+    await confirming;
+    expect([vm.showConfirm, vm.isLoading]).toEqual([true, false]);
+    expect(reporter.errors).toHaveLength(1);
+    firebase.fail = null;
+    await vm.handleConfirmRetry();
+    expect(firebase.shotCalls).toHaveLength(2);
+    expect([vm.showConfirm, vm.showRetry]).toEqual([false, false]);
+  });
+
+  it('an outdated app is told to update and not reported', async () => {
+    const { vm, firebase, context, reporter } = await online(record({ startScore: 101 }));
+    await throwDarts(vm, '20 20 20');
+    firebase.fail = new UpdateAppException();
+    const confirming = vm.handleConfirmRetry();
+    await vi.advanceTimersByTimeAsync(5000);
+    await confirming;
+    expect(context.snackBars.at(-1)?.message).toBe('Please update the app to use the online features.');
+    expect(reporter.errors).toEqual([]);
+    expect(vm.showRetry).toBe(true);
+  });
+
+  it('an undo while waiting for confirmation reopens the visit', async () => {
+    const { vm } = await online(record({ startScore: 101 }));
+    await throwDarts(vm, '20 20 20');
+    await vm.handleUndo();
+    expect([vm.showConfirm, legText(vm.game)]).toEqual([false, ['20 20']]);
+    await throwDarts(vm, 'T20');
+    expect(vm.showConfirm).toBe(true);
+  });
+});
+
+describe('the live record', () => {
+  it('a remote visit arrives as a record and the turn comes back', async () => {
+    const { vm, stream } = await online(record({ startScore: 101 }));
+    await throwDarts(vm, '20 20 20');
+    await vm.handleConfirmRetry();
+    stream.emit(new UpdateGameEvent(record({ startScore: 101, shots: ['VS20:VS20:VS20', 'VT20:VS1:VS1'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(legText(vm.game)).toEqual(['20 20 20', 'T20 1 1']);
+    expect(vm.game.currentPlayer.id).toBe('a');
+    expect(vm.scores.map((s) => s.totalScore)).toEqual([41, 39]);
+  });
+
+  it('a remote player\'s darts never pass the guards', async () => {
+    const { vm, stream } = await online(record({ startScore: 101, shots: ['VS20:VS20:VS20'] }));
+    stream.emit(new UpdateGameEvent(record({ startScore: 101, shots: ['VS20:VS20:VS20'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.game.currentPlayer.id).toBe('r');
+    await throwDarts(vm, '20');
+    expect(legText(vm.game)).toEqual(['20 20 20']);
+    expect(vm.userCanPlay).toBe(false);
+  });
+
+  it('a record that cannot be applied leaves the game unchanged and sends the user to rejoin', async () => {
+    const { vm, stream, context, reporter } = await online(record({ startScore: 101 }));
+    await throwDarts(vm, '20 20 20');
+    stream.emit(new UpdateGameEvent(record({ shots: ['VS20:VS20:VS20'], winners: ['nobody:0'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(legText(vm.game)).toEqual(['20 20 20']);
+    expect(reporter.errors).toHaveLength(1);
+    expect(stream.stops).toBe(1);
+    expect(context.snackBars.at(-1)?.message).toBe('A problem has occurred. Please rejoin the game.');
+    expect(context.routes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(context.routes).toEqual([{ name: '/x01online', args: { settings: vm.settings, joinCode: 'ABC' } }]);
+  });
+
+  it('a mirror error sends the user to rejoin once', async () => {
+    const { stream, context } = await online();
+    stream.emit(new ErrorGameEvent(new NetworkException('gone'), null));
+    stream.emit(new ErrorGameEvent(new NetworkException('gone'), null));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(context.routes.map((r) => r.name)).toEqual(['/x01online']);
+  });
+
+  it('a finished record that plays again closes the result and says the rematch started', async () => {
+    const { vm, stream, context } = await online();
+    stream.emit(new UpdateGameEvent(record({ status: 'finished', shots: ['VD20::'], winners: ['a:0'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    vm.showResult = true;
+    stream.emit(new UpdateGameEvent(record({ id: 'match-2', status: 'playing' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([vm.showResult, vm.game.id]).toEqual([false, 'match-2']);
+    expect(context.snackBars.at(-1)).toMatchObject({ message: 'Rematch started.', durationMs: 3000 });
+  });
+
+  it('presence of a remote device: its match screen counts, a lobby status does not', async () => {
+    const { vm } = await online();
+    const rob = vm.scores[1];
+    vm.onPresenceChanged('u2', 'game:ABC');
+    expect([rob.isPresent, rob.player.isPresent]).toEqual([true, true]);
+    vm.onPresenceChanged('u2', 'config:ABC');
+    expect(rob.isPresent).toBe(false);
+    vm.onPresenceChanged('u2', 'game:ABC');
+    vm.onPresenceChanged('u2', 'undefined:0');
+    expect(rob.isPresent).toBe(false);
+    expect(vm.scores[0].isPresent).toBe(false);
+  });
+
+  it('an online rematch is asked once per user, with the counter moving ahead', async () => {
+    const { vm, firebase, stream } = await online();
+    expect(vm.onlineRematchPlayersCounter).toBe('0/2');
+    await vm.handleRematch();
+    expect([vm.rematchPlayersCount, firebase.rematchCalls]).toEqual([1, ['ABC:u1']]);
+    stream.emit(new UpdateGameEvent(record({ rematchPlayers: ['u1'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    await vm.handleRematch();
+    expect(firebase.rematchCalls).toHaveLength(1);
+  });
+});
