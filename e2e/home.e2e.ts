@@ -125,3 +125,16 @@ test('the language menu switches every text at once and the choice survives a re
   expect(errors).toEqual([]);
   await page.context().close();
 });
+
+test('Game history and Statistics open their screens, and back returns home', async () => {
+  const { page, errors } = await freshDevice();
+  await page.getByTestId('gameHistoryButton').click();
+  await page.getByRole('heading', { name: 'Game history' }).waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Statistics' }).click();
+  await page.getByRole('heading', { name: 'Statistics' }).waitFor();
+  await page.goBack();
+  await page.getByTestId('x01Button').waitFor();
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

@@ -1,6 +1,7 @@
 import type { Game } from '../models/game';
 import { gameFolder, readGame, type GameOfType } from '../models/gameReader';
-import type { GameType } from '../models/gameType';
+import { GameTypeValues, type GameType } from '../models/gameType';
+import type { X01GameFigures } from '../models/x01GameFigures';
 import type { Player } from '../models/player';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
@@ -11,6 +12,7 @@ import { newUuid } from '../utils/uuid';
 import { decodeUtf8, joinPath, type FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
+import { GameSummaryStore, isX01Family, type X01FamilyType } from './gameSummaryStore';
 import { extensionOf, isPlainName, lastComponent, plainName } from './fileSystem/pathResolver';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
@@ -65,6 +67,10 @@ export interface IPersistenceService {
   getGames<T extends GameType>(type: T, options?: { initializeFile?: boolean }): Promise<GameOfType[T][]>;
   /** Writes the game to its type's folder; false (after reporting) when it was not written. */
   saveGame(game: Game, options?: { needsBackup?: boolean }): Promise<boolean>;
+  /** Deletes the file a game was read from (`getGames` with `initializeFile`); fails when it cannot. */
+  deleteGame(game: Game): Promise<void>;
+  /** The statistics figures of the stored games of an X01-family type, in listing order, from their summary. */
+  getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]>;
   /** The number of stored X01 games. */
   getGamesCount(): Promise<number>;
   /** The known players, migrated and sorted by name, with the stored backup flag. */
@@ -124,12 +130,18 @@ function salvageUuid(text: string, key: string): string | null {
 export class PersistenceService implements IPersistenceService {
   readonly fileSystem: FileSystem;
   private readonly _reporter: IReporterService;
+  private readonly _summaries: GameSummaryStore;
   /** Set when "players.json" could neither be read nor kept beside by the last read. */
   private _playersUnread = false;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
     this.fileSystem = fileSystem;
+    this._summaries = new GameSummaryStore({
+      fileSystem,
+      documentsFolder: () => this.getAppDataFolder(),
+      report: (e, message) => this._report(e, message),
+    });
   }
 
   private _report(e: unknown, message: string): void {
@@ -148,12 +160,19 @@ export class PersistenceService implements IPersistenceService {
   // ----- the three file operations -----
 
   async writeStringToFile(fileName: string, text: string, options: { subFolder?: string } = {}): Promise<void> {
+    await this._writeFile(fileName, text, options, true);
+  }
+
+  /** `forgetFigures`: a game file written other than by a save leaves the figures summary until it is read again. */
+  private async _writeFile(fileName: string, text: string, options: { subFolder?: string }, forgetFigures: boolean): Promise<void> {
     // A restored backup item may name a deeper relative path ("a/b/c.json"); each of its parts must be plain.
     const parts = [...(options.subFolder === undefined ? [] : options.subFolder.split('/')), ...fileName.split('/')];
     const root = await this.getAppDataFolder();
     const folder = this._path(root, ...parts.slice(0, -1));
     const target = this._path(folder, parts[parts.length - 1]);
     if (!(await this.fileSystem.directoryExists(folder))) await this.fileSystem.createDirectory(folder);
+    const summarised = parts.length === 2 ? GameTypeValues.find((t) => isX01Family(t) && gameFolder(t) === parts[0]) : undefined;
+    if (forgetFigures && summarised !== undefined && isX01Family(summarised)) await this._summaries.forget(summarised, parts[1]);
     await this.fileSystem.writeText(target, text);
   }
 
@@ -364,7 +383,9 @@ export class PersistenceService implements IPersistenceService {
     try {
       game.needsBackup = options.needsBackup ?? true;
       const text = JSON.stringify(game.toJson());
-      await this.writeStringToFile(`${plainName(game.id, 'game id')}.json`, text, { subFolder: gameFolder(game.type) });
+      const fileName = `${plainName(game.id, 'game id')}.json`;
+      await this._writeFile(fileName, text, { subFolder: gameFolder(game.type) }, false);
+      if (isX01Family(game.type)) await this._summaries.saved(game.type, fileName, text);
       return true;
     } catch (e) {
       this._report(e, 'Failed to save game.');
@@ -400,6 +421,19 @@ export class PersistenceService implements IPersistenceService {
       this._report(e, 'Failed to load games.');
     }
     return games;
+  }
+
+  async deleteGame(game: Game): Promise<void> {
+    if (typeof game.file !== 'string') throw new StateError('The game was not read from a file');
+    await this.fileSystem.deleteFile(game.file);
+    if (isX01Family(game.type)) await this._summaries.forget(game.type, lastComponent(game.file));
+  }
+
+  getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]> {
+    return this._summaries.figures(type).catch((e: unknown) => {
+      this._report(e, 'Failed to load games.');
+      return [];
+    });
   }
 
   async getGamesCount(): Promise<number> {

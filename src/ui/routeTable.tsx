@@ -5,6 +5,8 @@ import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
 import { DartsConfigPage } from './pages/dartsConfigPage';
 import { HomePage } from './pages/homePage';
 import { OnlineJoinCreatePage } from './pages/onlineJoinCreatePage';
+import { GameHistoryPage } from './pages/gameHistoryPage';
+import { StatisticsPage } from './pages/statisticsPage';
 
 /** The application's title, also the document title. */
 export const appTitle = 'Brelvik';
@@ -33,6 +35,8 @@ export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
   '/': { build: () => <HomePage /> },
   '/x01online': { build: () => <OnlineJoinCreatePage />, needsArguments: true },
   '/config': { build: () => <DartsConfigPage />, needsArguments: true },
+  '/statistics': { build: () => <StatisticsPage />, needsArguments: true },
+  '/history': { build: () => <GameHistoryPage /> },
 };
 
 /** A typed route table as the navigator and its view take it, in the table's order. */

@@ -22,6 +22,8 @@ export interface DialogTable {
   joinedPlayers: { args: { players: readonly FirebasePlayer[] }; result: undefined };
   /** A title, a text and buttons; closes with the value of the button chosen. */
   alert: { args: AlertRequest; result: number | boolean };
+  /** The question before a player's statistics are reset: true for "Reset". */
+  resetStatistics: { args: { playerName: string }; result: boolean };
 }
 
 /** A dialog table type: id to `{ args, result }`. */

@@ -9,6 +9,7 @@ import type { ShooterGame } from '../models/shooterGame';
 import type { SplitscoreGame } from '../models/splitscoreGame';
 import type { RouteArgumentsTable, TypedNavigator } from './routes';
 import type { ScreenContext } from './screenContext';
+import type { StatisticsArguments } from './statisticsViewModel';
 
 /** The argument of "/config": the game to set up, the settings read just before, and a lobby's record. */
 export interface DartsConfigArguments {
@@ -66,10 +67,7 @@ export interface SplitscoreGameArguments {
   readonly settings: Settings;
 }
 
-/** The argument of "/statistics". */
-export interface StatisticsArguments {
-  readonly settings: Settings;
-}
+export type { StatisticsArguments } from './statisticsViewModel';
 
 /**
  * Every route the setup, home and online screens lead to, with its record. The game, statistics and

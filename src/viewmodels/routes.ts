@@ -1,4 +1,5 @@
 import type { DartsConfigArguments, OnlineJoinCreateArguments } from './routeArguments';
+import type { StatisticsArguments } from './statisticsViewModel';
 
 /**
  * The app's routes: each route name with the argument record its page reads from the route (undefined:
@@ -9,6 +10,8 @@ export interface RouteArgumentsTable {
   '/': undefined;
   '/x01online': OnlineJoinCreateArguments;
   '/config': DartsConfigArguments;
+  '/statistics': StatisticsArguments;
+  '/history': undefined;
 }
 
 /** A route table type: route name to argument record. */

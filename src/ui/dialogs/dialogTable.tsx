@@ -4,6 +4,7 @@ import { BackupDialog } from './backupDialog';
 import { PlayerDialog } from './playerDialog';
 import { RestoreDialog } from './restoreDialog';
 import { DeletePlayerDialog, GameRulesDialog, JoinedPlayersDialog } from './setupDialogs';
+import { ResetStatisticsDialog } from './resetStatisticsDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -35,6 +36,7 @@ export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   gameRules: GameRulesDialog,
   joinedPlayers: JoinedPlayersDialog,
   alert: AlertDialog,
+  resetStatistics: ResetStatisticsDialog,
 };
 
 /** A typed dialog table as the navigator takes it. */
