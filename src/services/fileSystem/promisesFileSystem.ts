@@ -99,12 +99,15 @@ export class PromisesFileSystem implements FileSystem {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // Bytes from another realm (TextEncoder's under jsdom) fail memfs's `instanceof Uint8Array` test, and it
+    // would then store their decimal text: hand over an array of this realm.
+    const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
     return this._run(path, async (api) => {
       const temp = this._tempName(path);
       try {
         const handle = await api.open(temp, 'w');
         try {
-          await handle.writeFile(bytes);
+          await handle.writeFile(data);
           await handle.sync();
         } finally {
           await handle.close();
