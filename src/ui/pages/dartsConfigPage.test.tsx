@@ -2,7 +2,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type { GameType } from '../../models/gameType';
 import { Player } from '../../models/player';
-import { PlayersWrapper } from '../../models/playersWrapper';
 import { IBackupService } from '../../services/backupService';
 import { IFirebaseGameStreamService } from '../../services/firebaseGameStreamService';
 import { IFirebasePresenceService } from '../../services/firebasePresenceService';
@@ -20,9 +19,7 @@ async function showSetup(gameType: GameType, options: { lobby?: ReturnType<typeo
   const persistence = new FakePersistenceService(reporter);
   const settings = await persistence.getSettings();
   settings.userId = 'me-user';
-  // The stored list is handed over directly: memfs reads bytes of another realm under jsdom.
-  const stored = (options.players ?? ['Anna']).map((n) => new Player('me-user', n, { id: `id-${n}` }));
-  persistence.getAvailablePlayers = async () => new PlayersWrapper(stored, false);
+  await persistence.saveAvailablePlayers((options.players ?? ['Anna']).map((n) => new Player('me-user', n, { id: `id-${n}` })));
   const services = new ServiceRegistry();
   services.register(IReporterService, reporter);
   services.register(IPersistenceService, persistence);
