@@ -34,20 +34,26 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.end();
     });
   });
-  await new Promise<void>((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(options.port, options.host, () => resolveListen());
-  });
-  const { port } = server.address() as AddressInfo;
-  const hostText = options.host.includes(':') ? `[${options.host}]` : options.host;
+  const { origin } = await listen(server, options.host, options.port);
   return {
-    url: `http://${hostText}:${port}/`,
+    url: `${origin}/`,
     close: () =>
       new Promise<void>((resolveClose) => {
         server.closeAllConnections();
         server.close(() => resolveClose());
       }),
   };
+}
+
+/** Starts `server` on `host`:`port` (0 for a free one); the port it got and its "http://host:port" address. */
+export async function listen(server: Server, host: string, port: number): Promise<{ port: number; origin: string }> {
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, host, () => resolveListen());
+  });
+  const bound = (server.address() as AddressInfo).port;
+  const hostText = host.includes(':') ? `[${host}]` : host;
+  return { port: bound, origin: `http://${hostText}:${bound}` };
 }
 
 /**

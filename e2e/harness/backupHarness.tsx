@@ -1,20 +1,17 @@
 // A page script for the browser tests of the backup dialogs: the real services of the "mobile" build, the
 // app's dialog table, and a home page that opens the backup dialog as the home menu does.
-import { Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
+import { Button } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { configureDependencies } from '../../src/injection';
-import { LocProvider } from '../../src/localization/locProvider';
+import { PageFrame } from '../../src/testing/pageFrame';
 import { threeLegGame } from '../../src/testing/persistenceFixtures';
 import { IBackupService } from '../../src/services/backupService';
 import { IPersistenceService } from '../../src/services/persistenceService';
 import { getIt } from '../../src/services/serviceRegistry';
 import { appDialogTable, dialogComponents } from '../../src/ui/dialogs/dialogTable';
 import { RouteNavigator } from '../../src/ui/navigator';
-import { NavigatorView, type PageRouteTable } from '../../src/ui/navigatorView';
+import type { PageRouteTable } from '../../src/ui/navigatorView';
 import { useScreenContext } from '../../src/ui/screenContextProvider';
-import { ServicesProvider } from '../../src/ui/serviceContext';
-import { appTheme } from '../../src/ui/theme';
 
 configureDependencies('mobile');
 
@@ -58,15 +55,4 @@ const navigator = new RouteNavigator({ routes, dialogs: dialogComponents(appDial
 navigator.start();
 const root = document.createElement('div');
 document.body.append(root);
-createRoot(root).render(
-  <ServicesProvider registry={getIt}>
-    <LocProvider locale="en">
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        <SnackbarProvider maxSnack={3}>
-          <NavigatorView navigator={navigator} routes={routes} />
-        </SnackbarProvider>
-      </ThemeProvider>
-    </LocProvider>
-  </ServicesProvider>,
-);
+createRoot(root).render(<PageFrame services={getIt} navigator={navigator} routes={routes} />);

@@ -132,16 +132,26 @@ async function resetFileSystem(): Promise<void> {
   opfs = new OpfsFileSystem();
 }
 
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
 /**
  * Runs one operation of the file system on the private file system for a test runner outside the page;
- * bytes travel as lists of numbers.
+ * bytes travel as base64 text (a list of numbers costs the page round trip hundreds of milliseconds per file).
  */
 async function fsCall(op: Exclude<keyof FileSystem, 'separator'>, args: unknown[]): Promise<FsCallResult> {
   const fs = opfs as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
-  const decoded = op === 'writeBytes' ? [args[0], new Uint8Array(args[1] as number[])] : args;
+  const decoded = op === 'writeBytes' ? [args[0], fromBase64(args[1] as string)] : args;
   try {
     const value = await fs[op](...decoded);
-    return { value: value instanceof Uint8Array ? [...value] : value };
+    return { value: value instanceof Uint8Array ? toBase64(value) : value };
   } catch (e) {
     if (e instanceof FileSystemException) return { failure: { kind: 'fs', message: e.message, path: e.path, code: e.code } };
     return { failure: { kind: e instanceof FormatException ? 'format' : 'other', message: String((e as Error)?.message ?? e) } };

@@ -1,7 +1,19 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { FsCallResult } from '../harness/storageHarness';
 import type { DirEntry, FileSystem } from '../../src/services/fileSystem/fileSystem';
 import { FileSystemException, FormatException } from '../../src/utils/appException';
+
+/** A DevTools session per page: a bare evaluation there costs less than a round trip of `page.evaluate`. */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function sessionOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (session === undefined) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
 
 /**
  * The storage file system of a page, driven from the test runner: every operation runs on the Origin Private
@@ -17,8 +29,15 @@ export class RemoteFileSystem implements FileSystem {
   }
 
   private async _call<T>(op: Exclude<keyof FileSystem, 'separator'>, ...args: unknown[]): Promise<T> {
-    const result: FsCallResult = await this._page.evaluate(([o, a]) => window.storageHarness.fsCall(o, a), [op, args] as const);
-    if ('value' in result) return result.value as T;
+    const answer = await (await sessionOf(this._page)).send('Runtime.evaluate', {
+      expression: `window.storageHarness.fsCall(${JSON.stringify(op)}, ${JSON.stringify(args)})`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    // A value passed by value loses an undefined field: only a failure tells.
+    const result = answer.result.value as FsCallResult;
+    if (!('failure' in result)) return result.value as T;
     const f = result.failure;
     if (f.kind === 'fs') throw new FileSystemException(f.message, f.path, f.code);
     if (f.kind === 'format') throw new FormatException(f.message);
@@ -46,7 +65,7 @@ export class RemoteFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await this._call<number[]>('readBytes', path));
+    return new Uint8Array(Buffer.from(await this._call<string>('readBytes', path), 'base64'));
   }
 
   readText(path: string): Promise<string> {
@@ -54,7 +73,7 @@ export class RemoteFileSystem implements FileSystem {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this._call('writeBytes', path, [...bytes]);
+    return this._call('writeBytes', path, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64'));
   }
 
   writeText(path: string, text: string): Promise<void> {

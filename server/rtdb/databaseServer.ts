@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listen } from '../server';
 import type { DatabaseTree, TreeEvent } from './databaseTree';
 
 /**
@@ -215,14 +215,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     });
   });
   server.keepAliveTimeout = 60_000;
-  await new Promise<void>((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(options.port, options.host, () => resolveListen());
-  });
-  const { port } = server.address() as AddressInfo;
-  const hostText = options.host.includes(':') ? `[${options.host}]` : options.host;
+  const { port, origin } = await listen(server, options.host, options.port);
   return {
-    url: `http://${hostText}:${port}`,
+    url: origin,
     port,
     get streamCount() {
       return streams.size;

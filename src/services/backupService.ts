@@ -94,7 +94,11 @@ export class BackupService implements IBackupService {
   }
 
   async initBackupId(): Promise<string> {
-    const settings = await this._persistence.getSettings();
+    return this._ensureBackupId(await this._persistence.getSettings());
+  }
+
+  /** The restore key of `settings`, made and saved first when they have none that can be used. */
+  private async _ensureBackupId(settings: Settings): Promise<string> {
     if (!isUsableRestoreKey(settings.backupId)) {
       // A secure random source: the key is all that guards the backup.
       settings.backupId = newUuid();
@@ -123,11 +127,11 @@ export class BackupService implements IBackupService {
   }
 
   private async _backup(): Promise<boolean> {
-    const backupId = await this.initBackupId();
+    const settings = await this._persistence.getSettings();
+    const backupId = await this._ensureBackupId(settings);
     const now = new Date();
     const items: BackupItem[] = [];
 
-    const settings = await this._persistence.getSettings();
     settings.lastBackup = now;
     let settingsContent: string | null = null;
     if (settings.needsBackup) {

@@ -96,7 +96,6 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
   private readonly _controller = new Subject<GameEvent>();
   private readonly _pendingEvents: GameEvent[] = [];
   private _listeners = 0;
-  private _hasListener = false;
   private _subscription: Subscription | null = null;
   private _joinId: string | null = null;
   private _game: FirebaseX01Game | null = null;
@@ -114,13 +113,11 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
       const inner = delivered.subscribe(subscriber);
       this._listeners++;
       if (this._listeners === 1) {
-        this._hasListener = true;
-        while (this._pendingEvents.length > 0 && this._hasListener) this._controller.next(this._pendingEvents.shift()!);
+        while (this._pendingEvents.length > 0 && this._listeners > 0) this._controller.next(this._pendingEvents.shift()!);
       }
       return () => {
         inner.unsubscribe();
         this._listeners--;
-        if (this._listeners === 0) this._hasListener = false;
       };
     });
   }
@@ -190,7 +187,7 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
   }
 
   private _publish(event: GameEvent): void {
-    if (this._hasListener) this._controller.next(event);
+    if (this._listeners > 0) this._controller.next(event);
     else this._pendingEvents.push(event);
   }
 }

@@ -3,7 +3,7 @@ import { BackupItem } from '../models/backupItem';
 import { FirebaseX01Game } from '../models/firebaseX01Game';
 import { AppException, ArgumentError, RecordError, wrapPlatformError } from '../utils/appException';
 import { Fake } from '../utils/fake';
-import type { JsonRecord } from '../utils/jsonRecord';
+import { asRecord, type JsonRecord } from '../utils/jsonRecord';
 import { createServiceId } from './serviceRegistry';
 
 /** The registry id of {@link IFirebaseService}. */
@@ -87,11 +87,6 @@ function decodeBase64(value: unknown, what: string): Uint8Array {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-function resultObject(value: unknown, what: string): JsonRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new RecordError(`${what} is not an object`);
-  return value as JsonRecord;
-}
-
 /** The client of the real environments, over fetch. The base address ends in "/". */
 export class FirebaseService implements IFirebaseService {
   private readonly _baseUrl: string;
@@ -123,8 +118,8 @@ export class FirebaseService implements IFirebaseService {
       } catch (e) {
         throw wrapPlatformError(e, { network: true });
       }
-      const result = resultObject(body, 'the reply')['result'];
-      const unwrapped = resultObject(result, 'the reply\'s "result"');
+      const result = asRecord(body, 'the reply')['result'];
+      const unwrapped = asRecord(result, 'the reply\'s "result"');
       if (!('data' in unwrapped)) throw new RecordError('the reply has no "data"');
       return unwrapped['data'];
     }
@@ -156,7 +151,7 @@ export class FirebaseService implements IFirebaseService {
   }
 
   async getWinSpeeches(playerName: string, lang: string, platform: string): Promise<WinSpeeches> {
-    const result = resultObject(
+    const result = asRecord(
       await this._executeCloudFunction('getWinSpeech', { playerName: cut(playerName, 30), winType: 'all', lang, platform }),
       'the win speeches',
     );
@@ -193,7 +188,7 @@ export class FirebaseService implements IFirebaseService {
   }
 
   async joinX01Game(joinId: string, userId: string, username: string): Promise<FirebaseX01Game> {
-    const result = resultObject(
+    const result = asRecord(
       await this._executeCloudFunction('joinX01Game', { joinId: joinId.toUpperCase(), userId, username: cut(username, 15) }),
       'the join reply',
     );

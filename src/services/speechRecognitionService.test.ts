@@ -197,6 +197,25 @@ describe('listen loop', () => {
     expect(service.isActive).toBe(false);
   });
 
+  it('listens in one loop only after a stop and a quick new start', async () => {
+    const { service, recognizer } = await serviceWith();
+    const listens = () => recognizer.calls.filter((c) => c.startsWith('listen')).length;
+    await vi.advanceTimersByTimeAsync(50);
+    service.stopListening();
+    void service.beginListening();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listens()).toBe(2);
+    // Each session that ends is followed by exactly one new one, 600 ms after its end was seen.
+    for (let n = 3; n <= 5; n++) {
+      recognizer.end();
+      await vi.advanceTimersByTimeAsync(100 + 599);
+      expect(listens()).toBe(n - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(listens()).toBe(n);
+    }
+    service.stopListening();
+  });
+
   it('does not start a session while the screen does not want to listen', async () => {
     const recognizer = new ScriptedRecognizer();
     const service = new SpeechRecognitionService(new FakeReporterService(), () => recognizer, () => true);

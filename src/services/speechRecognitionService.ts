@@ -58,6 +58,8 @@ export class SpeechRecognitionService implements ISpeechRecognitionService {
   private _sessionInProgress = false;
   private _sessionActive = false;
   private _lastResultMs = 0;
+  /** Counts the starts of the listen loop; only the latest one runs. */
+  private _loops = 0;
 
   inputMethod: X01InputMethod = 'dartboard';
   onRecognized: ((result: RecognitionResult) => void) | null = null;
@@ -110,7 +112,9 @@ export class SpeechRecognitionService implements ISpeechRecognitionService {
   async beginListening(): Promise<void> {
     this._isActive = true;
     this._isInterrupted = false;
-    while (this._isActive) {
+    // A loop of an earlier start may still be waiting: it ends instead of listening beside this one.
+    const loop = ++this._loops;
+    while (this._isActive && loop === this._loops) {
       const shouldListen = this.shouldListen;
       if (this._isInterrupted || (shouldListen !== null && shouldListen() !== true)) {
         await wait(PAUSED_WAIT_MS);
@@ -127,7 +131,8 @@ export class SpeechRecognitionService implements ISpeechRecognitionService {
           debugLog(`SPEECH_RECOGNITION error: ${String(e)}`);
           this._sessionActive = false;
         }
-        while (this._sessionActive) await wait(SESSION_POLL_MS);
+        while (this._sessionActive && loop === this._loops) await wait(SESSION_POLL_MS);
+        if (loop !== this._loops) return;
         this._sessionInProgress = false;
       }
       await wait(BETWEEN_SESSIONS_MS);

@@ -136,6 +136,22 @@ describe('TtsService playing', () => {
     ]);
   });
 
+  it('reads each waiting name clip once, though it is made ready while two items before it play', async () => {
+    const { tts, player, storage } = kit();
+    const names = ['Anna', 'Ben', 'Cleo', 'Dirk'];
+    for (const [i, name] of names.entries()) await storage.trySaveAudio(`en_np_${nameHash(name)}.ogg`, new Uint8Array([i]));
+    const reads = vi.spyOn(storage.fileSystem, 'readBytes');
+    await tts.init();
+    tts.addToSpeechQueue(names.map((name) => new SpeechItem('np', name)));
+    for (let i = 0; i < names.length; i++) {
+      await settle();
+      player.finish();
+    }
+    await settle();
+    expect(player.log.filter((l) => l.startsWith('play')).map((l) => l.split(' ')[2])).toEqual(['[0]', '[1]', '[2]', '[3]']);
+    expect(reads.mock.calls.map(([path]) => path)).toEqual(names.map((n) => expect.stringContaining(nameHash(n))));
+  });
+
   it('stop cuts the clip and drops the waiting items; an item queued later plays', async () => {
     const { tts, player } = kit();
     await tts.init();

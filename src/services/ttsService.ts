@@ -88,6 +88,8 @@ export class TtsService implements ITtsService {
   private _player: ClipPlayer | null = null;
   /** Counts the items handled, so that only the latest one stops the player when the queue runs dry. */
   private _handled = 0;
+  /** The clips of waiting items that were made ready, until they play. */
+  private readonly _sources = new WeakMap<SpeechItem, { language: string; source: Promise<Uint8ListAudioSource> }>();
   pendingSpeechCount = 0;
   speechLanguage = 'en';
   isStopped = false;
@@ -206,6 +208,7 @@ export class TtsService implements ITtsService {
   private async _play(player: ClipPlayer, item: SpeechItem): Promise<void> {
     await player.stop();
     const source = await this._sourceOf(item);
+    this._sources.delete(item);
     debugLog('tts: setSource');
     debugLog('tts: play');
     const playing = player.play(source);
@@ -216,8 +219,22 @@ export class TtsService implements ITtsService {
     await playing;
   }
 
+  /**
+   * The clip of the item: read once when it is made ready and taken again when it plays (each waiting item
+   * is made ready while one or two items before it play).
+   */
+  private _sourceOf(item: SpeechItem): Promise<Uint8ListAudioSource> {
+    const language = this.speechLanguage;
+    const ready = this._sources.get(item);
+    if (ready !== undefined && ready.language === language) return ready.source;
+    const source = this._readSource(item);
+    this._sources.set(item, { language, source });
+    source.catch(() => this._sources.delete(item));
+    return source;
+  }
+
   /** The cached name clip of the item when there is one, else the built-in clip of its key. */
-  private async _sourceOf(item: SpeechItem): Promise<Uint8ListAudioSource> {
+  private async _readSource(item: SpeechItem): Promise<Uint8ListAudioSource> {
     if (item.name !== null) {
       const fileName = `${this.speechLanguage}_${item.key}_${nameHash(item.name)}${CLIP_EXTENSION}`;
       const path = await this._storage.tryGetExistingAudioPath(fileName);

@@ -1,16 +1,12 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { render, type RenderResult } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { configureDependencies } from '../injection';
-import { LocProvider } from '../localization/locProvider';
 import { ServiceRegistry } from '../services/serviceRegistry';
 import { appDialogTable, dialogComponents } from '../ui/dialogs/dialogTable';
 import { RouteNavigator } from '../ui/navigator';
-import { NavigatorView, type PageRouteTable } from '../ui/navigatorView';
+import type { PageRouteTable } from '../ui/navigatorView';
 import { appRouteTable } from '../ui/routeTable';
-import { ServicesProvider } from '../ui/serviceContext';
-import { appTheme } from '../ui/theme';
+import { PageFrame } from './pageFrame';
 import type { RouteArgumentsTable, RouteName } from '../viewmodels/routes';
 
 /** A fresh registry holding the substitute of every service, as the "test" build registers them. */
@@ -51,17 +47,6 @@ export function renderPage<N extends RouteName = '/'>(ui: ReactNode, options: Re
   const navigator = new RouteNavigator({ routes, dialogs: dialogComponents(appDialogTable) });
   navigator.start();
   if (route !== '/') void navigator.pushNamed(route, options.args);
-  const view = render(
-      <ServicesProvider registry={services}>
-        <LocProvider locale="en">
-          <ThemeProvider theme={appTheme}>
-            <CssBaseline />
-            <SnackbarProvider maxSnack={3}>
-              <NavigatorView navigator={navigator} routes={routes} />
-            </SnackbarProvider>
-          </ThemeProvider>
-        </LocProvider>
-      </ServicesProvider>,
-  );
+  const view = render(<PageFrame services={services} navigator={navigator} routes={routes} />);
   return Object.assign(view, { navigator, services });
 }

@@ -68,19 +68,14 @@ export class BackupDialogViewModel extends BaseViewModel {
     return this._isCopied;
   }
 
-  /** Shown as long as neither the screen nor the view model has gone. */
-  private get _shown(): boolean {
-    return this.context.mounted && !this.isDisposed;
-  }
-
   async backupNow(): Promise<void> {
-    if (this._shown) {
+    if (this.isShown) {
       this._isBackupRunning = true;
       this.notifyListeners();
     }
     try {
       const sent = await this._backups.backupNow();
-      if (!this._shown) return;
+      if (!this.isShown) return;
       const loc = this.context.loc;
       backToHome(this.context);
       this.context.showSnackBar({
@@ -91,10 +86,10 @@ export class BackupDialogViewModel extends BaseViewModel {
     } catch (e) {
       if (!isException(e)) throw e;
       void this.reporter.reportError(e, stackOf(e));
-      if (!this._shown) return;
+      if (!this.isShown) return;
       this.context.showSnackBar({ message: this.context.loc?.BackupFailed ?? '', variant: 'error', durationMs: BAR_MS });
     } finally {
-      if (this._shown) {
+      if (this.isShown) {
         this._isBackupRunning = false;
         this.notifyListeners();
       }
@@ -109,7 +104,7 @@ export class BackupDialogViewModel extends BaseViewModel {
   async copy(): Promise<void> {
     try {
       await this._platform.copyText(this.restoreKey);
-      if (!this._shown) return;
+      if (!this.isShown) return;
       this._isCopied = true;
       this.notifyListeners();
       this.setTimer(COPIED_MS, () => {

@@ -36,6 +36,11 @@ export abstract class BaseViewModel extends ChangeNotifier {
     return this._isInitialized;
   }
 
+  /** Shown as long as neither the screen nor the view model has gone: only then may it redraw or show a bar. */
+  protected get isShown(): boolean {
+    return this.context.mounted && !this._isDisposed;
+  }
+
   /** Asynchronous set-up; does nothing unless overridden. */
   async init(): Promise<void> {}
 

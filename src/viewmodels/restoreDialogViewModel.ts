@@ -17,8 +17,6 @@ const KEY_LENGTH = 36;
 export class RestoreDialogViewModel extends BaseViewModel {
   private readonly _backups: IBackupService;
   private _key = '';
-  private _isKeyValid = false;
-  private _hasWrongFormat = false;
   private _isRestoring = false;
 
   constructor(reporter: IReporterService, context: ScreenContext, backups: IBackupService) {
@@ -29,19 +27,21 @@ export class RestoreDialogViewModel extends BaseViewModel {
   get key(): string {
     return this._key;
   }
+  /** Only a key of the real length is judged while typing. */
+  private get _fullKey(): string | null {
+    const key = RestoreDialogViewModel._normalized(this._key);
+    return key.length === KEY_LENGTH ? key : null;
+  }
   get isKeyValid(): boolean {
-    return this._isKeyValid;
+    const key = this._fullKey;
+    return key !== null && checkRestoreKey(key);
   }
   get isRestoring(): boolean {
     return this._isRestoring;
   }
   /** The error below the field: only a key of the real length is flagged. */
   get errorText(): string | null {
-    return this._hasWrongFormat ? (this.context.loc?.RestoreKeyWrongFormat ?? 'Restore key has wrong format.') : null;
-  }
-
-  private get _shown(): boolean {
-    return this.context.mounted && !this.isDisposed;
+    return this._fullKey !== null && !this.isKeyValid ? (this.context.loc?.RestoreKeyWrongFormat ?? 'Restore key has wrong format.') : null;
   }
 
   private static _normalized(text: string): string {
@@ -50,31 +50,17 @@ export class RestoreDialogViewModel extends BaseViewModel {
 
   onKeyChanged(text: string): void {
     this._key = text;
-    const key = RestoreDialogViewModel._normalized(text);
-    if (key.length === KEY_LENGTH) {
-      this._isKeyValid = checkRestoreKey(key);
-      this._hasWrongFormat = !this._isKeyValid;
-    } else {
-      this._isKeyValid = false;
-      this._hasWrongFormat = false;
-    }
     this.notifyListeners();
   }
 
   async restore(): Promise<void> {
     const key = RestoreDialogViewModel._normalized(this._key);
-    if (!checkRestoreKey(key)) {
-      if (this._shown) {
-        this._isKeyValid = false;
-        this.notifyListeners();
-      }
-      return;
-    }
+    if (!checkRestoreKey(key)) return;
     this._isRestoring = true;
     this.notifyListeners();
     try {
       const result = await this._backups.restoreNow(key);
-      if (!this._shown) return;
+      if (!this.isShown) return;
       const loc = this.context.loc;
       if (result.restoredItems < 1) {
         this.context.showSnackBar({ message: loc?.RestoreNotFound ?? '', variant: 'info', durationMs: BAR_MS });
@@ -89,10 +75,10 @@ export class RestoreDialogViewModel extends BaseViewModel {
     } catch (e) {
       if (!isException(e)) throw e;
       void this.reporter.reportError(e, stackOf(e));
-      if (!this._shown) return;
+      if (!this.isShown) return;
       this.context.showSnackBar({ message: this.context.loc?.RestoreFailed ?? '', variant: 'error', durationMs: BAR_MS });
     } finally {
-      if (this._shown) {
+      if (this.isShown) {
         this._isRestoring = false;
         this.notifyListeners();
       }
