@@ -2,8 +2,10 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
+import { DartsConfigPage } from './pages/dartsConfigPage';
+import { HomePage } from './pages/homePage';
+import { OnlineJoinCreatePage } from './pages/onlineJoinCreatePage';
 import { GameHistoryPage } from './pages/gameHistoryPage';
-import { RootPage } from './pages/rootPage';
 import { StatisticsPage } from './pages/statisticsPage';
 
 const DartsGamePage = lazy(() => import('./pages/dartsGamePage').then((m) => ({ default: m.DartsGamePage })));
@@ -39,7 +41,9 @@ export type RouteTableOf<T extends RouteTableShape> = {
  * through `useRouteArguments`.
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
-  '/': { build: () => <RootPage title={appTitle} /> },
+  '/': { build: () => <HomePage /> },
+  '/x01online': { build: () => <OnlineJoinCreatePage />, needsArguments: true },
+  '/config': { build: () => <DartsConfigPage />, needsArguments: true },
   '/statistics': { build: () => <StatisticsPage />, needsArguments: true },
   '/history': { build: () => <GameHistoryPage /> },
   '/darts_game': {
