@@ -18,6 +18,12 @@ export const appConfig = {
   databaseAuth: typeof __DATABASE_AUTH__ === 'string' ? __DATABASE_AUTH__ : '',
   /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
   speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
+  /** The store pages named in the invitation to an online match; empty leaves the line's link blank. */
+  storeLinks: {
+    windows: typeof __STORE_LINK_WINDOWS__ === 'string' ? __STORE_LINK_WINDOWS__ : '',
+    android: typeof __STORE_LINK_ANDROID__ === 'string' ? __STORE_LINK_ANDROID__ : '',
+    ios: typeof __STORE_LINK_IOS__ === 'string' ? __STORE_LINK_IOS__ : '',
+  },
 } as const;
 
 function pageOrigin(): string {

@@ -14,3 +14,7 @@ declare const __DATABASE_AUTH__: string;
 /** The application's version name (package.json) and build number. */
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
+/** The store pages of the Windows, Android and iOS versions, for the invitation text. */
+declare const __STORE_LINK_WINDOWS__: string;
+declare const __STORE_LINK_ANDROID__: string;
+declare const __STORE_LINK_IOS__: string;

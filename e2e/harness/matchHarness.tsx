@@ -25,7 +25,7 @@ import { FakeWindowService, IWindowService } from '../../src/services/windowServ
 import { RecordingBackupService, RecordingPresence, RecordingTtsService, SubjectGameStream } from '../../src/testing/dartsGameKit';
 import { appDialogTable, dialogComponents } from '../../src/ui/dialogs/dialogTable';
 import { browserHistory, documentVisibility, RouteNavigator } from '../../src/ui/navigator';
-import { NavigatorView } from '../../src/ui/navigatorView';
+import { NavigatorView, type PageRouteTable } from '../../src/ui/navigatorView';
 import { appRouteTable, pageRoutes } from '../../src/ui/routeTable';
 import { ServicesProvider } from '../../src/ui/serviceContext';
 import { appTheme } from '../../src/ui/theme';
@@ -52,7 +52,8 @@ registry.register(IBackupService, new RecordingBackupService());
 registry.register(IWindowService, new FakeWindowService());
 registry.register(IPermissionService, new FakePermissionService());
 
-const routes = pageRoutes(appRouteTable);
+// The home screen needs the app's own view model; the match opens over a plain page instead.
+const routes: PageRouteTable = new Map([...pageRoutes(appRouteTable), ['/', { build: () => <div data-testid="harnessRoot" /> }]]);
 const navigator = new RouteNavigator({ routes, dialogs: dialogComponents(appDialogTable), history: browserHistory(), visibility: documentVisibility() });
 navigator.start();
 window.matchHarness = { navigator };

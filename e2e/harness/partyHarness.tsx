@@ -112,7 +112,12 @@ function SetupStandIn() {
   );
 }
 
-const routes: PageRouteTable = new Map([...pageRoutes(appRouteTable), ['/config', { needsArguments: true, build: () => <SetupStandIn /> }]]);
+// The home screen needs the app's own view model; the games open over a plain page instead.
+const routes: PageRouteTable = new Map([
+  ...pageRoutes(appRouteTable),
+  ['/', { build: () => <div data-testid="harnessRoot" /> }],
+  ['/config', { needsArguments: true, build: () => <SetupStandIn /> }],
+]);
 const navigator = new RouteNavigator({ routes, dialogs: dialogComponents(appDialogTable), history: browserHistory(), visibility: documentVisibility() });
 navigator.start();
 

@@ -16,6 +16,9 @@ export class PlayersWrapper {
     public needsBackup = true,
   ) {}
 
+  /** The stored list exists but could not be read; not part of the record. */
+  readFailed = false;
+
   toJson(): PlayersWrapperJson {
     return { players: this.players.map((p) => p.toJson()), needsBackup: this.needsBackup };
   }

@@ -305,7 +305,9 @@ export class PersistenceService implements IPersistenceService {
       this._report(e, message);
       // A later save would write over the list; keep the unreadable file first, or refuse that save.
       this._playersUnread = !(await this._keepUnreadable(PLAYERS_FILE, message));
-      return new PlayersWrapper([], true);
+      const none = new PlayersWrapper([], true);
+      none.readFailed = true;
+      return none;
     }
     this._playersUnread = false;
 

@@ -158,6 +158,11 @@ export class RouteNavigator extends ChangeNotifier {
   }
 
   /** The stack, bottom first. */
+  /** Whether a page is registered for the route name. */
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
+  }
+
   get routes(): readonly Route[] {
     return this._stack;
   }

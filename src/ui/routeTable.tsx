@@ -2,9 +2,11 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
-import { RootPage } from './pages/rootPage';
+import { HomePage } from './pages/homePage';
 
 // Every page but the root is loaded when it is first opened, so that the first screen loads only itself.
+const DartsConfigPage = lazy(() => import('./pages/dartsConfigPage').then((m) => ({ default: m.DartsConfigPage })));
+const OnlineJoinCreatePage = lazy(() => import('./pages/onlineJoinCreatePage').then((m) => ({ default: m.OnlineJoinCreatePage })));
 const StatisticsPage = lazy(() => import('./pages/statisticsPage').then((m) => ({ default: m.StatisticsPage })));
 const GameHistoryPage = lazy(() => import('./pages/gameHistoryPage').then((m) => ({ default: m.GameHistoryPage })));
 const DartsGamePage = lazy(() => import('./pages/dartsGamePage').then((m) => ({ default: m.DartsGamePage })));
@@ -40,7 +42,9 @@ export type RouteTableOf<T extends RouteTableShape> = {
  * through `useRouteArguments`.
  */
 export const appRouteTable: RouteTableOf<RouteArgumentsTable> = {
-  '/': { build: () => <RootPage title={appTitle} /> },
+  '/': { build: () => <HomePage /> },
+  '/x01online': { needsArguments: true, build: () => lazyPage(<OnlineJoinCreatePage />) },
+  '/config': { needsArguments: true, build: () => lazyPage(<DartsConfigPage />) },
   '/statistics': { needsArguments: true, build: () => lazyPage(<StatisticsPage />) },
   '/history': { build: () => lazyPage(<GameHistoryPage />) },
   '/darts_game': { needsArguments: true, build: () => lazyPage(<DartsGamePage />) },

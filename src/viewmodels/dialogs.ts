@@ -1,3 +1,6 @@
+import type { FirebasePlayer } from '../models/firebasePlayer';
+import type { GameType } from '../models/gameType';
+import type { Player } from '../models/player';
 import type { AlertRequest } from './alertDialog';
 import type { Settings } from '../models/settings';
 
@@ -9,6 +12,14 @@ export interface DialogTable {
   /** The cloud backup, opened with the settings freshly read from storage. */
   backup: { args: { settings: Settings }; result: undefined };
   restore: { args: undefined; result: undefined };
+  /** Creates (`isEdit` false) or edits a local player; true when the player was changed. */
+  player: { args: { isEdit: boolean; player: Player }; result: boolean };
+  /** Asks before a player is deleted; true to delete. */
+  deletePlayer: { args: { name: string }; result: boolean };
+  /** The rules of a game type. */
+  gameRules: { args: { gameType: GameType }; result: undefined };
+  /** The devices of an online lobby, as they were when it opened. */
+  joinedPlayers: { args: { players: readonly FirebasePlayer[] }; result: undefined };
   /** A title, a text and buttons; closes with the value of the button chosen. */
   alert: { args: AlertRequest; result: number | boolean };
   /** The question before a player's statistics are reset: true for "Reset". */

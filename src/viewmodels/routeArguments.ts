@@ -66,6 +66,13 @@ export interface SplitscoreGameArguments {
   readonly settings: Settings;
 }
 
+export type { StatisticsArguments } from './statisticsViewModel';
+
+/** The navigator of the home, setup and online screens. */
+export function setupNavigator(context: ScreenContext): TypedNavigator<RouteArgumentsTable> {
+  return context.navigator;
+}
+
 /**
  * The routes the match screens lead to. Their pages join the route table with their own screens; until then
  * the match play navigates through this table, which agrees with the records the pages will read.

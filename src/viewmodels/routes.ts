@@ -1,7 +1,9 @@
 import type {
   CricketGameArguments,
+  DartsConfigArguments,
   DartsGameArguments,
   KillerGameArguments,
+  OnlineJoinCreateArguments,
   ShanghaiGameArguments,
   ShooterGameArguments,
   SplitscoreGameArguments,
@@ -15,6 +17,8 @@ import type { StatisticsArguments } from './statisticsViewModel';
  */
 export interface RouteArgumentsTable {
   '/': undefined;
+  '/x01online': OnlineJoinCreateArguments;
+  '/config': DartsConfigArguments;
   '/statistics': StatisticsArguments;
   '/history': undefined;
   '/darts_game': DartsGameArguments;

@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AlertDialog } from './alertDialog';
 import { BackupDialog } from './backupDialog';
+import { PlayerDialog } from './playerDialog';
 import { RestoreDialog } from './restoreDialog';
+import { DeletePlayerDialog, GameRulesDialog, JoinedPlayersDialog } from './setupDialogs';
 import { ResetStatisticsDialog } from './resetStatisticsDialog';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
@@ -40,6 +42,10 @@ function HowToPlayDialog(props: DialogProps<DialogArgsOf<DialogTable, 'howToPlay
 export const appDialogTable: DialogComponentTableOf<DialogTable> = {
   backup: BackupDialog,
   restore: RestoreDialog,
+  player: PlayerDialog,
+  deletePlayer: DeletePlayerDialog,
+  gameRules: GameRulesDialog,
+  joinedPlayers: JoinedPlayersDialog,
   alert: AlertDialog,
   resetStatistics: ResetStatisticsDialog,
   howToPlay: HowToPlayDialog,

@@ -1,0 +1,795 @@
+import type { Subscription } from 'rxjs';
+import { Loc } from '../localization/loc';
+import { AvailablePlayer } from '../models/availablePlayer';
+import { CricketGame } from '../models/cricketGame';
+import { DartInRule, DartInRuleValues } from '../models/dartInRule';
+import { DartOutRule, DartOutRuleValues } from '../models/dartOutRule';
+import { DartsGame } from '../models/dartsGame';
+import { EliminationGame } from '../models/eliminationGame';
+import { FirebasePlayer } from '../models/firebasePlayer';
+import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import type { Game } from '../models/game';
+import type { GameType } from '../models/gameType';
+import { HighscoreGame } from '../models/highscoreGame';
+import { KillerGame } from '../models/killerGame';
+import { Player } from '../models/player';
+import { SelectedPlayer } from '../models/selectedPlayer';
+import type { Settings } from '../models/settings';
+import { ShanghaiGame } from '../models/shanghaiGame';
+import { ShooterGame } from '../models/shooterGame';
+import { SplitscoreGame } from '../models/splitscoreGame';
+import type { IBackupService } from '../services/backupService';
+import { ErrorGameEvent, UpdateGameEvent, type GameEvent, type IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
+import type { IFirebasePresenceService, IPresenceCallback } from '../services/firebasePresenceService';
+import { JoinException, UpdateAppException, type IFirebaseService } from '../services/firebaseService';
+import type { IPersistenceService } from '../services/persistenceService';
+import type { IReporterService } from '../services/reporterService';
+import { AppException, stackOf } from '../utils/appException';
+import { tryCancel } from '../utils/typeExtensions';
+import type { JsonRecord } from '../utils/jsonRecord';
+import { BaseViewModel } from './baseViewModel';
+import { ListEventLog, type ListChangedEvent } from './listChangedEvent';
+import { setupNavigator } from './routeArguments';
+import type { ScreenContext } from './screenContext';
+import { waitForBar } from './snackBars';
+import type { Observable } from 'rxjs';
+
+/** No player is selected. */
+export class NoPlayersException extends AppException {}
+/** Killer or elimination with fewer than two players. */
+export class TwoPlayersNeededException extends AppException {}
+/** Killer with more than 20 players. */
+export class TooManyPlayersException extends AppException {}
+/** An online X01 selection without a local or without a remote player. */
+export class NoOnlinePlayersException extends AppException {}
+/** The request to start the online match failed. */
+export class StartOnlineGameException extends AppException {}
+
+const LOCAL_HEADER_ID = 'local_header';
+const BOTS_HEADER_ID = 'bots_header';
+const MAX_KILLER_PLAYERS = 20;
+
+/** The computer players, easy to unfair, with their fixed descriptions. */
+const bots: readonly { id: string; name: (loc: Loc) => string; description: string }[] = [
+  { id: 'bot_easy', name: (l) => l.Bot__Easy_, description: 'Scoring: 35 | Checkout: 10%' },
+  { id: 'bot_medium', name: (l) => l.Bot__Medium_, description: 'Scoring: 45 | Checkout: 15%' },
+  { id: 'bot_advanced', name: (l) => l.Bot__Advanced_, description: 'Scoring: 60 | Checkout: 23%' },
+  { id: 'bot_hard', name: (l) => l.Bot__Hard_, description: 'Scoring: 75 | Checkout: 30%' },
+  { id: 'bot_unfair', name: (l) => l.Bot__Unfair_, description: 'Scoring: 100 | Checkout: 43%' },
+];
+
+/** The X01 options a lobby shares, by their key in the online record. */
+type OnlineOptionKey = 'startScore' | 'legsNeededToWin' | 'setsNeededToWin' | 'dartInRule' | 'dartOutRule';
+
+export interface DartsConfigServices {
+  readonly reporter: IReporterService;
+  readonly firebase: IFirebaseService;
+  readonly presence: IFirebasePresenceService;
+  readonly gameStream: IFirebaseGameStreamService;
+  readonly persistence: IPersistenceService;
+  readonly backup: IBackupService;
+}
+
+/**
+ * The match setup of any game type: the available and selected players with their list events, the options
+ * with their last-used values, the start checks and the hand-over to the game screen; with an online record
+ * it is also that X01 match's lobby on this device.
+ */
+export class DartsConfigViewModel extends BaseViewModel implements IPresenceCallback {
+  readonly highscoreModes: readonly string[];
+  readonly killerTargets: readonly string[];
+  readonly firebaseService: IFirebaseService;
+  readonly presenceService: IFirebasePresenceService;
+  readonly gameStreamService: IFirebaseGameStreamService;
+  readonly persistence: IPersistenceService;
+  readonly backup: IBackupService;
+  readonly gameType: GameType;
+  readonly settings: Settings;
+  private readonly _selectedPlayersListener: Subscription;
+  private gameEventSubscription: Subscription | null = null;
+  firebaseGame: FirebaseX01Game | null;
+  readonly availablePlayers: AvailablePlayer[] = [];
+  private readonly availablePlayersSubject = new ListEventLog<AvailablePlayer>();
+  readonly selectedPlayers: SelectedPlayer[] = [];
+  private readonly selectedPlayersSubject = new ListEventLog<SelectedPlayer>();
+  private _showAvailableListView = true;
+  private _showSelectedListView = false;
+  private _animateEmptySelectedPlayers = false;
+  dartInRule: DartInRule = 'SingleIn';
+  dartOutRule: DartOutRule = 'DoubleOut';
+  startScore = 501;
+  legsNeededToWin = 3;
+  setsNeededToWin = 1;
+  private _isCutThroat = true;
+  private _joinedPlayers: FirebasePlayer[] = [];
+  private _isLoading = false;
+  /** The lobby's hand-over to the match has begun: later versions of the record do not join again. */
+  private _handingOver = false;
+  /** The stored player list could not be read: the first players are not made over it. */
+  playersUnreadable = false;
+
+  constructor(
+    gameType: GameType,
+    settings: Settings,
+    services: DartsConfigServices,
+    context: ScreenContext,
+    firebaseGame: FirebaseX01Game | null,
+  ) {
+    super(services.reporter, context);
+    const loc = Loc.of(context);
+    this.highscoreModes = [loc.HighscoreModeTarget, loc.HighscoreModeRounds];
+    this.killerTargets = [loc.KillerTargetAny, loc.KillerTargetOnlyDoubles, loc.KillerTargetOnlyTriples];
+    this.firebaseService = services.firebase;
+    this.presenceService = services.presence;
+    this.gameStreamService = services.gameStream;
+    this.persistence = services.persistence;
+    this.backup = services.backup;
+    this.gameType = gameType;
+    this.settings = settings;
+    this.firebaseGame = firebaseGame;
+    this._selectedPlayersListener = this.selectedPlayersStream.subscribe(() => void this._onSelectedPlayersChanged());
+    if (firebaseGame === null) {
+      this.dartOutRule = settings.lastDartOutRule;
+      this.dartInRule = settings.lastDartInRule;
+      this.startScore = settings.lastStartScore;
+      this.legsNeededToWin = settings.lastLegsNeedToWin;
+      this.setsNeededToWin = settings.lastSetsNeedToWin;
+      this._isCutThroat = settings.lastIsCutThroat;
+    } else {
+      this.gameEventSubscription = this.gameStreamService.gameEventStream.subscribe((e) => void this.onFirebaseGameEvent(e));
+    }
+  }
+
+  // ----- notifying fields -----
+
+  get showAvailableListView(): boolean {
+    return this._showAvailableListView;
+  }
+  set showAvailableListView(v: boolean) {
+    if (v === this._showAvailableListView) return;
+    this._showAvailableListView = v;
+    this.notifyListeners();
+  }
+
+  get showSelectedListView(): boolean {
+    return this._showSelectedListView;
+  }
+  set showSelectedListView(v: boolean) {
+    if (v === this._showSelectedListView) return;
+    this._showSelectedListView = v;
+    this.notifyListeners();
+  }
+
+  get animateEmptySelectedPlayers(): boolean {
+    return this._animateEmptySelectedPlayers;
+  }
+  set animateEmptySelectedPlayers(v: boolean) {
+    if (v === this._animateEmptySelectedPlayers) return;
+    this._animateEmptySelectedPlayers = v;
+    this.notifyListeners();
+  }
+
+  get joinedPlayers(): FirebasePlayer[] {
+    return this._joinedPlayers;
+  }
+  set joinedPlayers(v: FirebasePlayer[]) {
+    if (v === this._joinedPlayers) return;
+    this._joinedPlayers = v;
+    this.notifyListeners();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  set isLoading(v: boolean) {
+    if (v === this._isLoading) return;
+    this._isLoading = v;
+    this.notifyListeners();
+  }
+
+  get isCutThroat(): boolean {
+    return this._isCutThroat;
+  }
+  set isCutThroat(v: boolean) {
+    if (v === this._isCutThroat) return;
+    this._isCutThroat = v;
+    this.settings.lastIsCutThroat = v;
+    this.notifyListeners();
+  }
+
+  /** True for a local setup; in a lobby only on the host's device. */
+  get isHost(): boolean {
+    return this.firebaseGame === null || this.firebaseGame.hostId === this.settings.userId;
+  }
+
+  get availablePlayersStream(): Observable<ListChangedEvent<AvailablePlayer>> {
+    return this.availablePlayersSubject.stream();
+  }
+
+  get selectedPlayersStream(): Observable<ListChangedEvent<SelectedPlayer>> {
+    return this.selectedPlayersSubject.stream();
+  }
+
+  // ----- start-up -----
+
+  override async init(): Promise<void> {
+    const loc = Loc.of(this.context);
+    const stored = await this.persistence.getAvailablePlayers(this.settings.userId);
+    this.playersUnreadable = stored.readFailed;
+    if (stored.players.length > 0) {
+      for (const p of stored.players) this.addAvailablePlayer(p);
+    } else if (!stored.readFailed) {
+      const first = [loc.Player_1, loc.Player_2, loc.Player_3, loc.Player_4].map((name) => new Player(this.settings.userId, name));
+      for (const p of first) this.addAvailablePlayer(p);
+      this.settings.lastPlayers = first.slice(0, 2);
+      await this.persistence.saveSettings(this.settings);
+      await this.savePlayers();
+    }
+    if (this.firebaseGame === null) {
+      this.insertAvailablePlayer(new Player('', '', { id: LOCAL_HEADER_ID }), 0, { header: loc.LocalPlayers });
+      this.addAvailablePlayer(new Player('', '', { id: BOTS_HEADER_ID }), { header: loc.Bots });
+      for (const bot of bots) {
+        if (this.availablePlayers.some((r) => r.player.id === bot.id)) continue;
+        this.addAvailablePlayer(new Player(this.settings.userId, bot.name(loc), { id: bot.id }), {
+          description: bot.description,
+          showDescription: true,
+        });
+      }
+      for (const last of this.settings.lastPlayers) {
+        const row = this.availablePlayers.find((r) => r.player.id === last.id);
+        if (row !== undefined) this.addSelectedPlayer(row.player);
+      }
+      await this.gameStreamService.stopStreaming();
+    } else {
+      await this.gameStreamService.startStreaming(this.firebaseGame.joinId ?? '');
+    }
+    await this.updateFromFirebaseGame();
+  }
+
+  // ----- the two lists -----
+
+  addAvailablePlayer(player: Player, options: { description?: string; header?: string | null; showDescription?: boolean } = {}): void {
+    if (this.availablePlayersSubject.closed) return;
+    const row = new AvailablePlayer(player, options);
+    this.availablePlayers.push(row);
+    this.availablePlayersSubject.emit('insert', this.availablePlayers.length - 1, row);
+    this.showAvailableListView = this.availablePlayers.length > 0;
+  }
+
+  insertAvailablePlayer(player: Player, index: number, options: { header?: string | null } = {}): void {
+    if (this.availablePlayersSubject.closed) return;
+    const row = new AvailablePlayer(player, { header: options.header ?? null });
+    this.availablePlayers.splice(index, 0, row);
+    this.availablePlayersSubject.emit('insert', index, row);
+    this.showAvailableListView = this.availablePlayers.length > 0;
+  }
+
+  removeAvailablePlayer(player: Player): void {
+    if (this.availablePlayersSubject.closed) return;
+    const index = this.availablePlayers.findIndex((r) => r.player.id === player.id);
+    if (index < 0) throw new Error(`The player ${player.id} is not in the available list`);
+    const row = this.availablePlayers[index];
+    this.availablePlayersSubject.emit('remove', index);
+    this.availablePlayers.splice(index, 1);
+    if (row.isSelected) this.removeSelectedPlayer(player);
+    this.showAvailableListView = this.availablePlayers.length > 0;
+  }
+
+  addSelectedPlayer(player: Player): void {
+    if (this.selectedPlayersSubject.closed) return;
+    const row = new SelectedPlayer(player);
+    this.selectedPlayers.push(row);
+    this.refreshSelectedPlayersArrows();
+    const available = this.availablePlayers.find((r) => r.player.id === player.id);
+    if (available !== undefined) available.isSelected = true;
+    this.selectedPlayersSubject.emit('insert', this.selectedPlayers.length - 1, row);
+    this.showSelectedListView = this.selectedPlayers.length > 0;
+  }
+
+  removeSelectedPlayer(player: Player): void {
+    if (this.selectedPlayersSubject.closed) return;
+    const index = this.selectedPlayers.findIndex((r) => r.player.id === player.id);
+    if (index >= 0) {
+      this.selectedPlayersSubject.emit('remove', index);
+      this.selectedPlayers.splice(index, 1);
+    }
+    const available = this.availablePlayers.find((r) => r.player.id === player.id);
+    if (available !== undefined) available.isSelected = false;
+    this.refreshSelectedPlayersArrows();
+    this.showSelectedListView = this.selectedPlayers.length > 0;
+  }
+
+  setSelectedPlayers(rows: readonly SelectedPlayer[]): void {
+    if (this.selectedPlayersSubject.closed) return;
+    this.selectedPlayers.length = 0;
+    this.selectedPlayersSubject.emit('clear', null);
+    for (const row of rows) this.addSelectedPlayer(row.player);
+  }
+
+  moveSelectedPlayerUp(row: SelectedPlayer): void {
+    this._moveSelectedPlayer(row, -1);
+  }
+
+  moveSelectedPlayerDown(row: SelectedPlayer): void {
+    this._moveSelectedPlayer(row, 1);
+  }
+
+  private _moveSelectedPlayer(row: SelectedPlayer, by: -1 | 1): void {
+    if (this.selectedPlayersSubject.closed) return;
+    const i = this.selectedPlayers.indexOf(row);
+    const to = i + by;
+    if (i < 0 || to < 0 || to >= this.selectedPlayers.length) return;
+    this.selectedPlayers.splice(i, 1);
+    this.selectedPlayers.splice(to, 0, row);
+    this.refreshSelectedPlayersArrows();
+    this.selectedPlayersSubject.emit('remove', i);
+    this.selectedPlayersSubject.emit('insert', to, row);
+  }
+
+  refreshSelectedPlayersArrows(): void {
+    const n = this.selectedPlayers.length;
+    this.selectedPlayers.forEach((row, i) => {
+      row.upVisible = i > 0;
+      row.downVisible = i < n - 1;
+    });
+  }
+
+  updateSelectedPlayers(): void {
+    this.showAvailableListView = this.availablePlayers.length > 0;
+    this.showSelectedListView = this.selectedPlayers.length > 0;
+    this.refreshSelectedPlayersArrows();
+  }
+
+  updateAvailablePlayers(): void {
+    for (const row of this.availablePlayers) {
+      row.isSelected = this.selectedPlayers.some((s) => s.player.id === row.player.id);
+    }
+  }
+
+  syncSelectedPlayer(player: Player): void {
+    const row = this.selectedPlayers.find((s) => s.player.id === player.id);
+    if (row === undefined) return;
+    row.player.name = player.name;
+    row.player.pictureFileName = player.pictureFileName;
+    row.player.pictureUri = player.pictureUri;
+  }
+
+  /** The stored players of the list: neither captions nor computer players. */
+  private _localPlayers(): Player[] {
+    return this.availablePlayers.filter((r) => r.header === null && !r.player.id.startsWith('bot_')).map((r) => r.player);
+  }
+
+  async savePlayers(): Promise<void> {
+    await this.persistence.saveAvailablePlayers(this._localPlayers());
+    void this.backup.tryAutoBackup(this.settings.autoBackup);
+  }
+
+  get localPlayersCount(): number {
+    return this._localPlayers().length;
+  }
+
+  getIndexOfAvailablePlayer(row: AvailablePlayer): number {
+    return this.availablePlayers.findIndex((r) => r.equals(row));
+  }
+
+  // ----- options -----
+
+  async setStartScore(value: number): Promise<void> {
+    if (value === this.startScore) return;
+    this.startScore = value;
+    this.settings.lastStartScore = value;
+    this.notifyListeners();
+    await this._pushOption('startScore', value);
+  }
+
+  async setLegsNeededToWin(value: number): Promise<void> {
+    if (value === this.legsNeededToWin) return;
+    this.legsNeededToWin = value;
+    this.settings.lastLegsNeedToWin = value;
+    this.notifyListeners();
+    await this._pushOption('legsNeededToWin', value);
+  }
+
+  async setSetsNeededToWin(value: number): Promise<void> {
+    if (value === this.setsNeededToWin) return;
+    this.setsNeededToWin = value;
+    this.settings.lastSetsNeedToWin = value;
+    this.notifyListeners();
+    await this._pushOption('setsNeededToWin', value);
+  }
+
+  async setDartInRule(value: DartInRule): Promise<void> {
+    if (value === this.dartInRule) return;
+    this.dartInRule = value;
+    this.settings.lastDartInRule = value;
+    this.notifyListeners();
+    await this._pushOption('dartInRule', DartInRule.index(value));
+  }
+
+  async setDartOutRule(value: DartOutRule): Promise<void> {
+    if (value === this.dartOutRule) return;
+    this.dartOutRule = value;
+    this.settings.lastDartOutRule = value;
+    this.notifyListeners();
+    await this._pushOption('dartOutRule', DartOutRule.index(value));
+  }
+
+  get shanghaiFinalNumbers(): string[] {
+    const numbers: string[] = [];
+    for (let n = this.settings.lastShanghaiStartingNumber; n <= 20; n++) numbers.push(String(n));
+    return numbers;
+  }
+
+  handleStartingOrFinalNumberChange(): void {
+    if (this.settings.lastShanghaiFinalNumber < this.settings.lastShanghaiStartingNumber) {
+      this.settings.lastShanghaiFinalNumber = this.settings.lastShanghaiStartingNumber;
+    }
+    this.notifyListeners();
+  }
+
+  // ----- the game and the start -----
+
+  /** The configured game, or null when the online start was requested (the record then says "playing"). */
+  async getConfiguredGame(): Promise<Game | null> {
+    const players = this.selectedPlayers.map((r) => r.player);
+    for (const p of players) p.order = -1;
+    if (players.length === 0) throw new NoPlayersException();
+    if ((this.gameType === 'Killer' || this.gameType === 'Elimination') && players.length === 1) throw new TwoPlayersNeededException();
+    if (this.gameType === 'Killer' && players.length > MAX_KILLER_PLAYERS) throw new TooManyPlayersException();
+    if (this.gameType === 'X01' && this.firebaseGame !== null) {
+      const local = players.some((p) => p.managerId === this.settings.userId);
+      const remote = players.some((p) => p.managerId !== this.settings.userId);
+      if (!local || !remote) throw new NoOnlinePlayersException();
+      this.isLoading = true;
+      try {
+        await this.firebaseService.startX01Game(this.firebaseGame.joinId ?? '', this.settings.userId);
+      } catch (e) {
+        if (!(e instanceof AppException)) throw e;
+        if (e instanceof UpdateAppException) {
+          await waitForBar(this.context, { message: Loc.of(this.context).ErrorUpdateApp, variant: 'info', durationMs: 5000 });
+        } else {
+          void this.reporter.reportError(e, stackOf(e));
+        }
+        this.isLoading = false;
+        throw new StartOnlineGameException();
+      }
+      return null;
+    }
+    const s = this.settings;
+    switch (this.gameType) {
+      case 'X01':
+        return new DartsGame(players, {
+          dartInRule: this.dartInRule,
+          dartOutRule: this.dartOutRule,
+          legsNeededToWin: this.legsNeededToWin,
+          setsNeededToWin: this.setsNeededToWin,
+          startScore: this.startScore,
+        });
+      case 'Cricket':
+        return new CricketGame(players, players.length >= 2 ? s.lastIsCutThroat : false);
+      case 'Shanghai':
+        return new ShanghaiGame(s.lastShanghaiStartingNumber, s.lastShanghaiFinalNumber, players);
+      case 'Highscore':
+        return s.lastHighscoreTargetMode
+          ? new HighscoreGame(players, { targetScore: s.lastHighscoreTarget })
+          : new HighscoreGame(players, { rounds: s.lastHighscoreRounds });
+      case 'Shooter':
+        return new ShooterGame(s.lastShooterRounds, ShooterGame.generateTargets(s.lastShooterRounds), players);
+      case 'Killer':
+        return new KillerGame(
+          players,
+          s.lastKillerTarget,
+          s.lastKillerInitialLives,
+          s.lastKillerInstantKiller,
+          s.lastKillerRandomAssignment,
+          KillerGame.getInitialAssignments(s.lastKillerRandomAssignment, players.length),
+        );
+      case 'Splitscore':
+        return new SplitscoreGame(players);
+      case 'Elimination':
+        return new EliminationGame(players, this.dartInRule, this.dartOutRule, this.startScore);
+      default: {
+        const never: never = this.gameType;
+        throw new Error(`Unknown game type ${String(never)}`);
+      }
+    }
+  }
+
+  /** The start button. A local start runs once: a second press while it saves does nothing. */
+  async startGame(): Promise<void> {
+    if (this.isLoading || this._starting) return;
+    if (!this.isHost) return;
+    let game: Game | null;
+    this._starting = this.firebaseGame === null;
+    try {
+      game = await this.getConfiguredGame();
+    } catch (e) {
+      this._starting = false;
+      this._showStartFailure(e);
+      return;
+    }
+    try {
+      await this._startWith(game);
+    } finally {
+      this._starting = false;
+    }
+  }
+
+  private _starting = false;
+
+  private _showStartFailure(e: unknown): void {
+    const loc = Loc.of(this.context);
+    const bar = (message: string, variant: 'info' | 'error') => {
+      if (this.context.mounted) this.context.showSnackBar({ message, variant, durationMs: 3000 });
+    };
+    if (e instanceof StartOnlineGameException) bar(loc.ErrorStartOnlineGame, 'error');
+    else if (e instanceof NoOnlinePlayersException) bar(loc.ErrorNoOnlinePlayers, 'info');
+    else if (e instanceof TooManyPlayersException) bar(loc.TooManyPlayers, 'info');
+    else if (e instanceof TwoPlayersNeededException) bar(loc.TwoPlayersNeeded, 'info');
+    else if (e instanceof NoPlayersException) {
+      if (!this.context.mounted) return;
+      this.animateEmptySelectedPlayers = true;
+      this.setTimer(500, () => (this.animateEmptySelectedPlayers = false));
+    } else throw e;
+  }
+
+  private async _startWith(game: Game | null): Promise<void> {
+    const players = String(this.selectedPlayers.length);
+    if (game === null) {
+      void this.reporter.reportEvent('StartedX01Game', '/config', { data: { isOnline: 'true', ...this._x01EventData(players) } });
+      return;
+    }
+    if (!this.isInitialized) return;
+    this.settings.lastPlayers = [...game.players];
+    await this.persistence.saveSettings(this.settings);
+    if (!this.context.mounted) return;
+    const settings = this.settings;
+    const nav = setupNavigator(this.context);
+    const report = (name: string, data: JsonRecord) => void this.reporter.reportEvent(name, '/config', { data });
+    const count = String(game.players.length);
+    const x01Args = (g: DartsGame) => ({ game: g, onlineGame: null, settings, continueLeg: false, continueLegShots: null });
+    switch (this.gameType) {
+      case 'X01':
+        report('StartedX01Game', { isOnline: 'false', ...this._x01EventData(count) });
+        if (this.context.mounted) await nav.pushNamed('/darts_game', x01Args(game as DartsGame));
+        return;
+      case 'Cricket': {
+        const cricket = game as CricketGame;
+        report('StartedCricketGame', { cutThroat: String(cricket.isCutThroat), players: count });
+        if (this.context.mounted) {
+          await nav.pushNamed('/cricket_game', { game: cricket, settings, isContinueLeg: false, continueLegStartIndex: null });
+        }
+        return;
+      }
+      case 'Shanghai': {
+        const shanghai = game as ShanghaiGame;
+        report('StartedShanghaiGame', {
+          players: count,
+          startingNumber: String(shanghai.startingNumber),
+          finalNumber: String(shanghai.finalNumber),
+        });
+        if (this.context.mounted) await nav.pushNamed('/shanghai_game', { game: shanghai, settings });
+        return;
+      }
+      case 'Highscore': {
+        const highscore = game as HighscoreGame;
+        report('StartedHighscoreGame', { players: count, target: String(highscore.targetScore), rounds: String(highscore.rounds) });
+        if (this.context.mounted) await nav.pushNamed('/darts_game', x01Args(highscore));
+        return;
+      }
+      case 'Shooter': {
+        const shooter = game as ShooterGame;
+        report('StartedShooterGame', { players: count, rounds: String(shooter.rounds) });
+        if (this.context.mounted) await nav.pushNamed('/shooter_game', { game: shooter, settings });
+        return;
+      }
+      case 'Killer': {
+        const killer = game as KillerGame;
+        report('StartedKillerGame', {
+          players: count,
+          target: killer.target,
+          instantKiller: String(killer.instantKiller),
+          lives: String(killer.initialLives),
+          randomAssignment: killer.randomAssignment,
+        });
+        if (this.context.mounted) await nav.pushNamed('/killer_game', { game: killer, settings });
+        return;
+      }
+      case 'Splitscore':
+        report('StartedSplitscoreGame', { players: count });
+        if (this.context.mounted) await nav.pushNamed('/splitscore_game', { game: game as SplitscoreGame, settings });
+        return;
+      case 'Elimination': {
+        const elimination = game as EliminationGame;
+        report('StartedEliminationGame', {
+          players: count,
+          dartInRule: DartInRule.asText(elimination.dartInRule),
+          dartOutRule: DartOutRule.asText(elimination.dartOutRule),
+          startScore: String(elimination.startScore),
+        });
+        if (this.context.mounted) await nav.pushNamed('/darts_game', x01Args(elimination));
+        return;
+      }
+      default: {
+        const never: never = this.gameType;
+        throw new Error(`Unknown game type ${String(never)}`);
+      }
+    }
+  }
+
+  private _x01EventData(players: string): JsonRecord {
+    return {
+      dartInRule: DartInRule.asText(this.dartInRule),
+      dartOutRule: DartOutRule.asText(this.dartOutRule),
+      legsNeededToWin: String(this.legsNeededToWin),
+      setsNeededToWin: String(this.setsNeededToWin),
+      players,
+      startScore: String(this.startScore),
+    };
+  }
+
+  // ----- the lobby -----
+
+  async onFirebaseGameEvent(event: GameEvent): Promise<void> {
+    if (this.isDisposed) return;
+    if (event instanceof UpdateGameEvent) {
+      this.firebaseGame = event.game;
+      await this.updateFromFirebaseGame();
+      void this.presenceService.trackPlayers(
+        this.joinedPlayers.map((p) => p.id),
+        this,
+      );
+      await this.handleFirebaseGameStatusChange();
+    } else if (event instanceof ErrorGameEvent) {
+      void this.reporter.reportError(event.error, event.stackTrace ?? null);
+      await this.gameStreamService.stopStreaming();
+      await waitForBar(this.context, { message: Loc.of(this.context).ErrorPleaseRejoin, variant: 'error', durationMs: 4000 });
+      this._backToJoinScreen();
+    }
+  }
+
+  /** Every route above the home screen makes way for the join screen, its code filled in. */
+  private _backToJoinScreen(): void {
+    if (!this.context.mounted) return;
+    void setupNavigator(this.context).pushNamedAndRemoveUntil('/x01online', (name) => name === '/', {
+      settings: this.settings,
+      joinCode: this.firebaseGame?.joinId ?? null,
+    });
+  }
+
+  async updateFromFirebaseGame(): Promise<void> {
+    const record = this.firebaseGame;
+    if (record === null) return;
+    await this.setDartInRule(DartInRuleValues[record.dartInRule] ?? 'SingleIn');
+    await this.setDartOutRule(DartOutRuleValues[record.dartOutRule] ?? 'DoubleOut');
+    await this.setStartScore(record.startScore);
+    await this.setLegsNeededToWin(record.legsNeededToWin);
+    await this.setSetsNeededToWin(record.setsNeededToWin);
+
+    const online = new Set(this.joinedPlayers.filter((p) => p.isOnline).map((p) => p.id));
+    const joined = (record.joinedPlayers ?? []).map((text) => {
+      // The user id is the last part; a name never holds a colon on the wire, but read from the right anyway.
+      const i = text.lastIndexOf(':');
+      return new FirebasePlayer(text.slice(i + 1), i < 0 ? text : text.slice(0, i));
+    });
+    this.joinedPlayers = joined;
+    for (const p of joined) p.isOnline = online.has(p.id);
+
+    const rows = record.x01Players.map((text) => new SelectedPlayer(Player.fromFirebase(text, this.settings.userId)));
+    const same =
+      rows.length === this.selectedPlayers.length &&
+      rows.every((r, i) => r.player.id === this.selectedPlayers[i].player.id && r.player.name === this.selectedPlayers[i].player.name);
+    if (!same) {
+      // The device's own players keep their stored objects (pictures, and the link to their rows).
+      const players = rows.map((row) => this.availablePlayers.find((a) => a.player.id === row.player.id)?.player ?? row.player);
+      for (const p of players) p.isPresent = this._isManagerOnline(p.managerId);
+      this.setSelectedPlayers(players.map((p) => new SelectedPlayer(p)));
+    }
+    this.updateSelectedPlayers();
+    this.updateAvailablePlayers();
+  }
+
+  private _isManagerOnline(managerId: string): boolean {
+    return this.joinedPlayers.some((j) => j.isOnline && j.id === managerId);
+  }
+
+  async handleFirebaseGameStatusChange(): Promise<void> {
+    const record = this.firebaseGame;
+    if (record === null) return;
+    if (record.status === 'playing') {
+      // One hand-over, however many versions of the record arrive while it joins.
+      if (this._handingOver) return;
+      this._handingOver = true;
+      this.isLoading = true;
+      const loc = Loc.of(this.context);
+      try {
+        const joined = await this.firebaseService.joinX01Game(record.joinId ?? '', this.settings.userId, this.settings.username);
+        if (joined.status !== 'playing') return;
+        const stored = await this.persistence.getAvailablePlayers(this.settings.userId);
+        const game = DartsGame.firebase(joined, this.settings.userId, stored.players);
+        if (!this.context.mounted) return;
+        void setupNavigator(this.context).pushNamedAndRemoveUntil('/darts_game', (name) => name === '/x01online', {
+          game,
+          onlineGame: this.firebaseGame,
+          settings: this.settings,
+          continueLeg: false,
+          continueLegShots: null,
+        });
+      } catch (e) {
+        if (!(e instanceof AppException)) throw e;
+        await this.gameStreamService.stopStreaming();
+        if (e instanceof JoinException) {
+          await waitForBar(this.context, { message: loc.The_match_started_without_you_, variant: 'error', durationMs: 4000 });
+          if (this.context.mounted) this.context.navigator.pop();
+        } else if (e instanceof UpdateAppException) {
+          await waitForBar(this.context, { message: loc.ErrorUpdateApp, variant: 'info', durationMs: 5000 });
+          if (this.context.mounted) this.context.navigator.pop();
+        } else {
+          void this.reporter.reportError(e, stackOf(e));
+          if (this.context.mounted) this.context.showSnackBar({ message: loc.ErrorPleaseRejoin, variant: 'error', durationMs: 4000 });
+          this._backToJoinScreen();
+        }
+      }
+    } else if (record.status === 'finished') {
+      await this.gameStreamService.stopStreaming();
+      if (!this.context.mounted) return;
+      this.context.showSnackBar({ message: Loc.of(this.context).ErrorPleaseRejoin, variant: 'error', durationMs: 4000 });
+      this._backToJoinScreen();
+    }
+  }
+
+  onPresenceChanged(userId: string, status: string): void {
+    const record = this.firebaseGame;
+    if (record === null) return;
+    const joined = this.joinedPlayers.find((p) => p.id === userId);
+    if (joined !== undefined) joined.isOnline = status.includes('config') && status.includes(record.joinId ?? '');
+    for (const row of this.selectedPlayers) row.player.isPresent = this._isManagerOnline(row.player.managerId);
+  }
+
+  private async _onSelectedPlayersChanged(): Promise<void> {
+    this.updateSelectedPlayers();
+    const record = this.firebaseGame;
+    if (record === null || this.isDisposed) return;
+    const differs =
+      record.x01Players.length !== this.selectedPlayers.length ||
+      record.x01Players.some((text, i) => !text.includes(this.selectedPlayers[i].player.id));
+    if (!differs) return;
+    const list = this.selectedPlayers.map((r) => new FirebasePlayer(r.player.id, r.player.name, { managerId: r.player.managerId }).toString());
+    try {
+      await this.firebaseService.updateX01Game(record.joinId ?? '', { x01Players: list });
+    } catch (e) {
+      this._showUpdateFailure(e, true);
+    }
+  }
+
+  private async _pushOption(key: OnlineOptionKey, value: number): Promise<void> {
+    const record = this.firebaseGame;
+    if (record === null || record[key] === value) return;
+    try {
+      await this.firebaseService.updateX01Game(record.joinId ?? '', { [key]: value });
+    } catch (e) {
+      this._showUpdateFailure(e, false);
+    }
+  }
+
+  /** A refused update: the app is too old, or the update failed (reported before or after its bar). */
+  private _showUpdateFailure(e: unknown, reportFirst: boolean): void {
+    if (!(e instanceof AppException)) throw e;
+    const loc = Loc.of(this.context);
+    if (e instanceof UpdateAppException) {
+      if (this.context.mounted) this.context.showSnackBar({ message: loc.ErrorUpdateApp, variant: 'info', durationMs: 5000 });
+      return;
+    }
+    if (reportFirst) void this.reporter.reportError(e, stackOf(e));
+    if (this.context.mounted) this.context.showSnackBar({ message: loc.ErrorUpdateGame, variant: 'error', durationMs: 3000 });
+    if (!reportFirst) this.setTimer(3000, () => void this.reporter.reportError(e, stackOf(e)));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    if (this.gameEventSubscription !== null) tryCancel(this.gameEventSubscription, this.reporter);
+    tryCancel(this._selectedPlayersListener, this.reporter);
+    this.availablePlayersSubject.close();
+    this.selectedPlayersSubject.close();
+  }
+}

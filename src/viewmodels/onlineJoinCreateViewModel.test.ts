@@ -1,0 +1,108 @@
+import { Loc } from '../localization/loc';
+import { JoinException, UpdateAppException } from '../services/firebaseService';
+import { FakePersistenceService } from '../services/persistenceService';
+import { RecordingReporter } from '../testing/persistenceFixtures';
+import { lobbyRecord, ScriptedFirebase } from '../testing/setupKit';
+import { FakeScreenContext } from '../testing/fakeScreenContext';
+import { AppException } from '../utils/appException';
+import { OnlineJoinCreateViewModel } from './onlineJoinCreateViewModel';
+
+async function screen() {
+  const reporter = new RecordingReporter();
+  const persistence = new FakePersistenceService(reporter);
+  const settings = await persistence.getSettings();
+  settings.username = 'Stored';
+  const context = new FakeScreenContext();
+  context.loc = new Loc({ languageCode: 'en' });
+  const firebase = new ScriptedFirebase();
+  const vm = new OnlineJoinCreateViewModel(settings, reporter, firebase, persistence, context);
+  vm.callInit();
+  return { vm, firebase, context, persistence, settings, reporter };
+}
+
+describe('OnlineJoinCreateViewModel', () => {
+  test.each([
+    ['two boxes', ['A', 'B', '']],
+    ['a box with two characters', ['A', 'BC', 'D']],
+    ['a character outside A-Z and 0-9', ['A', '-', 'C']],
+    ['a letter that is no code letter', ['A', 'é', 'C']],
+  ])('refuses %s before any call', async (_name, boxes) => {
+    const { vm, firebase, context } = await screen();
+    await vm.handleJoinGame(boxes[0], boxes[1], boxes[2]);
+    expect(firebase.calls).toEqual([]);
+    expect(context.snackBars.map((b) => [b.message, b.durationMs])).toEqual([['Please enter the three-character join code.', 2000]]);
+  });
+
+  it('joins an open match upper-cased and opens its lobby', async () => {
+    const { vm, firebase, context, settings } = await screen();
+    const record = lobbyRecord({ status: 'open' });
+    firebase.join = async () => record;
+    await vm.handleJoinGame('a', 'b', '1');
+    expect(firebase.calls[0].args).toEqual(['AB1', settings.userId, 'Stored']);
+    expect(context.routes).toEqual([{ name: '/config', args: { gameType: 'X01', settings, onlineGame: record } }]);
+    expect(vm.isLoading).toBe(false);
+  });
+
+  it('stays busy while a match already being played is open, and ignores a second press', async () => {
+    const { vm, firebase, context } = await screen();
+    firebase.join = async () => lobbyRecord({ status: 'playing', x01Players: ['Hugo:hugo:host-user'] });
+    let close!: () => void;
+    context.navigator.pushNamed = (async (name: string, args: unknown) => {
+      context.routes.push({ name, args });
+      await new Promise<void>((r) => (close = r));
+      return undefined;
+    }) as typeof context.navigator.pushNamed;
+    const joining = vm.handleJoinGame('A', 'B', '1');
+    await new Promise((r) => setTimeout(r, 0));
+    await vm.handleJoinGame('A', 'B', '1');
+    expect(context.routes.map((r) => r.name)).toEqual(['/darts_game']);
+    expect(vm.isLoading).toBe(true);
+    close();
+    await joining;
+    expect(vm.isLoading).toBe(false);
+    expect(firebase.named('joinX01Game').length).toBe(1);
+  });
+
+  test.each([
+    ['a refused code', new JoinException(), 'Could not join to a game with the code AB1. Please check your join code.', 0],
+    ['an outdated app', new UpdateAppException(), 'Please update the app to use the online features.', 0],
+    ['a network failure', new AppException('offline'), 'Could not join online game. Check your internet access or try again later.', 1],
+  ])('shows %s and is idle again', async (_name, error, text, reports) => {
+    const { vm, firebase, context, reporter } = await screen();
+    firebase.join = async () => {
+      throw error;
+    };
+    await vm.handleJoinGame('A', 'B', '1');
+    expect(context.snackBars.map((b) => b.message)).toEqual([text]);
+    expect(vm.isLoading).toBe(false);
+    expect(reporter.reports.length).toBe(reports);
+  });
+
+  it('creates a match and opens its lobby; a failure is reported and shown', async () => {
+    const { vm, firebase, context, settings } = await screen();
+    const record = lobbyRecord({ hostId: settings.userId });
+    firebase.create = async () => record;
+    await vm.handleCreateGame();
+    expect(context.routes).toEqual([{ name: '/config', args: { gameType: 'X01', settings, onlineGame: record } }]);
+    firebase.create = async () => {
+      throw new AppException('down');
+    };
+    await vm.handleCreateGame();
+    expect(context.snackBars.map((b) => b.message)).toEqual(['Could not create new online game. Check your internet access or try again later.']);
+    expect(vm.isLoading).toBe(false);
+  });
+
+  test.each([
+    ['  Robin  ', 'Robin', true],
+    ['   ', 'Stored', false],
+    ['Ro:bin', 'Stored', false],
+    ['Stored', 'Stored', false],
+  ])('a user name %j is stored as %j (saved: %s)', async (typed, stored, saved) => {
+    const { vm, persistence, settings } = await screen();
+    const before = (await persistence.getSettings()).username;
+    const shown = await vm.handleUsernameChange(typed);
+    expect(settings.username).toBe(stored);
+    expect(shown.trim()).toBe(stored);
+    expect((await persistence.getSettings()).username === stored && stored !== before).toBe(saved);
+  });
+});
