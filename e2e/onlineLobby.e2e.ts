@@ -85,3 +85,58 @@ test('a lobby on two devices: create, join by the code, shared options and selec
   expect(c.errors).toEqual([]);
   await Promise.all([a.page.context().close(), b.page.context().close(), c.page.context().close()]);
 });
+
+test('after the host starts, both devices play the match to its end and see the same result', async () => {
+  const a = await device();
+  await a.page.getByTestId('createGameButton').click();
+  const share = a.page.getByTestId('createPlayerShareCodeButton');
+  await expect.poll(() => share.textContent(), slow).toMatch(/^[A-Z0-9]{3} /);
+  const code = (await share.textContent())!.slice(0, 3);
+  const b = await device();
+  await joinWith(b.page, code);
+  await b.page.getByTestId('startGameButton').waitFor(slow);
+  await a.page.getByTestId('fromDropdown').click();
+  await a.page.getByTestId('fromDropdown0').click();
+  await expect.poll(() => b.page.getByTestId('fromDropdown').textContent(), slow).toBe('301');
+  await a.page.getByRole('button', { name: 'select Player 1' }).click();
+  await expect.poll(() => b.page.locator('[data-testid^="selectedRow-"]').count(), slow).toBe(1);
+  await b.page.getByRole('button', { name: 'select Player 2' }).click();
+  await expect.poll(() => a.page.locator('[data-testid^="selectedRow-"]').count(), slow).toBe(2);
+  await a.page.getByTestId('startGameButton').click();
+
+  const key = (p: Page, k: string) => p.locator(`[data-key="${k}"]`).first();
+  for (const p of [a.page, b.page]) {
+    await p.getByTestId('dartsGamePage').waitFor(slow);
+    if ((await key(p, 'enterVisitSubmit').count()) === 0) {
+      await key(p, 'gameMenuButton').click();
+      await p.getByRole('menuitem', { name: 'Enter per visit' }).click();
+      await expect.poll(() => p.locator('.MuiMenu-root').count()).toBe(0);
+    }
+  }
+  const total = (p: Page) => p.getByTestId('totalScoreLabel0').first().textContent();
+  const visit = async (p: Page, points: number) => {
+    await key(p, 'enterVisitSubmit').waitFor(slow);
+    for (const d of points === 0 ? '' : `${points}`) await key(p, `enterVisitDigit${d}`).click();
+    await key(p, 'enterVisitSubmit').click();
+    // A visit is sent to the other device once it is confirmed.
+    await key(p, 'confirmButton').click();
+  };
+  // Each device throws for its own player: A's 180, B's 0, then A checks out 121.
+  await visit(a.page, 180);
+  await expect.poll(() => total(b.page), slow).toBe('121');
+  await visit(b.page, 0);
+  await expect.poll(() => b.page.getByTestId('totalScoreLabel1').first().textContent(), slow).toBe('301');
+  await expect.poll(() => a.page.locator('[data-testid^="scoreItem"][data-focused="true"] [data-testid^="playerName"]').first().textContent(), slow).toBe('Player 1');
+  await visit(a.page, 121);
+  const headers: string[] = [];
+  for (const p of [a.page, b.page]) {
+    const header = p.getByTestId('resultHeader').first();
+    await expect.poll(() => header.isVisible(), { timeout: 15_000 }).toBe(true);
+    headers.push((await header.textContent()) ?? '');
+  }
+  expect(headers[0]).toContain('Player 1');
+  expect(headers[1]).toBe(headers[0]);
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+  await Promise.all([a.page.context().close(), b.page.context().close()]);
+});
