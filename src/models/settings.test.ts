@@ -35,6 +35,23 @@ describe('Settings', () => {
     expect(s.toJson()).toEqual({ ...new Settings().toJson(), ...required });
   });
 
+  it.each([
+    ['lastLegsNeedToWin', 3000, 1],
+    ['lastLegsNeedToWin', 0, 1],
+    ['lastSetsNeedToWin', -3000, 1],
+    ['lastSetsNeedToWin', 11, 1],
+    ['lastShooterRounds', 100000, 7],
+    ['lastShanghaiStartingNumber', 0, 1],
+    ['lastShanghaiFinalNumber', 21, 7],
+  ] as const)('keeps the default of %s when the file holds %i, a count setup cannot offer', (key, stored, expected) => {
+    expect(Settings.fromJson({ ...required, [key]: stored })[key]).toBe(expected);
+  });
+
+  it('keeps last-used counts that setup offers', () => {
+    const s = Settings.fromJson({ ...required, lastLegsNeedToWin: 10, lastSetsNeedToWin: 10, lastShooterRounds: 10, lastShanghaiFinalNumber: 20 });
+    expect([s.lastLegsNeedToWin, s.lastSetsNeedToWin, s.lastShooterRounds, s.lastShanghaiFinalNumber]).toEqual([10, 10, 10, 20]);
+  });
+
   it('round-trips a record with every field changed', () => {
     const p = new Player('u1', 'Anna', { id: 'p1' });
     const stored = {

@@ -16,6 +16,7 @@ import {
 } from '../utils/jsonRecord';
 import { DartInRuleValues, type DartInRule } from './dartInRule';
 import { DartOutRuleValues, type DartOutRule } from './dartOutRule';
+import { MAX_LEGS_OR_SETS } from './game';
 import { KillerTargetValues, type KillerTarget } from './killerGame';
 import { Player, type PlayerJson } from './player';
 import { X01InputMethodValues, type X01InputMethod } from './x01InputMethod';
@@ -270,15 +271,17 @@ export class Settings extends ChangeNotifier {
     s.lastDartInRule = optEnumByIndex(o, 'lastDartInRule', DartInRuleValues, s.lastDartInRule);
     s.lastDartOutRule = optEnumByIndex(o, 'lastDartOutRule', DartOutRuleValues, s.lastDartOutRule);
     s.lastStartScore = reqInt(o, 'lastStartScore');
-    s.lastLegsNeedToWin = reqInt(o, 'lastLegsNeedToWin');
-    s.lastSetsNeedToWin = optInt(o, 'lastSetsNeedToWin', s.lastSetsNeedToWin);
+    // Last-used counts that setup cannot offer (a damaged or foreign file) keep their defaults: a match built
+    // from them would allocate without bound.
+    s.lastLegsNeedToWin = offered(reqInt(o, 'lastLegsNeedToWin'), MAX_LEGS_OR_SETS, s.lastLegsNeedToWin);
+    s.lastSetsNeedToWin = offered(optInt(o, 'lastSetsNeedToWin', s.lastSetsNeedToWin), MAX_LEGS_OR_SETS, s.lastSetsNeedToWin);
     s.lastIsCutThroat = reqBool(o, 'lastIsCutThroat');
-    s.lastShanghaiStartingNumber = optInt(o, 'lastShanghaiStartingNumber', s.lastShanghaiStartingNumber);
-    s.lastShanghaiFinalNumber = optInt(o, 'lastShanghaiFinalNumber', s.lastShanghaiFinalNumber);
+    s.lastShanghaiStartingNumber = offered(optInt(o, 'lastShanghaiStartingNumber', s.lastShanghaiStartingNumber), 20, s.lastShanghaiStartingNumber);
+    s.lastShanghaiFinalNumber = offered(optInt(o, 'lastShanghaiFinalNumber', s.lastShanghaiFinalNumber), 20, s.lastShanghaiFinalNumber);
     s.lastHighscoreTarget = optInt(o, 'lastHighscoreTarget', s.lastHighscoreTarget);
     s.lastHighscoreRounds = optInt(o, 'lastHighscoreRounds', s.lastHighscoreRounds);
     s.lastHighscoreTargetMode = optBool(o, 'lastHighscoreTargetMode', s.lastHighscoreTargetMode);
-    s.lastShooterRounds = optInt(o, 'lastShooterRounds', s.lastShooterRounds);
+    s.lastShooterRounds = offered(optInt(o, 'lastShooterRounds', s.lastShooterRounds), MAX_LEGS_OR_SETS, s.lastShooterRounds);
     s.lastKillerTarget = optEnumByName(o, 'lastKillerTarget', KillerTargetValues, s.lastKillerTarget);
     s.lastKillerInitialLives = optInt(o, 'lastKillerInitialLives', s.lastKillerInitialLives);
     s.lastKillerInstantKiller = optBool(o, 'lastKillerInstantKiller', s.lastKillerInstantKiller);
@@ -289,6 +292,11 @@ export class Settings extends ChangeNotifier {
     s.lastBackup = optDate(o, 'lastBackup', null);
     return s;
   }
+}
+
+/** `v` when it lies in 1..max, else `def`. */
+function offered(v: number, max: number, def: number): number {
+  return v >= 1 && v <= max ? v : def;
 }
 
 function optEnumByName<T extends string>(o: JsonRecord, key: string, values: readonly T[], def: T): T {
