@@ -1,21 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { openMatch } from './support/matchPage';
-import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
+import { serveHarnessForFile } from './support/harness';
 
 let browser: Browser;
 let server: RunningServer;
-let dist: string;
-
-beforeAll(async () => {
-  dist = await buildHarness('e2e/harness/matchHarness.tsx');
-  [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-  if (dist) await removeHarness(dist);
+serveHarnessForFile('e2e/harness/matchHarness.tsx', (b, s) => {
+  browser = b;
+  server = s;
 });
 
 interface Box {

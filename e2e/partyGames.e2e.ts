@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import type { GameType } from '../src/models/gameType';
 import type { GameOptions, HarnessPlayer } from './harness/partyHarness';
-import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
+import { serveHarnessForFile } from './support/harness';
 import { openParty, tap } from './support/partyPage';
 
 // The match setup screen is not in this build: the party-games menu leads to a stand-in of "/config" whose
@@ -11,16 +11,9 @@ import { openParty, tap } from './support/partyPage';
 
 let browser: Browser;
 let server: RunningServer;
-let dist: string;
-
-beforeAll(async () => {
-  dist = await buildHarness('e2e/harness/partyHarness.tsx');
-  [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-  if (dist) await removeHarness(dist);
+serveHarnessForFile('e2e/harness/partyHarness.tsx', (b, s) => {
+  browser = b;
+  server = s;
 });
 
 /** Opens the game from the party-games menu, or for cricket directly (home leads there). */

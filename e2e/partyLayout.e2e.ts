@@ -1,23 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import type { GameType } from '../src/models/gameType';
 import type { HarnessPlayer } from './harness/partyHarness';
-import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
+import { serveHarnessForFile } from './support/harness';
 import { openParty, tap } from './support/partyPage';
 
 let browser: Browser;
 let server: RunningServer;
-let dist: string;
-
-beforeAll(async () => {
-  dist = await buildHarness('e2e/harness/partyHarness.tsx');
-  [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-  if (dist) await removeHarness(dist);
+serveHarnessForFile('e2e/harness/partyHarness.tsx', (b, s) => {
+  browser = b;
+  server = s;
 });
 
 interface Box {

@@ -1,20 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
-import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
+import { serveHarnessForFile } from './support/harness';
 
 let browser: Browser;
 let server: RunningServer;
-let dist: string;
-
-beforeAll(async () => {
-  dist = await buildHarness('e2e/harness/presentationHarness.ts');
-  [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-  if (dist) await removeHarness(dist);
+serveHarnessForFile('e2e/harness/presentationHarness.ts', (b, s) => {
+  browser = b;
+  server = s;
 });
 
 test('the second window opened by the presentation service receives the panels sent over the channel', async () => {

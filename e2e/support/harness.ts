@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -82,4 +83,23 @@ export async function buildHarness(
 /** Removes a folder made by {@link buildHarness}. */
 export async function removeHarness(distDir: string): Promise<void> {
   await rm(dirname(distDir), { recursive: true, force: true });
+}
+
+/**
+ * For a test file: builds the harness page `entryFile` and serves it, with a browser, before the file's
+ * tests, and closes and removes everything after them. `ready` receives the browser and the server.
+ */
+export function serveHarnessForFile(entryFile: string, ready: (browser: Browser, server: RunningServer) => void): void {
+  let browser: Browser | undefined;
+  let server: RunningServer | undefined;
+  let dist: string | undefined;
+  beforeAll(async () => {
+    dist = await buildHarness(entryFile);
+    [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
+    ready(browser, server);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+    if (dist) await removeHarness(dist);
+  });
 }
