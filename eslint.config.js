@@ -3,14 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The rules engine (models and the game helpers of utils) is a leaf: it imports only itself and the
-// plain utilities, never the UI toolkit, streams, services or the DOM.
-const engineFiles = [
-  'src/models/**/*.ts',
-  'src/utils/dartsHelper*.ts',
-  'src/utils/canFinish*.ts',
-  'src/utils/botHelper*.ts',
-];
+// The rules engine (models/) is a leaf: it imports only itself and the plain utilities, never the UI
+// toolkit, streams, services or the DOM.
+const engineFiles = ['src/models/**/*.ts'];
 // Test helpers and fixtures live in src/testing and beside the tests; production code never imports them.
 const testOnlyImports = { group: ['**/testing/*', '**/testing'], message: 'Production code does not use test helpers.' };
 const productionFiles = { files: ['src/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'] };
@@ -34,6 +29,16 @@ const viewModelForbiddenImports = {
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'View models do not use React.' },
     { group: ['@mui/*', '@emotion/*', 'notistack', 'recharts'], message: 'View models do not use the UI toolkit.' },
     { group: ['**/ui/*', '**/ui/**', '**/ui'], message: 'View models do not reach the screens; ask through the screen context.' },
+  ],
+};
+
+// utils/ holds plain helpers only: no rules engine (models/) and no React or UI toolkit (ui/).
+const utilsForbiddenImports = {
+  patterns: [
+    testOnlyImports,
+    { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'notistack', 'recharts'], message: 'React and UI helpers live in ui/, not utils/.' },
+    { group: ['**/models/*', '**/models/**', '**/models'], message: 'Rules-engine modules live in models/, not utils/.' },
+    { group: ['**/ui/*', '**/ui/**', '**/ui', '**/viewmodels/*', '**/viewmodels/**', '**/viewmodels'], message: 'utils/ does not reach the screens or the view models.' },
   ],
 };
 
@@ -78,6 +83,14 @@ export default tseslint.config(
     files: ['src/viewmodels/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', viewModelForbiddenImports] },
+  },
+  {
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', utilsForbiddenImports],
+      'no-restricted-syntax': ['error', { selector: 'JSXElement, JSXFragment', message: 'Components live in ui/, not utils/.' }],
+    },
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],

@@ -1,4 +1,4 @@
-// Generates src/utils/canFinishGenerated.ts: for each out rule and each dart count from 1 to 6, the set of
+// Generates src/models/canFinishGenerated.ts: for each out rule and each dart count from 1 to 6, the set of
 // scores that can be checked out. Run with `node --import tsx scripts/generateCanFinish.ts`.
 //
 // A score is finishable with N darts when it is the sum of at most N darts whose last dart may end a leg
@@ -78,7 +78,7 @@ function hex(word: number): string {
   return `0x${word.toString(16).padStart(8, '0')}`;
 }
 
-/** The full text of src/utils/canFinishGenerated.ts. */
+/** The full text of src/models/canFinishGenerated.ts. */
 export function renderCanFinishSource(): string {
   const tables = computeFinishTables();
   const lines: string[] = [
@@ -99,7 +99,7 @@ export function renderCanFinishSource(): string {
   return lines.join('\n');
 }
 
-export const GENERATED_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'utils', 'canFinishGenerated.ts');
+export const GENERATED_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'models', 'canFinishGenerated.ts');
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   writeFileSync(GENERATED_PATH, renderCanFinishSource());

@@ -11,10 +11,10 @@ async function ruleIds(code: string, filePath: string): Promise<string[]> {
 describe('the rules engine stays a leaf', () => {
   it.each([
     ["import { useState } from 'react';\nexport const x = useState;\n", 'src/models/probe.ts'],
-    ["import { Button } from '@mui/material';\nexport const x = Button;\n", 'src/utils/botHelper.ts'],
+    ["import { Button } from '@mui/material';\nexport const x = Button;\n", 'src/models/botHelper.ts'],
     ["import { Subject } from 'rxjs';\nexport const x = Subject;\n", 'src/models/probe.ts'],
     ["import { getIt } from '../services/serviceRegistry';\nexport const x = getIt;\n", 'src/models/probe.ts'],
-    ['export const w = window.innerWidth;\n', 'src/utils/dartsHelper.ts'],
+    ['export const w = window.innerWidth;\n', 'src/models/dartsHelper.ts'],
   ])('refuses %j in %s', async (code, file) => {
     const ids = await ruleIds(code, file);
     expect(ids.some((id) => id === 'no-restricted-imports' || id === 'no-restricted-globals')).toBe(true);
@@ -49,6 +49,25 @@ describe('the layers keep to their own', () => {
     expect(await ruleIds(vm, 'src/viewmodels/probeViewModel.ts')).toEqual([]);
     const service = "import { StateError } from '../utils/appException';\nexport const x = StateError;\n";
     expect(await ruleIds(service, 'src/services/probeService.ts')).toEqual([]);
+  });
+});
+
+describe('utils holds plain helpers only', () => {
+  it.each([
+    ["import { useState } from 'react';\nexport const x = useState;\n", 'src/utils/probe.ts'],
+    ["import { Button } from '@mui/material';\nexport const x = Button;\n", 'src/utils/probe.ts'],
+    ["import { Shot } from '../models/shot';\nexport const x = Shot;\n", 'src/utils/probe.ts'],
+    ["import { appTheme } from '../ui/theme';\nexport const x = appTheme;\n", 'src/utils/probe.ts'],
+  ])('refuses %j in %s', async (code, file) => {
+    expect(await ruleIds(code, file)).toContain('no-restricted-imports');
+  });
+
+  it('refuses a component in utils/', async () => {
+    expect(await ruleIds('export const X = () => <div />;\n', 'src/utils/probe.tsx')).toContain('no-restricted-syntax');
+  });
+
+  it('lets utils use one another', async () => {
+    expect(await ruleIds("import { StateError } from './appException';\nexport const x = StateError;\n", 'src/utils/probe.ts')).toEqual([]);
   });
 });
 

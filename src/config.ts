@@ -17,7 +17,7 @@ export const appConfig = {
   /** The `auth` query parameter of the realtime database, when its rules require one; empty sends none. */
   databaseAuth: typeof __DATABASE_AUTH__ === 'string' ? __DATABASE_AUTH__ : '',
   /** Where the built-in spoken clips ("en_t20.ogg", ...) are served: the app's own static files. */
-  speechClipsUrl: `${import.meta.env.BASE_URL}audio/`,
+  speechClipsUrl: `${baseUrl()}audio/`,
   /** The store pages named in the invitation to an online match; empty leaves the line's link blank. */
   storeLinks: {
     windows: typeof __STORE_LINK_WINDOWS__ === 'string' ? __STORE_LINK_WINDOWS__ : '',
@@ -25,6 +25,12 @@ export const appConfig = {
     ios: typeof __STORE_LINK_IOS__ === 'string' ? __STORE_LINK_IOS__ : '',
   },
 } as const;
+
+/** The app's base path; outside Vite (benchmarks and scripts under Node) import.meta.env is absent. */
+function baseUrl(): string {
+  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
+  return env?.BASE_URL ?? '/';
+}
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';

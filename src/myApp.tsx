@@ -15,7 +15,7 @@ import { appTheme } from './ui/theme';
 import { AppUpdateBar } from './ui/widgets/appUpdateBar';
 import { DocumentLanguage } from './ui/widgets/documentLanguage';
 import { appUpdates } from './utils/appUpdates';
-import { ViewModelProvider } from './utils/viewModelProvider';
+import { ViewModelProvider } from './ui/viewModelProvider';
 import { MainViewModel } from './viewmodels/mainViewModel';
 
 export { appTitle } from './ui/routeTable';

@@ -4,7 +4,7 @@
 // be thrown with three darts (where the plain search tries all 62 x 62 x 62 combinations).
 import type { DartOutRule } from '../../src/models/dartOutRule';
 import type { TripleShot } from '../../src/models/tripleShot';
-import { DartsHelper, plainHint } from '../../src/utils/dartsHelper';
+import { DartsHelper, plainHint } from '../../src/models/dartsHelper';
 
 type Hint = (n: number, score: number, rule: DartOutRule, enabled: boolean, beginner: boolean) => TripleShot;
 interface Input {

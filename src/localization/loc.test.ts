@@ -3,7 +3,7 @@ import { FakeReporterService, IReporterService } from '../services/reporterServi
 import { getIt } from '../services/serviceRegistry';
 import { setDebugSink } from '../utils/debugLog';
 import { canonicalLanguageCode, Loc, localeFromTag, LocOfIsNullException } from './loc';
-import { LocDelegate } from './loc_delegate';
+import { LocDelegate } from './locDelegate';
 import { LocUtil } from './loc_utils';
 import { locKeys, locTable } from './locTexts';
 

@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Loc, localeFromTag } from './loc';
 import type { Locale } from './loc';
-import { LocDelegate } from './loc_delegate';
+import { LocDelegate } from './locDelegate';
 
 /** The texts of the application's current locale; null outside a {@link LocProvider}. */
 export const LocContext = createContext<Loc | null>(null);

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../utils/changeNotifier';
-import { DartsHelper } from '../utils/dartsHelper';
+import { DartsHelper } from './dartsHelper';
 import { asRecord, reqBool, reqInt, reqString, type JsonRecord } from '../utils/jsonRecord';
 import { ArgumentError, RecordError } from '../utils/appException';
 import { DoubleExtension } from '../utils/typeExtensions';

@@ -1,4 +1,4 @@
-import { DartsHelper } from '../utils/dartsHelper';
+import { DartsHelper } from './dartsHelper';
 import type { DartOutRule } from './dartOutRule';
 import type { DartsGame } from './dartsGame';
 import type { Player } from './player';

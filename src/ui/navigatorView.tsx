@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNotifier } from '../utils/viewModelProvider';
+import { useNotifier } from './viewModelProvider';
 import type { Route, RouteNavigator, RouteDefinition } from './navigator';
 import { DialogHost, NavigatorContext, RouteContext } from './screenContextProvider';
 

@@ -1,5 +1,5 @@
 import { createTheme } from '@mui/material/styles';
-import { argbToCss } from '../utils/styling';
+import { argbToCss } from './styling';
 
 /** The seed of the colour scheme and the colour of app-bar texts and icons. */
 export const seedColor = 0xff2196f3;

@@ -7,7 +7,7 @@ import { Player } from '../models/player';
 import { Shot } from '../models/shot';
 import { legText, makeGameViewModel, throwDarts, type KitOptions } from '../testing/dartsGameKit';
 import { UnsupportedError } from '../utils/appException';
-import { BotHelper } from '../utils/botHelper';
+import { BotHelper } from '../models/botHelper';
 import { SeededRandomSource } from '../utils/randomSource';
 import { MemoryPreferences } from '../utils/preferences';
 import { DartsGameViewModel } from './dartsGameViewModel';

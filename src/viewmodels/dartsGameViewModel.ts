@@ -25,7 +25,7 @@ import type { IReviewService } from '../services/reviewService';
 import type { ISpeechRecognitionService, RecognitionResult, StringWithConfidence } from '../services/speechRecognitionService';
 import { SpeechItem, type ITtsService } from '../services/ttsService';
 import { isException, stackOf } from '../utils/appException';
-import { DartsHelper } from '../utils/dartsHelper';
+import { DartsHelper } from '../models/dartsHelper';
 import { debugLog } from '../utils/debugLog';
 import { localPreferences, type PreferencesStore } from '../utils/preferences';
 import { StreamSubscriptionExtension } from '../utils/typeExtensions';

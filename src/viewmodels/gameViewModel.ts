@@ -9,7 +9,7 @@ import type { IReporterService } from '../services/reporterService';
 import type { ISpeechRecognitionService } from '../services/speechRecognitionService';
 import { SpeechItem, type ITtsService } from '../services/ttsService';
 import { UnsupportedError, stackOf } from '../utils/appException';
-import { BotHelper } from '../utils/botHelper';
+import { BotHelper } from '../models/botHelper';
 import { BrowserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatform';
 import { BaseViewModel } from './baseViewModel';
 import type { ScreenContext } from './screenContext';

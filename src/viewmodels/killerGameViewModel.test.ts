@@ -4,7 +4,7 @@ import { KillerGame, type KillerTarget } from '../models/killerGame';
 import type { Player } from '../models/player';
 import { Shot } from '../models/shot';
 import { bot, gameDeps, settle, throwDarts, untilDone, visitTexts } from '../testing/tripleShotGameKit';
-import { BotHelper } from '../utils/botHelper';
+import { BotHelper } from '../models/botHelper';
 import { SeededRandomSource } from '../utils/randomSource';
 import { KillerGameViewModel } from './killerGameViewModel';
 

@@ -6,7 +6,7 @@ import type { Settings } from '../../models/settings';
 import { IBackupService } from '../../services/backupService';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
-import { ViewModelProvider } from '../../utils/viewModelProvider';
+import { ViewModelProvider } from '../viewModelProvider';
 import { backToHome, BackupDialogViewModel, type SharePlatform } from '../../viewmodels/backupDialogViewModel';
 import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';

@@ -2,7 +2,7 @@ import { Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Te
 import { useLoc } from '../../localization/locProvider';
 import { IBackupService } from '../../services/backupService';
 import { IReporterService } from '../../services/reporterService';
-import { ViewModelProvider } from '../../utils/viewModelProvider';
+import { ViewModelProvider } from '../viewModelProvider';
 import { RestoreDialogViewModel } from '../../viewmodels/restoreDialogViewModel';
 import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';

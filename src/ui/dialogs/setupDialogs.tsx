@@ -6,7 +6,7 @@ import type { FirebasePlayer } from '../../models/firebasePlayer';
 import type { GameType } from '../../models/gameType';
 import { FormattedText } from '../widgets/formattedText';
 import { assetPicture } from '../widgets/assetPictures';
-import { useMediaSize } from '../widgets/reponsive_widget';
+import { useMediaSize } from '../widgets/responsiveWidget';
 import type { DialogProps } from './dialogTable';
 
 /** Asks before a player is deleted. */

@@ -5,8 +5,8 @@ import { format } from '../../localization/stringFormatting';
 import { DartInRuleValues } from '../../models/dartInRule';
 import { DartOutRuleValues } from '../../models/dartOutRule';
 import { KillerTargetValues } from '../../models/killerGame';
-import { argbToCss } from '../../utils/styling';
-import { useNotifier } from '../../utils/viewModelProvider';
+import { argbToCss } from '../styling';
+import { useNotifier } from '../viewModelProvider';
 import type { DartsConfigViewModel } from '../../viewmodels/dartsConfigViewModel';
 
 const accent = argbToCss(0xff528b6e);

@@ -6,7 +6,7 @@ import type { ScoresWrapper } from '../../models/scoresWrapper';
 import { receivePresentation } from '../../services/presentationService';
 import { statsFromScores } from '../../viewmodels/statsPlayer';
 import { AutoSizeText } from '../widgets/autoSizeText';
-import { useMediaSize } from '../widgets/reponsive_widget';
+import { useMediaSize } from '../widgets/responsiveWidget';
 import { ScoreItem, ScrollToIndexController } from '../widgets/scoreItem';
 import { StatsTable } from '../widgets/statsTable';
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Loc } from '../../localization/loc';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
-import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
+import { useNotifier, ViewModelProvider } from '../viewModelProvider';
 import { GameHistoryViewModel, type HistoryGame } from '../../viewmodels/gameHistoryViewModel';
 import { useService } from '../serviceContext';
 import { useScreenContext } from '../screenContextProvider';

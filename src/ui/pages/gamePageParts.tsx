@@ -12,9 +12,9 @@ import type { GameViewModel } from '../../viewmodels/gameViewModel';
 import type { GameViewModelDeps } from '../../viewmodels/tripleShotGameViewModel';
 import { useScreenContext, useWillPopGuard } from '../screenContextProvider';
 import { useService } from '../serviceContext';
-import { ViewModelProvider } from '../../utils/viewModelProvider';
+import { ViewModelProvider } from '../viewModelProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
-import { useMediaSize } from '../widgets/reponsive_widget';
+import { useMediaSize } from '../widgets/responsiveWidget';
 import { confirmQuit, GamePopupMenuButton, GameResult, SpeechAppBarButton, type GamePage } from './gamePageState';
 
 /** The services and values a visit-list game view model is made with, for the calling page. */

@@ -12,15 +12,15 @@ import type { Settings } from '../../models/settings';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
 import { ITtsService } from '../../services/ttsService';
-import { argbToCss } from '../../utils/styling';
-import { useNotifier } from '../../utils/viewModelProvider';
+import { argbToCss } from '../styling';
+import { useNotifier } from '../viewModelProvider';
 import { GameViewModel } from '../../viewmodels/gameViewModel';
 import type { RouteName } from '../../viewmodels/routes';
 import type { ScreenContext } from '../../viewmodels/screenContext';
 import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AutoSizeText } from '../widgets/autoSizeText';
-import { isLandscapeScreen, useMediaSize } from '../widgets/reponsive_widget';
+import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';
 
 export const green = argbToCss(0xff528b6e);
 export const red = argbToCss(0xffc62828);

@@ -7,8 +7,8 @@ import { IBackupService } from '../../services/backupService';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IPresentationService } from '../../services/presentationService';
 import { IReporterService } from '../../services/reporterService';
-import { buttonSx, Styling } from '../../utils/styling';
-import { useModel, ViewModelProvider } from '../../utils/viewModelProvider';
+import { buttonSx, Styling } from '../styling';
+import { useModel, ViewModelProvider } from '../viewModelProvider';
 import { HomeViewModel } from '../../viewmodels/homeViewModel';
 import type { MainViewModel } from '../../viewmodels/mainViewModel';
 import { setupNavigator } from '../../viewmodels/routeArguments';
@@ -18,7 +18,7 @@ import { useService } from '../serviceContext';
 import { assetPicture } from '../widgets/assetPictures';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { PopupMenuHeader } from '../widgets/popmenuHeader';
-import { useMediaSize } from '../widgets/reponsive_widget';
+import { useMediaSize } from '../widgets/responsiveWidget';
 
 /** The languages of the menu, with their fixed names. */
 const languages: readonly { code: string; title: string }[] = [

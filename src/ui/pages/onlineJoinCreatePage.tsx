@@ -5,14 +5,14 @@ import { useLoc } from '../../localization/locProvider';
 import { IFirebaseService } from '../../services/firebaseService';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
-import { buttonSx, Styling } from '../../utils/styling';
-import { ViewModelProvider } from '../../utils/viewModelProvider';
+import { buttonSx, Styling } from '../styling';
+import { ViewModelProvider } from '../viewModelProvider';
 import { OnlineJoinCreateViewModel } from '../../viewmodels/onlineJoinCreateViewModel';
 import { useRouteArguments } from '../routeArguments';
 import { useRouteLifecycle, useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
-import { useMediaSize } from '../widgets/reponsive_widget';
+import { useMediaSize } from '../widgets/responsiveWidget';
 import { applyCodeBoxChange, type CodeFocus } from './joinCodeBoxes';
 
 /** Best effort: browsers outside full screen refuse orientation locks. */

@@ -2,14 +2,14 @@ import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useLoc } from '../../localization/locProvider';
 import type { GameType } from '../../models/gameType';
 import { IPersistenceService } from '../../services/persistenceService';
-import { buttonSx, Styling } from '../../utils/styling';
+import { buttonSx, Styling } from '../styling';
 import type { DartsConfigArguments } from '../../viewmodels/routeArguments';
 import type { TypedNavigator } from '../../viewmodels/routes';
 import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AutoSizeText } from '../widgets/autoSizeText';
-import { isLandscapeScreen, useMediaSize } from '../widgets/reponsive_widget';
+import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';
 
 /** The six party games in reading order, in pairs, with their labels and keys. */
 const pairs: readonly (readonly [GameType, string, string])[][] = [

@@ -17,7 +17,7 @@ import { format } from '../../localization/stringFormatting';
 import { IBackupService } from '../../services/backupService';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
-import { useNotifier, ViewModelProvider } from '../../utils/viewModelProvider';
+import { useNotifier, ViewModelProvider } from '../viewModelProvider';
 import { StatisticsViewModel } from '../../viewmodels/statisticsViewModel';
 import type { StatsItem, StatsPlayer } from '../../viewmodels/statsPlayer';
 import { useRouteArguments } from '../routeArguments';

@@ -2,7 +2,7 @@ import { Button, Snackbar } from '@mui/material';
 import { useLoc } from '../../localization/locProvider';
 import { platformTexts } from '../../localization/platformTexts';
 import type { AppUpdates } from '../../utils/appUpdates';
-import { useNotifier } from '../../utils/viewModelProvider';
+import { useNotifier } from '../viewModelProvider';
 import type { RouteNavigator } from '../navigator';
 
 /**

@@ -1,8 +1,8 @@
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { argbToCss, buttonSx, Styling, type Argb } from '../../utils/styling';
+import { argbToCss, buttonSx, Styling, type Argb } from '../styling';
 import { AutoSizeText, type AutoSizeGroup } from './autoSizeText';
-import { useMediaSize } from './reponsive_widget';
+import { useMediaSize } from './responsiveWidget';
 
 export const accentGreen: Argb = 0xff528b6e;
 const lineColor = argbToCss(0xffdadbdc);

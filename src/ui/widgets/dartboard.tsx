@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { DartField } from '../../models/dartField';
-import { argbToCss } from '../../utils/styling';
+import { argbToCss } from '../styling';
 import { boardMargin, boardSide, dartFieldAt, labelRadius, layoutBoard, paintedSide, sectorNumbers, type BoardLayout, type FieldOutline, type Point } from './dartboardGeometry';
 
 interface Shades {

@@ -2,7 +2,7 @@ import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button } from '@mui/material';
 import { memo, useState } from 'react';
-import { argbToCss } from '../../utils/styling';
+import { argbToCss } from '../styling';
 import { AutoSizeGroup, AutoSizeText } from './autoSizeText';
 import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
 

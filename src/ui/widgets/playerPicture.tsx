@@ -2,7 +2,7 @@ import { Avatar } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Player } from '../../models/player';
 import { IPersistenceService } from '../../services/persistenceService';
-import { useNotifier } from '../../utils/viewModelProvider';
+import { useNotifier } from '../viewModelProvider';
 import { useService } from '../serviceContext';
 import { assetPicture } from './assetPictures';
 

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Player } from '../../models/player';
 import { IPersistenceService } from '../../services/persistenceService';
-import { useNotifier } from '../../utils/viewModelProvider';
+import { useNotifier } from '../viewModelProvider';
 import { useService } from '../serviceContext';
 
 function svgUri(body: string): string {

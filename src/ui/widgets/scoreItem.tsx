@@ -2,9 +2,9 @@ import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'rea
 import { useLoc } from '../../localization/locProvider';
 import type { Score } from '../../models/score';
 import type { Shot } from '../../models/shot';
-import { argbToCss } from '../../utils/styling';
+import { argbToCss } from '../styling';
 import { DoubleExtension } from '../../utils/typeExtensions';
-import { useNotifier } from '../../utils/viewModelProvider';
+import { useNotifier } from '../viewModelProvider';
 import { AutoSizeGroup, AutoSizeText } from './autoSizeText';
 import { ProfileImage } from './profileImage';
 

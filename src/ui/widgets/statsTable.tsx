@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import type { StatsItem, StatsPlayer } from '../../viewmodels/statsPlayer';
 import { AutoSizeGroup, AutoSizeText } from './autoSizeText';
 import { useProfileImage } from './profileImage';
-import { useMediaSize } from './reponsive_widget';
+import { useMediaSize } from './responsiveWidget';
 
 const CELL_BACKGROUND = '#24292E';
 const SEPARATOR = '0.075px solid #DADBDC';

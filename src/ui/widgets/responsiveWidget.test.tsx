@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isLandscapeScreen, ResponsiveWidget } from './reponsive_widget';
+import { isLandscapeScreen, ResponsiveWidget } from './responsiveWidget';
 
 function resizeTo(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });

@@ -1,16 +1,16 @@
-import { CRICKET_NUMBERS, type CricketGame } from '../models/cricketGame';
-import type { DartsGame } from '../models/dartsGame';
-import type { Game } from '../models/game';
-import type { KillerGame } from '../models/killerGame';
-import type { Player } from '../models/player';
-import type { ShanghaiGame } from '../models/shanghaiGame';
-import type { ShooterGame } from '../models/shooterGame';
-import type { SplitscoreGame } from '../models/splitscoreGame';
-import { Shot } from '../models/shot';
-import { isCompleteVisit, TripleShot } from '../models/tripleShot';
-import { AppException, ArgumentError, UnsupportedError } from './appException';
+import { CRICKET_NUMBERS, type CricketGame } from './cricketGame';
+import type { DartsGame } from './dartsGame';
+import type { Game } from './game';
+import type { KillerGame } from './killerGame';
+import type { Player } from './player';
+import type { ShanghaiGame } from './shanghaiGame';
+import type { ShooterGame } from './shooterGame';
+import type { SplitscoreGame } from './splitscoreGame';
+import { Shot } from './shot';
+import { isCompleteVisit, TripleShot } from './tripleShot';
+import { AppException, ArgumentError, UnsupportedError } from '../utils/appException';
 import { DartsHelper } from './dartsHelper';
-import { PlatformRandomSource, type RandomSource } from './randomSource';
+import { PlatformRandomSource, type RandomSource } from '../utils/randomSource';
 
 
 /** A point on the board in polar form: radius in millimetres (negative points the other way), angle in radians. */

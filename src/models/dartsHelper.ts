@@ -1,6 +1,6 @@
-import type { DartOutRule } from '../models/dartOutRule';
-import { Shot } from '../models/shot';
-import { TripleShot } from '../models/tripleShot';
+import type { DartOutRule } from './dartOutRule';
+import { Shot } from './shot';
+import { TripleShot } from './tripleShot';
 import { CanFinishStatic } from './canFinishStatic';
 import {
   DOUBLE_OUT_BEGINNER_THREE_DARTS,

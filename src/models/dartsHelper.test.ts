@@ -1,6 +1,6 @@
-import type { DartOutRule } from '../models/dartOutRule';
-import type { Shot } from '../models/shot';
-import type { TripleShot } from '../models/tripleShot';
+import type { DartOutRule } from './dartOutRule';
+import type { Shot } from './shot';
+import type { TripleShot } from './tripleShot';
 import { DartsHelper, plainHint } from './dartsHelper';
 
 const RULES: readonly DartOutRule[] = ['SingleOut', 'DoubleOut', 'MasterOut'];

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from './changeNotifier';
+import type { ChangeNotifier } from '../utils/changeNotifier';
 
 const ModelContext = createContext<ChangeNotifier | null>(null);
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeReporterService } from '../services/reporterService';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { BaseViewModel } from '../viewmodels/baseViewModel';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { ModelProvider, useModel, ViewModelProvider } from './viewModelProvider';
 
 class Counter extends ChangeNotifier {
