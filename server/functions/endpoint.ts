@@ -1,12 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendDatabase } from '../database';
+import { bearerSecretOf, clientAddressOf } from '../limits/rateLimiter';
 
 /** What a handler knows about its call besides the data. */
 export interface FunctionContext {
   /** The backend's database; a handler does all its writes in one `database.transaction`. */
   readonly database: BackendDatabase;
-  /** The caller's address as the socket reports it ("127.0.0.1", "::1", ...). */
+  /**
+   * The caller's address: the socket's ("127.0.0.1", "::1", ...), or behind a trusted reverse proxy
+   * (TRUST_PROXY) the last hop of X-Forwarded-For.
+   */
   readonly remoteAddress: string;
+  /** The device secret sent as `Authorization: Bearer <secret>`, or null. Never logged. */
+  readonly secret: string | null;
 }
 
 /** One cloud function: the call's field object (without "version") in, the reply's `result.data` out. */
@@ -90,6 +96,8 @@ export interface FunctionsEndpointOptions {
   readonly maxBodyBytes?: number;
   /** Where internal failures are written; by default the console. Never given call data. */
   readonly logError?: (line: string) => void;
+  /** Take the caller's address from X-Forwarded-For (behind a reverse proxy); by default the socket's. */
+  readonly trustProxy?: boolean;
 }
 
 /** The HTTP side of the functions: `handle(req, res, name)` answers one request for the function `name`. */
@@ -131,7 +139,11 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
     if (typeof version !== 'number' || !Number.isInteger(version)) {
       throw new FunctionError('INVALID_ARGUMENT', '"version" must be an integer');
     }
-    return handler(data, { database: options.database, remoteAddress: req.socket.remoteAddress ?? '' });
+    return handler(data, {
+      database: options.database,
+      remoteAddress: clientAddressOf(req, options.trustProxy ?? false),
+      secret: bearerSecretOf(req),
+    });
   }
 
   return {
