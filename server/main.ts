@@ -9,7 +9,7 @@ import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { functionsBasePath, openBackend } from './backend';
 import { defaultDataDir } from './database';
-import { startDatabaseServer } from './rtdb/databaseServer';
+import { allowedOriginsFor, startDatabaseServer } from './rtdb/databaseServer';
 import { treeOf } from './rtdb/databaseTree';
 import { listenFailureText, startServer, type ServerOptions } from './server';
 
@@ -60,7 +60,7 @@ const server = await listen({
   port,
   functions: { basePath: functionsBasePath, endpoint: backend.endpoint },
 });
-const database = await listenOrExit(databasePort, () => startDatabaseServer({ tree: treeOf(backend.database), host, port: databasePort }));
+const database = await listenOrExit(databasePort, () => startDatabaseServer({ tree: treeOf(backend.database), host, port: databasePort, allowedOrigins: allowedOriginsFor(server.url) }));
 console.log(`Brelvik is running at ${server.url} (realtime database at ${database.url} )`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

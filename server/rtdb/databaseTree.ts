@@ -120,6 +120,11 @@ export class DatabaseTree {
     this._syncRestore = _db.prepare(`PRAGMA synchronous = ${own}`);
   }
 
+  /** The backend database that holds the tree. */
+  get database(): BackendDatabase {
+    return this._db;
+  }
+
   /** The value at the path, null when there is none. */
   get(path: string): Json {
     const keys = splitPath(path);

@@ -8,6 +8,7 @@ import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings'
 import { FileSystemException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
 import { UsernameGenerator } from '../utils/usernameGenerator';
+import { isDeviceSecret, newDeviceSecret } from '../utils/deviceSecret';
 import { newUuid } from '../utils/uuid';
 import { decodeUtf8, joinPath, type FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
@@ -42,7 +43,7 @@ type SettingsRead =
   | { kind: 'read'; settings: Settings }
   | { kind: 'missing' }
   /** The file is there but no settings record; `kept` tells whether a copy is now beside it. */
-  | { kind: 'damaged'; userId: string | null; backupId: string | null; kept: boolean }
+  | { kind: 'damaged'; userId: string | null; backupId: string | null; deviceSecret: string | null; kept: boolean }
   /** The file system failed: the file may well be intact. */
   | { kind: 'failed' };
 
@@ -122,8 +123,14 @@ function quoted(text: string | null): string {
 
 /** Finds a top-level text value in a damaged settings file, whether or not the file still parses. */
 function salvageUuid(text: string, key: string): string | null {
+  const found = salvageText(text, key);
+  return found !== null && UUID_V4.test(found) ? found : null;
+}
+
+/** The text value of `key` in a damaged JSON text, if it can still be found. */
+function salvageText(text: string, key: string): string | null {
   const m = new RegExp(`"${key}"\\s*:\\s*"([^"\\\\]*)"`).exec(text);
-  return m !== null && UUID_V4.test(m[1]) ? m[1] : null;
+  return m === null ? null : m[1];
 }
 
 /** The storage of the real environments, on the device's file system. */
@@ -236,7 +243,14 @@ export class PersistenceService implements IPersistenceService {
       // The user id and restore key tie this device to its online matches and its backup: keep them.
       const text = new TextDecoder().decode(bytes);
       const kept = await this._keepUnreadable(SETTINGS_FILE, message);
-      return { kind: 'damaged', userId: salvageUuid(text, 'userId'), backupId: salvageUuid(text, 'backupId'), kept };
+      const deviceSecret = salvageText(text, 'deviceSecret');
+      return {
+        kind: 'damaged',
+        userId: salvageUuid(text, 'userId'),
+        backupId: salvageUuid(text, 'backupId'),
+        deviceSecret: isDeviceSecret(deviceSecret) ? deviceSecret : null,
+        kept,
+      };
     }
   }
 
@@ -248,6 +262,8 @@ export class PersistenceService implements IPersistenceService {
     if (read.kind === 'damaged') {
       settings.userId = read.userId ?? settings.userId;
       settings.backupId = read.backupId;
+      // Without its secret, the device could no longer act for the salvaged user id in its matches.
+      settings.deviceSecret = read.userId === null ? null : read.deviceSecret;
       changed = true;
     }
     // Without a good read, and without a copy of the damaged file, nothing may be written over the file.
@@ -259,6 +275,10 @@ export class PersistenceService implements IPersistenceService {
     }
     if (settings.username === DEFAULT_USERNAME) {
       settings.username = UsernameGenerator.generate();
+      changed = true;
+    }
+    if (!isDeviceSecret(settings.deviceSecret)) {
+      settings.deviceSecret = newDeviceSecret();
       changed = true;
     }
     if (changed && trusted) await this.saveSettings(settings);
@@ -276,7 +296,11 @@ export class PersistenceService implements IPersistenceService {
       // What is stored wins: the user id and restore key of this record were only stand-ins.
       const stored = read.kind === 'read' ? read.settings : read.kind === 'damaged' ? read : null;
       if (stored !== null) {
-        if (stored.userId !== null && stored.userId !== DEFAULT_USER_ID) settings.userId = stored.userId;
+        if (stored.userId !== null && stored.userId !== DEFAULT_USER_ID) {
+          settings.userId = stored.userId;
+          // The secret belongs to its user id: one without the other is of no use.
+          settings.deviceSecret = isDeviceSecret(stored.deviceSecret) ? stored.deviceSecret : settings.deviceSecret;
+        }
         settings.backupId = stored.backupId ?? settings.backupId;
       }
       unverifiedSettings.delete(settings);

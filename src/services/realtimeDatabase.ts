@@ -2,6 +2,7 @@ import { createParser } from 'eventsource-parser';
 import { Observable } from 'rxjs';
 import { AppException, FormatException, NetworkException, wrapPlatformError } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
+import { authorizationOf, type DeviceSecretSource } from './deviceCredentials';
 
 /**
  * A client of the realtime database's REST interface: JSON values read and written at a path (address +
@@ -80,6 +81,8 @@ export interface RealtimeDatabaseOptions {
   readonly fetch?: typeof fetch;
   /** The `auth` query parameter, when the database's rules require one. */
   readonly auth?: string;
+  /** The device secret, sent with every write (`Authorization: Bearer`) so that only its owner writes an entry. */
+  readonly secret?: DeviceSecretSource;
   readonly reconnect?: ReconnectPolicy;
   readonly visibility?: PageVisibility;
 }
@@ -131,11 +134,16 @@ export class RealtimeDatabaseClient {
   }
 
   private async _request(method: string, body?: unknown): Promise<unknown> {
+    const authorization = method === 'GET' ? {} : await authorizationOf(this._options.secret);
     let response: Response;
     try {
       response = await this._fetch(this.address, {
         method,
-        headers: { Accept: 'application/json', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          Accept: 'application/json',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...authorization,
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
         keepalive: method === 'DELETE',
       });
