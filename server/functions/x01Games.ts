@@ -239,6 +239,8 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
   const hasJoined = (userId: string) => (record: FirebaseX01Game) => joinedIds(record).includes(userId);
 
   const createX01Game: FunctionHandler = (data, ctx) => {
+    // Before anything is bound: a flood of creates under new user ids must leave no trace.
+    if (!addressCreates.allows(`addr:${ctx.remoteAddress}`)) throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many new matches; try again later.');
     const hostId = provenUser(data, ctx, 'hostId');
     const hostUsername = nameOf(data, 'hostUsername');
     return store.transaction(() => {
