@@ -5,7 +5,7 @@ import type { X01GameFigures } from '../models/x01GameFigures';
 import type { Player } from '../models/player';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
-import { FileSystemException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
+import { FileSystemException, FormatException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
 import { UsernameGenerator } from '../utils/usernameGenerator';
 import { isDeviceSecret, newDeviceSecret } from '../utils/deviceSecret';
@@ -237,7 +237,7 @@ export class PersistenceService implements IPersistenceService {
       return { kind: 'failed' };
     }
     try {
-      return { kind: 'read', settings: Settings.fromJson(parseJsonObject(decodeUtf8(bytes, SETTINGS_FILE))) };
+      return { kind: 'read', settings: Settings.fromJson(parseJsonObject(decodeUtf8(bytes, SETTINGS_FILE), { quote: false })) };
     } catch (e) {
       this._report(e, message);
       // The user id and restore key tie this device to its online matches and its backup: keep them.
@@ -523,11 +523,13 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** Decodes a file's text as a JSON object: bad JSON is a format failure, another JSON value a record error. */
-function parseJsonObject(text: string): JsonRecord {
+function parseJsonObject(text: string, options: { quote?: boolean } = {}): JsonRecord {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (e) {
+    // The parser quotes the text around the fault, which must not carry a secret into a report.
+    if (options.quote === false) throw new FormatException('The file is not valid JSON.');
     throw wrapPlatformError(e);
   }
   return asRecord(value, 'file content');
