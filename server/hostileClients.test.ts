@@ -210,7 +210,8 @@ describe('a stranger who knows the code and every id the record shows', () => {
     ['change an option', 'updateX01Game', { startScore: 301 }, 'eve', false],
     ['change an option without any secret', 'updateX01Game', { startScore: 301 }, null, null],
     ['drop the guest\'s player', 'updateX01Game', { x01Players: ['Hanna:p1:host'] }, 'eve', false],
-    ['drop the guest\'s player as the guest', 'updateX01Game', { x01Players: ['Hanna:p1:host'] }, 'guest', false],
+    ['drop the host\'s player as the guest', 'updateX01Game', { x01Players: ['Gus:p2:guest'] }, 'guest', false],
+    ['change an option as the guest', 'updateX01Game', { startScore: 301 }, 'guest', false],
     ['join as the guest', 'joinX01Game', { userId: 'guest', username: 'Gus' }, 'eve', null],
   ] as const)('cannot %s in the lobby', async (_what, name, data, who, answer) => {
     await expectRefused(name, { joinId: code, ...data }, who, answer);

@@ -100,6 +100,22 @@ describe('the match functions', () => {
     expect(store.records.get(code)!.startScore).toBe(501);
   });
 
+  it('lets a guest bring its own players into the lobby and take them out, and leaves the rest to the host', () => {
+    const { store, functions } = functionsWith();
+    const code = createdBy(functions, 'h1');
+    functions.joinX01Game({ joinId: code, userId: 'g1', username: 'G' }, ctx('g1'));
+    const players = (list: string[], userId: string) => functions.updateX01Game({ joinId: code, x01Players: list }, ctx(userId));
+    expect(players(['H:p1:h1', 'I:p3:h1'], 'h1')).toBe(true);
+    expect(players(['H:p1:h1', 'I:p3:h1', 'G:p2:g1'], 'g1')).toBe(true);
+    expect(players(['I:p3:h1', 'H:p1:h1', 'G:p2:g1'], 'g1')).toBe(false);
+    expect(players(['H:p1:h1', 'G:p2:g1'], 'g1')).toBe(false);
+    expect(functions.updateX01Game({ joinId: code, startScore: 301 }, ctx('g1'))).toBe(false);
+    expect(players(['H:p1:h1', 'I:p3:h1'], 'g1')).toBe(true);
+    expect(players(['G:p2:g1', 'H:p1:h1'], 'h1')).toBe(true);
+    expect(store.records.get(code)!.x01Players).toEqual(['G:p2:g1', 'H:p1:h1']);
+    expect(store.records.get(code)!.startScore).toBe(501);
+  });
+
   it('takes a visit only from the device that manages the player on turn, following the order of each leg', () => {
     const { store, functions } = functionsWith();
     const code = createdBy(functions, 'h1');

@@ -131,6 +131,12 @@ function checkPlayers(players: string[], record: FirebaseX01Game): void {
   }
 }
 
+/** Whether `after` holds the players of other managers than `userId` exactly as `before` does, in the same order. */
+function othersKept(before: readonly string[], after: readonly string[], userId: string): boolean {
+  const others = (list: readonly string[]) => list.filter((text) => text.split(':').at(-1) !== userId).join('\n');
+  return others(before) === others(after);
+}
+
 /** Same texts, possibly in another order. */
 function sameSet(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
@@ -285,9 +291,13 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
 
   const updateX01Game: FunctionHandler = (data, ctx) => {
     const userId = callingUser(ctx);
-    return withMatch(data, ctx, userId, false, isHost(userId), (code, record) => {
+    return withMatch(data, ctx, userId, false, hasJoined(userId), (code, record) => {
       const fields = Object.keys(data).filter((k) => k !== 'joinId' && k !== 'version');
       if (fields.length === 0) invalid('Nothing to update.');
+      const host = record.hostId === userId;
+      // A guest brings its own players into the lobby and takes them out; everything else is the host's.
+      if (!host && (fields.length !== 1 || fields[0] !== 'x01Players')) return miss(ctx, userId, false);
+      const before = record.x01Players;
       for (const field of fields) {
         const value = data[field];
         switch (field) {
@@ -316,6 +326,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
             invalid(`Unknown field ${field}.`);
         }
       }
+      if (!host && !othersKept(before, record.x01Players, userId)) return miss(ctx, userId, false);
       // Only the lobby changes the options; a late change after the start is refused as the protocol foresees.
       if (record.status !== 'open') return miss(ctx, userId, false);
       if (fields.length === 1) store.putMember(code, fields[0] as keyof FirebaseX01GameJson, record.toJson()[fields[0] as keyof FirebaseX01GameJson]);

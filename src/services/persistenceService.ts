@@ -140,6 +140,7 @@ export class PersistenceService implements IPersistenceService {
   private readonly _summaries: GameSummaryStore;
   /** Set when "players.json" could neither be read nor kept beside by the last read. */
   private _playersUnread = false;
+  private _settingsReads: Promise<unknown> = Promise.resolve();
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
@@ -254,7 +255,14 @@ export class PersistenceService implements IPersistenceService {
     }
   }
 
-  async getSettings(): Promise<Settings> {
+  getSettings(): Promise<Settings> {
+    // One read at a time: reads that overlap on a first start would each make their own user id and secret.
+    const read = this._settingsReads.then(() => this._getSettings());
+    this._settingsReads = read.catch(() => undefined);
+    return read;
+  }
+
+  private async _getSettings(): Promise<Settings> {
     const read = await this._readSettingsFile();
     let settings = new Settings();
     let changed = false;

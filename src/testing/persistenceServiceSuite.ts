@@ -96,6 +96,12 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(reporter.reports).toEqual([]);
       });
 
+      it('gives overlapping first reads one user id and one device secret', async () => {
+        const reads = await Promise.all([storage.getSettings(), storage.getSettings(), storage.getSettings()]);
+        const stored = JSON.parse(await read('settings.json'));
+        for (const s of reads) expect([s.userId, s.deviceSecret]).toEqual([stored.userId, stored.deviceSecret]);
+      });
+
       it.each([
         ['none', undefined, false],
         ['one too short to be secret', 'abc', false],
