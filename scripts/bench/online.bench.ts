@@ -115,6 +115,9 @@ async function runDevices(input: WorkerInput): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = await makeDataDir();
+  // Every simulated device runs on this machine, so all matches are created from one address: the backend
+  // is told to allow that many creates (each host is a user of its own, within the per-user limits).
+  process.env.MATCH_CREATES_PER_HOUR ??= String(MATCHES + 100);
   const backend = await startBackendProcess(dataDir);
   const workers: Worker[] = [];
   try {
