@@ -77,18 +77,11 @@ export const defaultMatchLimits: MatchLimits = {
 };
 
 /**
- * The limits with the settings of the environment: MATCH_CREATES_PER_HOUR (per address; a host that
- * serves many players from one address, such as a club behind one router, raises it) and
- * MATCH_MISSES_PER_10_MINUTES.
+ * The limits with the setting of the environment: MATCH_CREATES_PER_HOUR raises the creates per address
+ * (a host that serves many players from one address, such as a club behind one router).
  */
 export function matchLimitsFrom(env: NodeJS.ProcessEnv = process.env): MatchLimits {
-  const positive = (name: string, fallback: number): number => {
-    const value = Number(env[name]);
-    return env[name] !== undefined && Number.isInteger(value) && value > 0 ? value : fallback;
-  };
-  return {
-    ...defaultMatchLimits,
-    createsPerAddressPerHour: positive('MATCH_CREATES_PER_HOUR', defaultMatchLimits.createsPerAddressPerHour),
-    maxMisses: positive('MATCH_MISSES_PER_10_MINUTES', defaultMatchLimits.maxMisses),
-  };
+  const value = Number(env.MATCH_CREATES_PER_HOUR);
+  const given = env.MATCH_CREATES_PER_HOUR !== undefined && Number.isInteger(value) && value > 0;
+  return { ...defaultMatchLimits, createsPerAddressPerHour: given ? value : defaultMatchLimits.createsPerAddressPerHour };
 }
