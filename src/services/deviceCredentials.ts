@@ -1,11 +1,25 @@
 import type { IPersistenceService } from './persistenceService';
 
-/** The device secret with which this device proves who it is to the backend, or null when it has none. */
-export type DeviceSecretSource = () => Promise<string | null>;
+/**
+ * The device secret with which this device proves who it is to the backend, or null when it has none.
+ * `peek` gives the value read last without waiting, for a request that must leave at once (the presence
+ * removal as the page goes away).
+ */
+export type DeviceSecretSource = (() => Promise<string | null>) & { readonly peek?: () => string | null };
 
 /** The `Authorization` header that carries the device secret; none without a secret. */
 export async function authorizationOf(secret: DeviceSecretSource | undefined): Promise<Record<string, string>> {
   const value = secret === undefined ? null : await secret();
+  return bearer(value);
+}
+
+/** The header at once, from the secret read last; none when none was read yet. */
+export function authorizationNow(secret: DeviceSecretSource | undefined): Record<string, string> | null {
+  const value = secret?.peek?.() ?? null;
+  return value === null ? null : bearer(value);
+}
+
+function bearer(value: string | null): Record<string, string> {
   return value === null ? {} : { Authorization: `Bearer ${value}` };
 }
 
@@ -16,11 +30,13 @@ export async function authorizationOf(secret: DeviceSecretSource | undefined): P
  */
 export function settingsSecretSource(persistence: () => IPersistenceService): DeviceSecretSource {
   let reading: Promise<string | null> | null = null;
-  return () => {
+  let last: string | null = null;
+  const source = () => {
     reading ??= persistence()
       .getSettings()
-      .then((s) => s.deviceSecret)
+      .then((s) => (last = s.deviceSecret))
       .finally(() => (reading = null));
     return reading;
   };
+  return Object.assign(source, { peek: () => last });
 }

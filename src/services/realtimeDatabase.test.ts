@@ -83,6 +83,14 @@ describe('RealtimeDatabaseClient', () => {
     expect(headers).toEqual(['Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', 'Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', undefined]);
   });
 
+  it('sends a removal at once with the secret read last, without waiting for a new read', async () => {
+    const fetchFn = vi.fn(async () => new Response('null'));
+    const neverRead = Object.assign(() => new Promise<string | null>(() => {}), { peek: () => 'q2Xh7-Vb0aLk_3ZtRr9uWd' });
+    void new RealtimeDatabaseClient('http://db', 'presence/u1', { fetch: fetchFn as unknown as typeof fetch, secret: neverRead }).delete();
+    await Promise.resolve();
+    expect(fetchFn).toHaveBeenCalledWith('http://db/presence/u1.json', expect.objectContaining({ method: 'DELETE', keepalive: true, headers: expect.objectContaining({ Authorization: 'Bearer q2Xh7-Vb0aLk_3ZtRr9uWd' }) }));
+  });
+
   it('delivers puts and patches, ignores keep-alive, and keeps messages that came before the first subscriber', async () => {
     const first = new Connection();
     const { fetch: fetchFn, calls } = scriptedFetch([() => first]);

@@ -2,7 +2,7 @@ import { createParser } from 'eventsource-parser';
 import { Observable } from 'rxjs';
 import { AppException, FormatException, NetworkException, wrapPlatformError } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
-import { authorizationOf, type DeviceSecretSource } from './deviceCredentials';
+import { authorizationNow, authorizationOf, type DeviceSecretSource } from './deviceCredentials';
 
 /**
  * A client of the realtime database's REST interface: JSON values read and written at a path (address +
@@ -134,7 +134,9 @@ export class RealtimeDatabaseClient {
   }
 
   private async _request(method: string, body?: unknown): Promise<unknown> {
-    const authorization = method === 'GET' ? {} : await authorizationOf(this._options.secret);
+    // A removal may be the page's last act: it must not wait for a read of the secret.
+    const now = method === 'DELETE' ? authorizationNow(this._options.secret) : null;
+    const authorization = method === 'GET' ? {} : (now ?? (await authorizationOf(this._options.secret)));
     let response: Response;
     try {
       response = await this._fetch(this.address, {
