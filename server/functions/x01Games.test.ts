@@ -81,6 +81,10 @@ describe('the match functions', () => {
     expect(functions.startX01Game({ joinId: code, userId: 's2' }, ctx('s2', '1.2.3.4'))).toBe(false);
     expect(functions.rematchX01Game({ joinId: 'ZZZ', userId: 's3' }, ctx('s3', '1.2.3.4'))).toBe(false);
     expect(status(() => functions.joinX01Game({ joinId: code, userId: 's4', username: 'S' }, ctx('s4', '1.2.3.4')))).toBe('RESOURCE_EXHAUSTED');
+    expect(status(() => functions.startX01Game({ joinId: code, userId: 's2' }, ctx('s2', '1.2.3.4')))).toBe('RESOURCE_EXHAUSTED');
+    // The match's own users, behind the same address, are still served.
+    expect(functions.updateX01Game({ joinId: code, startScore: 301 }, ctx('h1', '1.2.3.4'))).toBe(true);
+    expect(functions.joinX01Game({ joinId: code, userId: 'g1', username: 'G' }, ctx('g1', '1.2.3.4'))).toMatchObject({ startScore: 301 });
     expect(functions.joinX01Game({ joinId: 'ZZZ', userId: 'u5', username: 'U' }, ctx('u5', '5.6.7.8'))).toEqual({});
     clock = 1001;
     expect(functions.joinX01Game({ joinId: 'ZZZ', userId: 's6', username: 'S' }, ctx('s6', '1.2.3.4'))).toEqual({});

@@ -160,13 +160,22 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
   const userCreates = new RateLimiter(limits.createsPerUserPerHour, 3600_000, now);
   const addressCreates = new RateLimiter(limits.createsPerAddressPerHour, 3600_000, now);
 
-  /** Refuses a caller whose misses and refusals have used up the window; a stranger learns nothing more. */
-  function checkNotBarred(key: string): void {
-    if (!misses.allows(key)) throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many refused calls; try again later.');
+  const barred = (ctx: FunctionContext, userId: string | null): boolean =>
+    !misses.allows(`addr:${ctx.remoteAddress}`) || (userId !== null && !misses.allows(`user:${userId}`));
+
+  function tooMany(): never {
+    throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many refused calls; try again later.');
   }
 
-  /** Counts a miss or refusal against the address and, when the caller proved who it is, against the user. */
+  /**
+   * A miss, or a refusal of a caller who is no member of the match: answers `answer`, the same whether or not
+   * the code exists, and counts against the address and, when the caller proved who it is, the user. Once
+   * either has used up its window, every such call answers 429 instead, so that guessing goes no further.
+   * Members keep being served from a barred address: one client's misses must not lock its neighbours (behind
+   * one router) out of their own match.
+   */
   function miss<T>(ctx: FunctionContext, userId: string | null, answer: T): T {
+    if (barred(ctx, userId)) tooMany();
     misses.hit(`addr:${ctx.remoteAddress}`);
     if (userId !== null) misses.hit(`user:${userId}`);
     return answer;
@@ -183,19 +192,15 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
    * can bar a user by failing in its name.
    */
   function provenUser(data: Record<string, unknown>, ctx: FunctionContext, key: string): string {
-    checkNotBarred(`addr:${ctx.remoteAddress}`);
     const userId = idOf(data, key);
     if (!identities.verify(userId, ctx.secret)) refuseIdentity(ctx, `This device may not act for ${key}.`);
-    checkNotBarred(`user:${userId}`);
     return userId;
   }
 
   /** The user whose secret the call carries, for the calls that name no user. */
   function callingUser(ctx: FunctionContext): string {
-    checkNotBarred(`addr:${ctx.remoteAddress}`);
     const userId = identities.userOf(ctx.secret);
     if (userId === null) refuseIdentity(ctx, 'This call needs the device\'s secret.');
-    checkNotBarred(`user:${userId}`);
     return userId;
   }
 
@@ -280,6 +285,8 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
       if (record === null) return miss(ctx, userId, {});
       const joined = joinedIds(record).includes(userId);
       if (record.status === 'open' && !joined) {
+        // Joining a lobby tells that its code exists: a barred caller learns that no more than a miss would.
+        if (barred(ctx, userId)) tooMany();
         if ((record.joinedPlayers ?? []).length >= MAX_JOINED) return miss(ctx, userId, {});
         record.joinedPlayers = [...(record.joinedPlayers ?? []), `${username}:${userId}`];
         store.putMember(code, 'joinedPlayers', record.joinedPlayers);
@@ -296,7 +303,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
       if (fields.length === 0) invalid('Nothing to update.');
       const host = record.hostId === userId;
       // A guest brings its own players into the lobby and takes them out; everything else is the host's.
-      if (!host && (fields.length !== 1 || fields[0] !== 'x01Players')) return miss(ctx, userId, false);
+      if (!host && (fields.length !== 1 || fields[0] !== 'x01Players')) return false;
       const before = record.x01Players;
       for (const field of fields) {
         const value = data[field];
@@ -326,9 +333,9 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
             invalid(`Unknown field ${field}.`);
         }
       }
-      if (!host && !othersKept(before, record.x01Players, userId)) return miss(ctx, userId, false);
+      if (!host && !othersKept(before, record.x01Players, userId)) return false;
       // Only the lobby changes the options; a late change after the start is refused as the protocol foresees.
-      if (record.status !== 'open') return miss(ctx, userId, false);
+      if (record.status !== 'open') return false;
       if (fields.length === 1) store.putMember(code, fields[0] as keyof FirebaseX01GameJson, record.toJson()[fields[0] as keyof FirebaseX01GameJson]);
       else store.put(code, record);
       touched(code, record);
@@ -339,7 +346,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
   const startX01Game: FunctionHandler = (data, ctx) => {
     const userId = provenUser(data, ctx, 'userId');
     return withMatch(data, ctx, userId, false, isHost(userId), (code, record) => {
-      if (record.status !== 'open' || record.x01Players.length === 0) return miss(ctx, userId, false);
+      if (record.status !== 'open' || record.x01Players.length === 0) return false;
       store.putMember(code, 'status', 'playing');
       record.status = 'playing';
       touched(code, record);
@@ -372,7 +379,6 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
       }
       if (index > record.shots.length) throw new FunctionError('ABORTED', `Visit ${index} comes after a missing one.`);
       if (managerOnTurn(record, index) !== userId) {
-        miss(ctx, userId, null);
         throw new FunctionError('PERMISSION_DENIED', 'The player on turn is managed by another device.');
       }
       const next = FirebaseX01Game.copy(record);
@@ -419,7 +425,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
   const rematchX01Game: FunctionHandler = (data, ctx) => {
     const userId = provenUser(data, ctx, 'userId');
     return withMatch(data, ctx, userId, false, hasJoined(userId), (code, record) => {
-      if (record.status !== 'finished') return miss(ctx, userId, false);
+      if (record.status !== 'finished') return false;
       if (!record.rematchPlayers.includes(userId)) record.rematchPlayers.push(userId);
       if (joinedIds(record).every((id) => record.rematchPlayers.includes(id))) {
         record.id = randomUUID();
