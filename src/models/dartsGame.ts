@@ -1,5 +1,5 @@
 import { FormatException, RecordError, StateError } from '../utils/appException';
-import { asRecord, checkCount, enumByIndex, optBool, optDate, optInt, optString, parseIntStrict, reqList, reqString, writeDate } from '../utils/jsonRecord';
+import { asRecord, checkCount, enumByIndex, optBool, optDate, optInt, optString, reqList, reqString, writeDate } from '../utils/jsonRecord';
 import type { JsonRecord } from '../utils/jsonRecord';
 import { newUuid } from '../utils/uuid';
 import { DartInRule, DartInRuleValues } from './dartInRule';
@@ -14,6 +14,7 @@ import { Player } from './player';
 import type { PlayerJson } from './player';
 import type { Shot } from './shot';
 import { TripleShot, isCompleteVisit } from './tripleShot';
+import { readLegWinnerText } from './wireTexts';
 
 /** The sixteen keys of a stored X01 record, in their written order. */
 export interface DartsGameJson extends JsonRecord {
@@ -588,7 +589,7 @@ export class DartsGame extends Game {
 
   private winnersFromTexts(texts: readonly string[], players: readonly Player[]): Player[] {
     return texts.map((text) => {
-      const id = text.split(':')[0];
+      const id = readLegWinnerText(text).playerId;
       const winner = players.find((p) => p.id === id);
       if (winner === undefined) throw new StateError(`Leg winner ${id} is not a player of the match.`);
       return winner;
@@ -596,10 +597,7 @@ export class DartsGame extends Game {
   }
 
   private legsFromTexts(shotTexts: readonly string[], winnerTexts: readonly string[], playerCount: number): DartsLeg[] {
-    const lastVisitIndexes = winnerTexts.map((text) => {
-      const colon = text.indexOf(':');
-      return parseIntStrict(colon < 0 ? '' : text.substring(colon + 1));
-    });
+    const lastVisitIndexes = winnerTexts.map((text) => readLegWinnerText(text).lastVisitIndex);
     const queue = shotTexts.map((t) => TripleShot.fromFirebaseString(t));
     const count = Math.max(
       legsToPreallocate(playerCount, this._legsNeededToWin, this._setsNeededToWin),
@@ -608,7 +606,9 @@ export class DartsGame extends Game {
     const legs = newLegs(count);
     let next = 0;
     lastVisitIndexes.forEach((d, j) => {
-      while (legs[j].length <= d && next < queue.length) legs[j].add(queue[next++]);
+      // A won leg that the visits cannot fill would credit a winner who never checked out.
+      if (queue.length - next <= d) throw new RecordError(`Leg ${j + 1} ends past the match's visits.`);
+      while (legs[j].length <= d) legs[j].add(queue[next++]);
     });
     while (next < queue.length) legs[winnerTexts.length].add(queue[next++]);
     return legs;

@@ -18,6 +18,7 @@ import type { Settings } from '../models/settings';
 import { ShanghaiGame } from '../models/shanghaiGame';
 import { ShooterGame } from '../models/shooterGame';
 import { SplitscoreGame } from '../models/splitscoreGame';
+import { readJoinedUserText } from '../models/wireTexts';
 import type { IBackupService } from '../services/backupService';
 import { ErrorGameEvent, UpdateGameEvent, type GameEvent, type IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
 import type { IFirebasePresenceService, IPresenceCallback } from '../services/firebasePresenceService';
@@ -668,9 +669,8 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
 
     const online = new Set(this.joinedPlayers.filter((p) => p.isOnline).map((p) => p.id));
     const joined = (record.joinedPlayers ?? []).map((text) => {
-      // The user id is the last part; a name never holds a colon on the wire, but read from the right anyway.
-      const i = text.lastIndexOf(':');
-      return new FirebasePlayer(text.slice(i + 1), i < 0 ? text : text.slice(0, i));
+      const { name, userId } = readJoinedUserText(text);
+      return new FirebasePlayer(userId, name);
     });
     this.joinedPlayers = joined;
     for (const p of joined) p.isOnline = online.has(p.id);

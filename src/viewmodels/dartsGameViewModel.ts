@@ -13,6 +13,7 @@ import type { TripleShot } from '../models/tripleShot';
 import { X01Statistics } from '../models/x01Statistics';
 import type { X01InputMethod } from '../models/x01InputMethod';
 import { creditLegWin, openVisit, placeDart, removeLegWinner, reopenLeg, takeBackDart, visitFromTotal } from '../models/x01Rules';
+import { writeLegWinnerText } from '../models/wireTexts';
 import type { IBackupService } from '../services/backupService';
 import { UpdateAppException } from '../services/firebaseService';
 import type { IFirebaseService } from '../services/firebaseService';
@@ -663,7 +664,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
       ? game.players.map((p) => new FirebasePlayer(p.id, p.name, { managerId: p.managerId }).toString())
       : null;
     const winners =
-      record.winners.length !== game.winners.length ? game.winners.map((w, i) => `${w.id}:${game.legs[i].length - 1}`) : null;
+      record.winners.length !== game.winners.length ? game.winners.map((w, i) => writeLegWinnerText({ playerId: w.id, lastVisitIndex: game.legs[i].length - 1 })) : null;
     let count = 0;
     let last: TripleShot | null = null;
     for (const leg of game.legs) {
