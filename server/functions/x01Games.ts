@@ -81,7 +81,7 @@ function idOf(data: Record<string, unknown>, key: string): string {
 /** A user name as it goes on the wire: no colons (the separator) or control characters, at most 15 characters. */
 function nameOf(data: Record<string, unknown>, key: string): string {
   const name = data[key];
-  if (typeof name !== 'string' || name.length > 1000) invalid(`${key} must be a text.`);
+  if (typeof name !== 'string') invalid(`${key} must be a text.`);
   const clean = wireName(name);
   if (clean === '') invalid(`${key} must not be empty.`);
   return clean;
