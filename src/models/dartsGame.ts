@@ -570,8 +570,8 @@ export class DartsGame extends Game {
   /**
    * Applies an updated online record as one change: players, leg winners and legs are built aside and
    * replace the game's only when all of them are valid, together with the record's creation date and id.
-   * A record that cannot be applied throws (a {@link RecordError} for counts match setup cannot make, a
-   * {@link StateError} for an unknown winner, a {@link FormatException} or {@link ArgumentError} for a bad
+   * A record that cannot be applied throws (a {@link RecordError} for counts match setup cannot make or a leg
+   * winner whose last visit lies past the record's visits, a {@link StateError} for an unknown winner, a {@link FormatException} or {@link ArgumentError} for a bad
    * text, a {@link FormatException} for a creation time no date can hold) and leaves the game as it was.
    */
   applyFirebaseRecord(record: FirebaseX01Game, localUserId: string): void {
