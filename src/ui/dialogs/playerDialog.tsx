@@ -76,13 +76,13 @@ export function PlayerDialog({ args, close }: DialogProps<{ isEdit: boolean; pla
       setError('');
       return;
     }
+    if (trimmed === player.name && picture.fileName === player.pictureFileName) {
+      close(false);
+      return;
+    }
     // Names go on the online wire, whose texts are colon-separated.
     if (!canCarryName(trimmed)) {
       setError(loc.InvalidPlayerName);
-      return;
-    }
-    if (trimmed === player.name && picture.fileName === player.pictureFileName) {
-      close(false);
       return;
     }
     applyChanges(player, trimmed, picture);
