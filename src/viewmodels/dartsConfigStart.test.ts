@@ -45,11 +45,11 @@ describe('DartsConfigViewModel start', () => {
 
   it('builds X01 and elimination from the chosen options and reports them as texts', async () => {
     const { vm, context, events } = await ready('X01');
-    await vm.setStartScore(301);
-    await vm.setLegsNeededToWin(2);
-    await vm.setSetsNeededToWin(3);
-    await vm.setDartInRule('DoubleIn');
-    await vm.setDartOutRule('MasterOut');
+    await vm.setOption('startScore', 301);
+    await vm.setOption('legsNeededToWin', 2);
+    await vm.setOption('setsNeededToWin', 3);
+    await vm.setOption('dartInRule', 'DoubleIn');
+    await vm.setOption('dartOutRule', 'MasterOut');
     expect([vm.settings.lastStartScore, vm.settings.lastLegsNeedToWin, vm.settings.lastSetsNeedToWin]).toEqual([301, 2, 3]);
     await vm.startGame();
     const game = (context.routes[0].args as { game: DartsGame }).game;
