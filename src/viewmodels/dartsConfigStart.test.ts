@@ -50,7 +50,8 @@ describe('DartsConfigViewModel start', () => {
     await vm.setOption('setsNeededToWin', 3);
     await vm.setOption('dartInRule', 'DoubleIn');
     await vm.setOption('dartOutRule', 'MasterOut');
-    expect([vm.settings.lastStartScore, vm.settings.lastLegsNeedToWin, vm.settings.lastSetsNeedToWin]).toEqual([301, 2, 3]);
+    const s = vm.settings;
+    expect([s.lastStartScore, s.lastLegsNeedToWin, s.lastSetsNeedToWin, s.lastDartInRule, s.lastDartOutRule]).toEqual([301, 2, 3, 'DoubleIn', 'MasterOut']);
     await vm.startGame();
     const game = (context.routes[0].args as { game: DartsGame }).game;
     expect([game.startScore, game.legsNeededToWin, game.setsNeededToWin, game.dartInRule, game.dartOutRule]).toEqual([301, 2, 3, 'DoubleIn', 'MasterOut']);

@@ -30,7 +30,7 @@ import type { JsonRecord } from '../utils/jsonRecord';
 import { BaseViewModel } from './baseViewModel';
 import { ListEventLog, type ListChangedEvent } from './listChangedEvent';
 import { LobbyLink, NoOnlinePlayersException, StartOnlineGameException, type LobbySetup } from './lobby/lobbyLink';
-import { x01OptionFields, type X01OptionKey, type X01Options } from './lobby/x01Options';
+import { x01OptionFields, x01OptionKeys, type X01OptionKey, type X01Options } from './lobby/x01Options';
 import type { ScreenContext } from './screenContext';
 import type { Observable } from 'rxjs';
 
@@ -375,7 +375,7 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
 
   takeOptions(options: X01Options): void {
     this.batch(() => {
-      for (const key of Object.keys(x01OptionFields) as X01OptionKey[]) {
+      for (const key of x01OptionKeys) {
         if (this._takeOption(key, options[key])) this.notifyListeners();
       }
     });
