@@ -29,8 +29,9 @@ import { tryCancel } from '../utils/typeExtensions';
 import type { JsonRecord } from '../utils/jsonRecord';
 import { BaseViewModel } from './baseViewModel';
 import { ListEventLog, type ListChangedEvent } from './listChangedEvent';
-import { LobbyLink, NoOnlinePlayersException, StartOnlineGameException, type LobbySetup } from './lobby/lobbyLink';
-import { x01OptionFields, x01OptionKeys, type X01OptionKey, type X01Options } from './lobby/x01Options';
+import { LobbyLink, NoOnlinePlayersException, StartOnlineGameException } from './setup/lobbyLink';
+import { LocalSetupLink, type SetupHost, type SetupLink } from './setup/setupLink';
+import { x01OptionFields, x01OptionKeys, type X01OptionKey, type X01Options } from './setup/x01Options';
 import type { ScreenContext } from './screenContext';
 import type { Observable } from 'rxjs';
 
@@ -68,7 +69,7 @@ export interface DartsConfigServices {
  * with their last-used values, the start checks and the hand-over to the game screen; with an online record
  * it is also that X01 match's lobby on this device.
  */
-export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X01Options {
+export class DartsConfigViewModel extends BaseViewModel implements SetupHost, X01Options {
   readonly highscoreModes: readonly string[];
   readonly killerTargets: readonly string[];
   readonly firebaseService: IFirebaseService;
@@ -79,8 +80,8 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
   readonly gameType: GameType;
   readonly settings: Settings;
   private readonly _selectedPlayersListener: Subscription;
-  /** The online half of a lobby; null for a local setup. */
-  readonly lobby: LobbyLink | null;
+  /** How the setup reaches the other devices of a lobby: nobody for a local setup. */
+  readonly link: SetupLink;
   readonly availablePlayers: AvailablePlayer[] = [];
   private readonly availablePlayersSubject = new ListEventLog<AvailablePlayer>();
   readonly selectedPlayers: SelectedPlayer[] = [];
@@ -118,10 +119,10 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
     this.settings = settings;
     this._selectedPlayersListener = this.selectedPlayersStream.subscribe(() => {
       this.updateSelectedPlayers();
-      void this.lobby?.pushSelection();
+      void this.link.pushSelection();
     });
     if (firebaseGame === null) {
-      this.lobby = null;
+      this.link = new LocalSetupLink(services.gameStream);
       this.dartOutRule = settings.lastDartOutRule;
       this.dartInRule = settings.lastDartInRule;
       this.startScore = settings.lastStartScore;
@@ -129,7 +130,7 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
       this.setsNeededToWin = settings.lastSetsNeedToWin;
       this._isCutThroat = settings.lastIsCutThroat;
     } else {
-      this.lobby = new LobbyLink(this, services, context, firebaseGame);
+      this.link = new LobbyLink(this, services, context, firebaseGame);
     }
   }
 
@@ -164,11 +165,11 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
 
   /** The lobby's record; null for a local setup. */
   get firebaseGame(): FirebaseX01Game | null {
-    return this.lobby?.record ?? null;
+    return this.link.record;
   }
 
   get joinedPlayers(): readonly FirebasePlayer[] {
-    return this.lobby?.joinedPlayers ?? [];
+    return this.link.joinedPlayers;
   }
 
   get isLoading(): boolean {
@@ -192,7 +193,7 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
 
   /** True for a local setup; in a lobby only on the host's device. */
   get isHost(): boolean {
-    return this.lobby?.isHost ?? true;
+    return this.link.isHost;
   }
 
   get availablePlayersStream(): Observable<ListChangedEvent<AvailablePlayer>> {
@@ -218,7 +219,7 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
       await this.persistence.saveSettings(this.settings);
       await this.savePlayers();
     }
-    if (this.lobby === null) {
+    if (!this.link.isOnline) {
       this.insertAvailablePlayer(new Player('', '', { id: LOCAL_HEADER_ID }), 0, { header: loc.LocalPlayers });
       this.addAvailablePlayer(new Player('', '', { id: BOTS_HEADER_ID }), { header: loc.Bots });
       for (const bot of bots) {
@@ -232,10 +233,8 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
         const row = this.availablePlayers.find((r) => r.player.id === last.id);
         if (row !== undefined) this.addSelectedPlayer(row.player);
       }
-      await this.gameStreamService.stopStreaming();
-    } else {
-      await this.lobby.open();
     }
+    await this.link.start();
   }
 
   // ----- the two lists -----
@@ -370,7 +369,7 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
   async setOption<K extends X01OptionKey>(key: K, value: X01Options[K]): Promise<void> {
     if (!this._takeOption(key, value)) return;
     this.notifyListeners();
-    await this.lobby?.pushOption(key, value);
+    await this.link.pushOption(key, value);
   }
 
   takeOptions(options: X01Options): void {
@@ -410,10 +409,7 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
     if (players.length === 0) throw new NoPlayersException();
     if ((this.gameType === 'Killer' || this.gameType === 'Elimination') && players.length === 1) throw new TwoPlayersNeededException();
     if (this.gameType === 'Killer' && players.length > MAX_KILLER_PLAYERS) throw new TooManyPlayersException();
-    if (this.gameType === 'X01' && this.lobby !== null) {
-      await this.lobby.requestStart(players);
-      return null;
-    }
+    if (this.gameType === 'X01' && (await this.link.requestStart(players))) return null;
     const s = this.settings;
     switch (this.gameType) {
       case 'X01':
@@ -459,7 +455,7 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
     if (this.isLoading || this._starting) return;
     if (!this.isHost) return;
     let game: Game | null;
-    this._starting = this.lobby === null;
+    this._starting = !this.link.isOnline;
     try {
       game = await this.getConfiguredGame();
     } catch (e) {
@@ -589,7 +585,7 @@ export class DartsConfigViewModel extends BaseViewModel implements LobbySetup, X
 
   override dispose(): void {
     super.dispose();
-    this.lobby?.dispose();
+    this.link.dispose();
     tryCancel(this._selectedPlayersListener, this.reporter);
     this.availablePlayersSubject.close();
     this.selectedPlayersSubject.close();

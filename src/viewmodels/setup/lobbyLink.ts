@@ -1,12 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { Loc } from '../../localization/loc';
-import type { AvailablePlayer } from '../../models/availablePlayer';
 import { DartsGame } from '../../models/dartsGame';
 import { FirebasePlayer } from '../../models/firebasePlayer';
 import type { FirebaseX01Game } from '../../models/firebaseX01Game';
 import { Player } from '../../models/player';
 import { SelectedPlayer } from '../../models/selectedPlayer';
-import type { Settings } from '../../models/settings';
 import { ErrorGameEvent, UpdateGameEvent, type GameEvent, type IFirebaseGameStreamService } from '../../services/firebaseGameStreamService';
 import type { IFirebasePresenceService, IPresenceCallback } from '../../services/firebasePresenceService';
 import { JoinException, UpdateAppException, type IFirebaseService } from '../../services/firebaseService';
@@ -16,27 +14,13 @@ import { AppException, stackOf } from '../../utils/appException';
 import { tryCancel } from '../../utils/typeExtensions';
 import type { ScreenContext } from '../screenContext';
 import { waitForBar } from '../snackBars';
+import type { SetupHost, SetupLink } from './setupLink';
 import { x01OptionFields, x01OptionsOf, type X01OptionKey, type X01Options } from './x01Options';
 
 /** An online X01 selection without a local or without a remote player. */
 export class NoOnlinePlayersException extends AppException {}
 /** The request to start the online match failed. */
 export class StartOnlineGameException extends AppException {}
-
-/** What the lobby reads and changes of the setup it serves. */
-export interface LobbySetup {
-  readonly settings: Settings;
-  readonly availablePlayers: readonly AvailablePlayer[];
-  readonly selectedPlayers: readonly SelectedPlayer[];
-  isLoading: boolean;
-  /** Takes options that came from the record: they are kept, never sent back. */
-  takeOptions(options: X01Options): void;
-  setSelectedPlayers(rows: readonly SelectedPlayer[]): void;
-  updateSelectedPlayers(): void;
-  updateAvailablePlayers(): void;
-  batch<T>(fn: () => T): T;
-  notifyListeners(): void;
-}
 
 export interface LobbyServices {
   readonly reporter: IReporterService;
@@ -55,7 +39,8 @@ export interface LobbyServices {
  * always the last applied and what the setup shows is one record's state: a value taken from a record is
  * never mistaken for a change of this device's user and sent back over a newer one.
  */
-export class LobbyLink implements IPresenceCallback {
+export class LobbyLink implements SetupLink, IPresenceCallback {
+  readonly isOnline = true;
   private readonly _services: LobbyServices;
   private readonly _subscription: Subscription;
   private _record: FirebaseX01Game;
@@ -65,7 +50,7 @@ export class LobbyLink implements IPresenceCallback {
   private _disposed = false;
 
   constructor(
-    private readonly _setup: LobbySetup,
+    private readonly _setup: SetupHost,
     services: LobbyServices,
     private readonly _context: ScreenContext,
     record: FirebaseX01Game,
@@ -93,7 +78,7 @@ export class LobbyLink implements IPresenceCallback {
   }
 
   /** Starts the mirror of the lobby's code and shows the newest record. */
-  async open(): Promise<void> {
+  async start(): Promise<void> {
     await this._services.gameStream.startStreaming(this._joinId);
     if (!this._disposed) this.updateFromFirebaseGame(this._record);
   }
@@ -284,7 +269,7 @@ export class LobbyLink implements IPresenceCallback {
    * Asks the backend to start the match with `players` (the host's start): the record then says
    * "playing". Refuses a selection without a local or without a remote player.
    */
-  async requestStart(players: readonly Player[]): Promise<void> {
+  async requestStart(players: readonly Player[]): Promise<boolean> {
     const userId = this._setup.settings.userId;
     const local = players.some((p) => p.managerId === userId);
     const remote = players.some((p) => p.managerId !== userId);
@@ -302,6 +287,7 @@ export class LobbyLink implements IPresenceCallback {
       this._setup.isLoading = false;
       throw new StartOnlineGameException();
     }
+    return true;
   }
 
   dispose(): void {
