@@ -33,7 +33,7 @@ import { StreamSubscriptionExtension } from '../utils/typeExtensions';
 import { showAlert } from './alertDialog';
 import { GameTimings, GameViewModel, isBot } from './gameViewModel';
 import type { ScreenContext } from './screenContext';
-import { matchNavigator, type DartsGameArguments, type OnlineJoinCreateArguments } from './routeArguments';
+import type { DartsGameArguments, OnlineJoinCreateArguments } from './routes';
 
 
 /** The horizontal scroll of the leg chips, made by the screen and owned by the view model. */
@@ -353,7 +353,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     await this.speechShotOrId(shot, visitClip);
     if (legWon) {
       if (this.isOnline) return;
-      if (this.isContinueLeg) await this.handleContinueLegWin('/darts_game');
+      if (this.isContinueLeg) await this.handleContinueLegWin();
       else await this.handleWin();
       return;
     }
@@ -739,7 +739,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     const shown = await this.showBar(this.loc.ErrorPleaseRejoin, 'error', 4000);
     if (!shown || !this.context.mounted) return;
     const args: OnlineJoinCreateArguments = { settings: this.settings, joinCode: this.firebaseX01Game?.joinId ?? null };
-    await matchNavigator(this.context).pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
+    await this.context.navigator.pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
   }
 
   onPresenceChanged(userId: string, status: string): void {

@@ -8,7 +8,6 @@ import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import { AppException, stackOf } from '../utils/appException';
 import { BaseViewModel } from './baseViewModel';
-import { setupNavigator } from './routeArguments';
 import type { ScreenContext } from './screenContext';
 
 /** A join code as the boxes accept it: three characters of A-Z and 0-9. */
@@ -83,7 +82,7 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
     this.isLoading = true;
     try {
       const record = await this.firebaseService.joinX01Game(code, this.settings.userId, this.settings.username);
-      const nav = setupNavigator(this.context);
+      const nav = this.context.navigator;
       if (record.status === 'open') {
         if (this.context.mounted) void nav.pushNamed('/config', { gameType: 'X01', settings: this.settings, onlineGame: record });
       } else if (record.status === 'playing') {
@@ -114,7 +113,7 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
     try {
       const record = await this.firebaseService.createX01Game(this.settings.userId, this.settings.username);
       if (this.context.mounted) {
-        void setupNavigator(this.context).pushNamed('/config', { gameType: 'X01', settings: this.settings, onlineGame: record });
+        void this.context.navigator.pushNamed('/config', { gameType: 'X01', settings: this.settings, onlineGame: record });
       }
     } catch (e) {
       if (!(e instanceof AppException)) throw e;

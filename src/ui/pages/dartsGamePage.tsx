@@ -38,8 +38,7 @@ import { EliminationGameViewModel } from '../../viewmodels/eliminationGameViewMo
 import { GameViewModel } from '../../viewmodels/gameViewModel';
 import { HighscoreGameViewModel } from '../../viewmodels/highscoreGameViewModel';
 import { statsFromHighscoreScores, statsFromScores } from '../../viewmodels/statsPlayer';
-import { useRouteArguments } from '../routeArguments';
-import { useRouteLifecycle, useScreenContext, useWillPopGuard } from '../screenContextProvider';
+import { useRouteArguments, useRouteLifecycle, useScreenContext, useWillPopGuard } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { Dartboard } from '../widgets/dartboard';
