@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from '../server/testing/localBackend';
+import { newDeviceSecret } from '../src/utils/deviceSecret';
 import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
 
 // Two browser contexts are two devices of one match: each mirrors it and follows the other's presence
@@ -16,7 +17,9 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = await makeDataDir();
   dist = await buildHarness('e2e/harness/onlineHarness.ts');
-  [browser, server, backend] = await Promise.all([launchChromium(), serveStatic(dist), startLocalBackend(dataDir)]);
+  [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
+  // The harness pages come from their own server: the database lets that origin in.
+  backend = await startLocalBackend(dataDir, { allowedOrigins: [new URL(server.url).origin] });
 });
 
 afterAll(async () => {
@@ -25,25 +28,28 @@ afterAll(async () => {
   if (dataDir) await removeDataDir(dataDir);
 });
 
-async function call(name: string, data: Record<string, unknown>): Promise<unknown> {
-  const reply = await callFunction(backend.functionsUrl, name, data);
+/** The device secret of each user. */
+const secrets: Record<string, string> = { ua: newDeviceSecret(), ub: newDeviceSecret() };
+
+async function call(name: string, data: Record<string, unknown>, user: string): Promise<unknown> {
+  const reply = await callFunction(backend.functionsUrl, name, data, secrets[user]);
   return (JSON.parse(reply.body) as { result: { data: unknown } }).result.data;
 }
 
 const shown = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 10_000 }).toBe(1);
 
 test('two devices mirror one match and see each other present, then gone', async () => {
-  const { joinId: code } = (await call('createX01Game', { hostId: 'ua', hostUsername: 'Anna' })) as { joinId: string };
-  await call('joinX01Game', { joinId: code, userId: 'ub', username: 'Ben' });
-  await call('updateX01Game', { joinId: code, x01Players: ['Anna:pa:ua', 'Ben:pb:ub'] });
-  await call('startX01Game', { joinId: code, userId: 'ua' });
+  const { joinId: code } = (await call('createX01Game', { hostId: 'ua', hostUsername: 'Anna' }, 'ua')) as { joinId: string };
+  await call('joinX01Game', { joinId: code, userId: 'ub', username: 'Ben' }, 'ub');
+  await call('updateX01Game', { joinId: code, x01Players: ['Anna:pa:ua', 'Ben:pb:ub'] }, 'ua');
+  await call('startX01Game', { joinId: code, userId: 'ua' }, 'ua');
 
   const errors: string[] = [];
   const device = async (user: string, other: string) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${server.url}?${new URLSearchParams({ db: backend.databaseUrl, code, user, other })}`);
+    await page.goto(`${server.url}?${new URLSearchParams({ db: backend.databaseUrl, code, user, other, secret: secrets[user] })}`);
     await shown(page, 'Mirroring');
     return { context, page };
   };
@@ -53,8 +59,8 @@ test('two devices mirror one match and see each other present, then gone', async
   await shown(anna.page, `Presence of ub: game:${code}`);
   await shown(ben.page, `Presence of ua: game:${code}`);
 
-  await call('shotX01Game', { joinId: code, tripleShotIndex: 0, tripleShot: 'VS20:VS20:VS20' });
-  await call('shotX01Game', { joinId: code, tripleShotIndex: 1, tripleShot: 'VT20:VS1:VS1' });
+  await call('shotX01Game', { joinId: code, tripleShotIndex: 0, tripleShot: 'VS20:VS20:VS20' }, 'ua');
+  await call('shotX01Game', { joinId: code, tripleShotIndex: 1, tripleShot: 'VT20:VS1:VS1' }, 'ub');
   for (const { page } of [anna, ben]) await shown(page, 'Visits: VS20:VS20:VS20 VT20:VS1:VS1');
 
   // Closing a device's page removes its entry, and the other device hears of it.

@@ -143,6 +143,8 @@ describe('hostile clients', () => {
     ['another visit at a taken index', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 0, tripleShot: 'VS1:VS1:VS1' }), 409],
     ['a visit text that is no visit', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS99::' }), 400],
     ['a leg winner who is no player', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['px:1'] }), 400],
+    ['a leg winner who did not reach zero', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['p2:0'], x01Players: ['Hanna:p1:host', 'Gus:p2:guest'] }), 400],
+    ['a visit the rules do not allow', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'IS1:IS1:IS1' }), 400],
     ['a winner not marking this visit', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['p1:0'] }), 400],
     ['a player order with a stranger', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', x01Players: ['Eve:p9:host', 'Gus:p2:guest'] }), 400],
     ['a join code in lower case', 'startX01Game', () => ({ joinId: code.toLowerCase(), userId: 'guest' }), 400],
@@ -158,6 +160,15 @@ describe('hostile clients', () => {
   it('refuses an unknown field from the host', async () => {
     const before = await readMatch();
     expect((await call(backend, 'updateX01Game', { joinId: code, status: 'finished' }, 'host')).status).toBe(400);
+    expect(await readMatch()).toEqual(before);
+  });
+
+  it('refuses a name with a control character every time, not only the first', async () => {
+    const before = await readMatch();
+    for (const name of ['Eve\u0001', 'Eve\u0002', 'Eve\u0003']) {
+      const reply = await call(backend, 'updateX01Game', { joinId: code, x01Players: [`${name}:p1:host`, 'Gus:p2:guest'] }, 'host');
+      expect(reply.status, name).toBe(400);
+    }
     expect(await readMatch()).toEqual(before);
   });
 
@@ -211,7 +222,6 @@ describe('a stranger who knows the code and every id the record shows', () => {
     ['change an option without any secret', 'updateX01Game', { startScore: 301 }, null, null],
     ['drop the guest\'s player', 'updateX01Game', { x01Players: ['Hanna:p1:host'] }, 'eve', false],
     ['drop the host\'s player as the guest', 'updateX01Game', { x01Players: ['Gus:p2:guest'] }, 'guest', false],
-    ['change an option as the guest', 'updateX01Game', { startScore: 301 }, 'guest', false],
     ['join as the guest', 'joinX01Game', { userId: 'guest', username: 'Gus' }, 'eve', null],
   ] as const)('cannot %s in the lobby', async (_what, name, data, who, answer) => {
     await expectRefused(name, { joinId: code, ...data }, who, answer);

@@ -38,7 +38,10 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
-export async function startLocalBackend(dataDir: string, options: { keepAliveMs?: number } = {}): Promise<LocalBackend> {
+export async function startLocalBackend(
+  dataDir: string,
+  options: { keepAliveMs?: number; /** Pages of these origins may call the database too. */ allowedOrigins?: readonly string[] } = {},
+): Promise<LocalBackend> {
   const backend = openBackend({ dataDir });
   const server = await startServer({
     appDir: join(dataDir, 'no-app'),
@@ -51,7 +54,7 @@ export async function startLocalBackend(dataDir: string, options: { keepAliveMs?
     host: '127.0.0.1',
     port: 0,
     keepAliveMs: options.keepAliveMs,
-    allowedOrigins: allowedOriginsFor(server.url, {}),
+    allowedOrigins: [...allowedOriginsFor(server.url, {}), ...(options.allowedOrigins ?? [])],
   });
   return {
     backend,
