@@ -14,7 +14,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'brelvik-lobby-e2e-'));
   // The app finds the database on the port after its own.
   const port = 20000 + Math.floor(Math.random() * 20000);
-  [browser, backend] = await Promise.all([launchChromium(), startBackendProcess(join(dataDir, 'data'), undefined, { port, databasePort: port + 1 })]);
+  [browser, backend] = await Promise.all([launchChromium(), startBackendProcess(join(dataDir, 'data'), undefined, { ports: { port, databasePort: port + 1 } })]);
 });
 
 afterAll(async () => {
