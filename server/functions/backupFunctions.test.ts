@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendDatabase } from '../database';
 import { analyticsSchema, report, reportUser, SqliteAnalyticsStore } from './analyticsFunctions';
-import { backup, backupSchema, isBackupPath, keyDigest, restore, SqliteBackupStore } from './backupFunctions';
+import { backup, backupSchema, isBackupPath, keyDigest, PART_LENGTH, partsOf, restore, SqliteBackupStore } from './backupFunctions';
 import { FunctionError } from './endpoint';
 import { espeakSynthesizer, speechFunctions } from './speechFunctions';
 
@@ -49,9 +49,31 @@ describe('backup and restore', () => {
     expect(keyDigest(KEY)).not.toContain(KEY.slice(0, 8));
   });
 
+  it('stores a large item in parts and gives it back whole, a surrogate pair at a cut included', () => {
+    const emoji = '\u{1F3AF}';
+    const content = `${'a'.repeat(PART_LENGTH - 1)}${emoji}${'b'.repeat(PART_LENGTH)}${emoji}`;
+    expect(partsOf(content).every((part) => !/[\ud800-\udbff]$/.test(part))).toBe(true);
+    const key = '7d3f5b2a-1c4e-4f6a-8b9c-0d1e2f3a4b5c';
+    backup({ backupId: key, backupItems: items(['playedgames/big.json', content]) }, store);
+    expect(restore({ backupId: key }, store)).toEqual(items(['playedgames/big.json', content]));
+    // A smaller content under the same path leaves no parts of the old one behind.
+    backup({ backupId: key, backupItems: items(['playedgames/big.json', 'small']) }, store);
+    expect(restore({ backupId: key }, store)).toEqual(items(['playedgames/big.json', 'small']));
+  });
+
+  it('refuses a merge past the size of a key, keeping what it held', () => {
+    const key = '2b8e4c6d-9a1f-4e3b-a5c7-d9e1f3a5b7c9';
+    backup({ backupId: key, backupItems: items(['a', 'x'.repeat(60)]) }, store, 100);
+    // Replacing the path counts the new content only.
+    backup({ backupId: key, backupItems: items(['a', 'y'.repeat(90)]) }, store, 100);
+    expect(refusal(() => backup({ backupId: key, backupItems: items(['b', 'z'.repeat(20)]) }, store, 100))).toBe('RESOURCE_EXHAUSTED');
+    expect(restore({ backupId: key }, store)).toEqual(items(['a', 'y'.repeat(90)]));
+  });
+
   it.each([
     ['a short key', { backupId: 'x', backupItems: [] }],
     ['a key of 36 other characters', { backupId: 'z'.repeat(36), backupItems: [] }],
+    ['the all-zero key', { backupId: '00000000-0000-0000-0000-000000000000', backupItems: [] }],
     ['items that are no list', { backupId: KEY, backupItems: {} }],
     ['an item without content', { backupId: KEY, backupItems: [{ filePath: 'a' }] }],
     ['an item whose content is no text', { backupId: KEY, backupItems: [{ filePath: 'a', content: 1 }] }],

@@ -30,7 +30,36 @@ export const backupSchema = [
      updated_at INTEGER NOT NULL,
      PRIMARY KEY (key_digest, file_path)
    )`,
+  // The content of a large item past its first part: SQLite copies a value several times while it
+  // stores it, which for one value of 60 MB would take hundreds of megabytes at once.
+  `CREATE TABLE IF NOT EXISTS backup_item_parts (
+     key_digest TEXT NOT NULL,
+     file_path TEXT NOT NULL,
+     part INTEGER NOT NULL,
+     content TEXT NOT NULL,
+     PRIMARY KEY (key_digest, file_path, part)
+   )`,
 ];
+
+/** The length of a stored part of an item's content, in UTF-16 code units. */
+export const PART_LENGTH = 1024 * 1024;
+
+/** `text` cut into parts of about `length`, never between the two halves of a surrogate pair. */
+export function partsOf(text: string, length: number = PART_LENGTH): string[] {
+  if (text.length <= length) return [text];
+  const parts: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(start + length, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    parts.push(text.slice(start, end));
+    start = end;
+  }
+  return parts;
+}
+
+type Db = Parameters<Parameters<BackendDatabase['transaction']>[0]>[0];
 
 export class SqliteBackupStore implements BackupStore {
   private readonly _db: BackendDatabase;
@@ -45,8 +74,15 @@ export class SqliteBackupStore implements BackupStore {
         `INSERT INTO backup_items (key_digest, file_path, content, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (key_digest, file_path) DO UPDATE SET content = excluded.content, updated_at = excluded.updated_at`,
       );
+      const dropParts = db.prepare('DELETE FROM backup_item_parts WHERE key_digest = ? AND file_path = ?');
+      const addPart = db.prepare('INSERT INTO backup_item_parts (key_digest, file_path, part, content) VALUES (?, ?, ?, ?)');
       const now = Date.now();
-      for (const item of items) upsert.run(keyDigest, item.filePath, item.content, now);
+      for (const item of items) {
+        const [first, ...rest] = partsOf(item.content);
+        upsert.run(keyDigest, item.filePath, first, now);
+        dropParts.run(keyDigest, item.filePath);
+        rest.forEach((part, i) => addPart.run(keyDigest, item.filePath, i + 1, part));
+      }
     });
   }
 
@@ -54,15 +90,34 @@ export class SqliteBackupStore implements BackupStore {
     const rows = this._db
       .prepare('SELECT file_path, content FROM backup_items WHERE key_digest = ? ORDER BY rowid')
       .all(keyDigest) as { file_path: string; content: string }[];
-    return rows.map((r) => ({ filePath: r.file_path, content: r.content }));
+    const rest = new Map<string, string[]>();
+    const parts = this._db
+      .prepare('SELECT file_path, content FROM backup_item_parts WHERE key_digest = ? ORDER BY file_path, part')
+      .iterate(keyDigest) as Iterable<{ file_path: string; content: string }>;
+    for (const p of parts) {
+      const list = rest.get(p.file_path);
+      if (list) list.push(p.content);
+      else rest.set(p.file_path, [p.content]);
+    }
+    return rows.map((r) => {
+      const more = rest.get(r.file_path);
+      return { filePath: r.file_path, content: more ? r.content + more.join('') : r.content };
+    });
   }
 }
 
 /** Refuses a merge after which the backup would be larger than `maxSize`; checked before anything is written. */
-function checkSize(db: Parameters<Parameters<BackendDatabase['transaction']>[0]>[0], keyDigest: string, items: readonly StoredItem[], maxSize: number): void {
-  const sizeOf = db.prepare('SELECT length(file_path) + length(content) AS size FROM backup_items WHERE key_digest = ? AND file_path = ?');
+function checkSize(db: Db, keyDigest: string, items: readonly StoredItem[], maxSize: number): void {
+  const sizeOf = db.prepare(
+    `SELECT length(file_path) + length(content)
+       + (SELECT COALESCE(SUM(length(p.content)), 0) FROM backup_item_parts p WHERE p.key_digest = i.key_digest AND p.file_path = i.file_path) AS size
+     FROM backup_items i WHERE key_digest = ? AND file_path = ?`,
+  );
   const { total } = db
-    .prepare('SELECT COALESCE(SUM(length(file_path) + length(content)), 0) AS total FROM backup_items WHERE key_digest = ?')
+    .prepare(
+      `SELECT (SELECT COALESCE(SUM(length(file_path) + length(content)), 0) FROM backup_items WHERE key_digest = ?1)
+            + (SELECT COALESCE(SUM(length(content)), 0) FROM backup_item_parts WHERE key_digest = ?1) AS total`,
+    )
     .get(keyDigest) as { total: number };
   // The last item of a path wins, as in the upsert.
   const incoming = new Map(items.map((item) => [item.filePath, item.filePath.length + item.content.length]));

@@ -102,7 +102,12 @@ export interface FunctionsEndpointOptions {
   readonly table: FunctionTable;
   readonly maxBodyBytes?: number;
   /** Bodies above `largeBodyBytes` are read `largeBodiesInFlight` at a time; nesting deeper than `maxJsonDepth` is refused. */
-  readonly bodyLimits?: { readonly largeBodyBytes: number; readonly largeBodiesInFlight: number; readonly maxJsonDepth: number };
+  readonly bodyLimits?: {
+    readonly largeBodyBytes: number;
+    readonly largeBodiesInFlight: number;
+    readonly largeBodyBudgetBytes: number;
+    readonly maxJsonDepth: number;
+  };
   /** Where internal failures are written; by default the console. Never given call data. */
   readonly logError?: (line: string) => void;
   /** Take the caller's address from X-Forwarded-For (behind a reverse proxy); by default the socket's. */
@@ -122,7 +127,7 @@ export interface FunctionsEndpoint {
 export function createFunctionsEndpoint(options: FunctionsEndpointOptions): FunctionsEndpoint {
   const maxBodyBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
   const bodyLimits = options.bodyLimits ?? defaultLimits;
-  const largeBodies = new Gate(bodyLimits.largeBodiesInFlight);
+  const largeBodies = new Gate(bodyLimits.largeBodiesInFlight, bodyLimits.largeBodyBudgetBytes);
   const logError = options.logError ?? ((line: string) => console.error(line));
   let lastDiskFullLog = -Infinity;
 
@@ -134,16 +139,8 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
     if (!/^application\/json\s*(;|$)/.test(contentType)) {
       throw new FunctionError('INVALID_ARGUMENT', 'the body must be application/json');
     }
-    const text = await readBody(req, maxBodyBytes, bodyLimits.largeBodyBytes, largeBodies, place);
-    if (jsonNestsDeeperThan(text, bodyLimits.maxJsonDepth)) {
-      throw new FunctionError('INVALID_ARGUMENT', `the body nests deeper than ${bodyLimits.maxJsonDepth} levels`);
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      throw new FunctionError('INVALID_ARGUMENT', 'the body is not JSON');
-    }
+    // The text goes out of scope once parsed, so that a large body is not held twice while the handler runs.
+    const body = parseBody(await readBody(req, maxBodyBytes, bodyLimits.largeBodyBytes, largeBodies, place), bodyLimits.maxJsonDepth);
     if (!isPlainObject(body) || !isPlainObject(body.data)) {
       throw new FunctionError('INVALID_ARGUMENT', 'the body must be an object whose "data" is an object');
     }
@@ -166,7 +163,7 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
       let status = 200;
       let reply: unknown;
       let headers: Record<string, string> = {};
-      const place: BodyPlace = { held: false };
+      const place: BodyPlace = { held: false, bytes: 0 };
       try {
         const result = await call(req, name, place);
         reply = { result: { data: result === undefined ? null : result } };
@@ -196,7 +193,7 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
         // A body that was not read to its end (too large, wrong method) is dropped with the connection.
         if (!req.complete) headers = { ...headers, Connection: 'close' };
       }
-      if (place.held) largeBodies.leave();
+      if (place.held) largeBodies.leave(place.bytes);
       if (res.headersSent || res.destroyed) return;
       const text = JSON.stringify(reply);
       res.writeHead(status, {
@@ -223,13 +220,23 @@ class HttpRefusal extends Error {
   }
 }
 
+function parseBody(text: string, maxDepth: number): unknown {
+  if (jsonNestsDeeperThan(text, maxDepth)) throw new FunctionError('INVALID_ARGUMENT', `the body nests deeper than ${maxDepth} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FunctionError('INVALID_ARGUMENT', 'the body is not JSON');
+  }
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether a call holds one of the places of large bodies (kept until its reply is written). */
+/** Whether a call holds one of the places of large bodies, of how many bytes (kept until its reply is written). */
 interface BodyPlace {
   held: boolean;
+  bytes: number;
 }
 
 /**
@@ -242,7 +249,13 @@ async function readBody(req: IncomingMessage, limit: number, largeBytes: number,
   const declared = Number(req.headers['content-length']);
   const known = req.headers['content-length'] !== undefined && Number.isSafeInteger(declared) && declared >= 0;
   if (known && declared > limit) throw new HttpRefusal(413, 'the body is too large');
-  const enterLarge = (): boolean => (place.held = large.tryEnter());
+  // A body of unknown length may grow to the limit: it is weighed as that.
+  const weight = known ? declared : limit;
+  const enterLarge = (): boolean => {
+    place.held = large.tryEnter(weight);
+    if (place.held) place.bytes = weight;
+    return place.held;
+  };
   const bytes = await new Promise<Buffer>((resolveBody, rejectBody) => {
     // A declared length is read into one buffer of that size: no second copy when the body is complete.
     let whole = known && (declared <= largeBytes || enterLarge()) ? Buffer.allocUnsafe(declared) : null;

@@ -23,8 +23,13 @@ export interface BackendLimits {
   readonly maxBodyBytes: number;
   /** Bodies above this size count as large ... */
   readonly largeBodyBytes: number;
-  /** ... and only this many are read at once; the next one is told to come back (503, Retry-After). */
+  /**
+   * ... and only this many are read at once, together at most `largeBodyBudgetBytes` (one is always
+   * let in alone); the next one is told to come back (503, Retry-After). Reading, parsing and storing a
+   * body holds about four times its size for a while.
+   */
   readonly largeBodiesInFlight: number;
+  readonly largeBodyBudgetBytes: number;
   /** The deepest nesting of arrays and objects in a JSON body. */
   readonly maxJsonDepth: number;
   /** The text one restore key may hold, paths and contents together (in UTF-16 code units). */
@@ -49,6 +54,7 @@ export const defaultLimits: BackendLimits = {
   maxBodyBytes: 64 * MB,
   largeBodyBytes: 1 * MB,
   largeBodiesInFlight: 4,
+  largeBodyBudgetBytes: 64 * MB,
   maxJsonDepth: 64,
   backupBytesPerKey: 64 * MB,
   backupsPerHour: 30,
@@ -105,19 +111,28 @@ export function boundConnections(server: Server, limits: BackendLimits, perAddre
   });
 }
 
-/** A count of things held at once (large bodies in flight), refusing past its size. */
+/**
+ * Places for large bodies: at most `size` at once and at most `budget` bytes together, though one place
+ * is always free when none is held, so that any body within the size limit can be read.
+ */
 export class Gate {
   private _held = 0;
-  constructor(readonly size: number) {}
+  private _bytes = 0;
+  constructor(
+    readonly size: number,
+    readonly budget: number = Infinity,
+  ) {}
 
-  tryEnter(): boolean {
-    if (this._held >= this.size) return false;
+  tryEnter(bytes = 0): boolean {
+    if (this._held > 0 && (this._held >= this.size || this._bytes + bytes > this.budget)) return false;
     this._held++;
+    this._bytes += bytes;
     return true;
   }
 
-  leave(): void {
+  leave(bytes = 0): void {
     this._held = Math.max(0, this._held - 1);
+    this._bytes = Math.max(0, this._bytes - bytes);
   }
 
   get held(): number {
