@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackendProcess, type BackendProcess, type BackendProcessOptions } from '../e2e/support/backendProcess';
 import { makeDataDir, removeDataDir } from './testing/localBackend';
@@ -247,5 +248,105 @@ describe('behind a reverse proxy', () => {
     for (let i = 0; i < 3; i++) expect((await guess(direct.current, `10.0.1.${i}`)).status).toBe(200);
     expect((await guess(direct.current, '10.0.1.99')).status).toBe(429);
     await servedElsewhere(direct.current);
+  });
+});
+
+describe('the database file', () => {
+  let root = '';
+  beforeAll(async () => {
+    root = await makeDataDir();
+  });
+  afterAll(() => removeDataDir(root));
+
+  /** Starts the process over `prepare`'s data folder; resolves with its exit code and error output, or 'running'. */
+  async function startOver(name: string, prepare: (file: string) => void): Promise<{ outcome: string; stderr: string; file: string }> {
+    const dataDir = join(root, name);
+    mkdirSync(dataDir, { recursive: true });
+    const file = join(dataDir, 'brelvik.db');
+    prepare(file);
+    try {
+      const backend = await startBackendProcess(dataDir);
+      await backend.kill();
+      return { outcome: 'running', stderr: '', file };
+    } catch (e) {
+      const message = (e as Error).message;
+      return { outcome: /exited with (\d+)/.exec(message)?.[1] ?? message, stderr: message.replace(/^[^:]*: /, ''), file };
+    }
+  }
+
+  /** A database of a few hundred pages, as a backend leaves it after a clean stop. */
+  async function usedDatabase(): Promise<Buffer> {
+    const dataDir = join(root, 'source');
+    const backend = await startBackendProcess(dataDir);
+    const content = 'x'.repeat(200_000);
+    await callFrom(backend.functionsUrl, 'backup', { backupId: randomUUID(), backupItems: [{ filePath: 'a', content }, { filePath: 'b', content }] });
+    await backend.kill();
+    return readFileSync(join(dataDir, 'brelvik.db'));
+  }
+
+  it.each([
+    ['empty', () => Buffer.alloc(0), /brelvik\.db is empty/],
+    ['truncated', async () => (await usedDatabase()).subarray(0, 64 * 1024), /brelvik\.db is damaged/],
+    ['garbage', () => Buffer.from('not a database at all, '.repeat(100)), /brelvik\.db is not a database/],
+  ])('refuses to start over a file that is %s, in one line, and leaves it as it was', async (name, bytes, said) => {
+    const before = await bytes();
+    const { outcome, stderr, file } = await startOver(name, (f) => writeFileSync(f, before));
+    expect(outcome).toBe('1');
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(stderr).toMatch(said);
+    expect(stderr).toContain(file);
+    expect(stderr).toMatch(/restore the data folder from a copy/);
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(existsSync(`${file}-wal`)).toBe(false);
+  });
+
+  it('creates the database on a first start', async () => {
+    const { outcome, file } = await startOver('first', () => {});
+    expect(outcome).toBe('running');
+    expect(existsSync(file)).toBe(true);
+  });
+
+  it('leaves everything in brelvik.db after a clean stop, so that a copy of that file alone holds the data', async () => {
+    const dataDir = join(root, 'stop');
+    const backend = await startBackendProcess(dataDir);
+    const key = randomUUID();
+    expect((await callFrom(backend.functionsUrl, 'backup', { backupId: key, backupItems: [{ filePath: 'a', content: 'kept' }] })).status).toBe(200);
+    await backend.kill('SIGTERM');
+    expect(existsSync(join(dataDir, 'brelvik.db-wal')) ? statSync(join(dataDir, 'brelvik.db-wal')).size : 0).toBe(0);
+    const copy = join(root, 'copy');
+    mkdirSync(copy);
+    copyFileSync(join(dataDir, 'brelvik.db'), join(copy, 'brelvik.db'));
+    const restarted = await startBackendProcess(copy);
+    try {
+      const reply = await callFrom(restarted.functionsUrl, 'restore', { backupId: key });
+      expect(JSON.parse(reply.body)).toEqual({ result: { data: [{ filePath: 'a', content: 'kept' }] } });
+    } finally {
+      await restarted.kill();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  // Room for the schema and a little more: the database cannot grow past it, as on a full disk.
+  const backend = backendFor({ maxPages: 40 });
+
+  it('refuses writes with 503 and one line saying "disk full", and keeps serving reads', async () => {
+    const { functionsUrl } = backend.current;
+    const key = randomUUID();
+    expect((await callFrom(functionsUrl, 'backup', { backupId: key, backupItems: [{ filePath: 'a', content: 'first' }] })).status).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const reply = await callFrom(functionsUrl, 'backup', { backupId: randomUUID(), backupItems: [{ filePath: 'a', content: 'x'.repeat(200_000) }] });
+      statuses.push(reply.status);
+      if (reply.status !== 200) expect(reply.body).toContain('disk full');
+    }
+    expect(statuses).toContain(503);
+    const lines = backend.stderr().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^disk full: .*brelvik\.db/);
+    expect(backend.stderr()).not.toContain('rollback');
+    const restored = await callFrom(functionsUrl, 'restore', { backupId: key }, OTHER);
+    expect(JSON.parse(restored.body)).toEqual({ result: { data: [{ filePath: 'a', content: 'first' }] } });
+    await servedElsewhere(backend.current);
   });
 });
