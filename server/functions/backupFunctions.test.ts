@@ -5,8 +5,9 @@ import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendDatabase } from '../database';
 import { analyticsSchema, report, reportUser, SqliteAnalyticsStore } from './analyticsFunctions';
-import { backup, backupSchema, isBackupPath, keyDigest, PART_LENGTH, partsOf, restore, SqliteBackupStore } from './backupFunctions';
+import { backup, backupFunctions, backupSchema, isBackupPath, keyDigest, PART_LENGTH, partsOf, restore, SqliteBackupStore } from './backupFunctions';
 import { FunctionError } from './endpoint';
+import { limitKeyOf, limitsWith } from '../limits/backendLimits';
 import { espeakSynthesizer, speechFunctions } from './speechFunctions';
 
 const KEY = '0c5b1d52-3f0e-4a8e-9b0a-3d2f6c1e7a90';
@@ -154,3 +155,37 @@ describe('name clips', () => {
     }
   });
 });
+
+describe('limits of the backup functions', () => {
+  const ctx = (remoteAddress: string) => ({ database: db, remoteAddress, secret: null });
+  const key = () => crypto.randomUUID();
+
+  it('counts restores of unknown keys per address and lets them again after the hour', async () => {
+    let now = 0;
+    const fns = backupFunctions(limitsWith({ restoreMissesPerHour: 2 }), () => now);
+    const restoreFrom = (address: string) => refusalAsync(() => fns.handlers.restore({ backupId: key() }, ctx(address)));
+    expect([await restoreFrom('a'), await restoreFrom('a'), await restoreFrom('a'), await restoreFrom('b')]).toEqual([
+      'accepted',
+      'accepted',
+      'RESOURCE_EXHAUSTED',
+      'accepted',
+    ]);
+    now += 60 * 60 * 1000;
+    expect(await restoreFrom('a')).toBe('accepted');
+  });
+
+  it('counts a call that proves its user by the user, else by the address', () => {
+    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: 's' }, 'u1')).toBe('user:u1');
+    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: null }, 'u1')).toBe('addr:10.0.0.1');
+    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: 's' })).toBe('addr:10.0.0.1');
+  });
+});
+
+async function refusalAsync(fn: () => unknown): Promise<string> {
+  try {
+    await fn();
+  } catch (e) {
+    return e instanceof FunctionError ? e.status : 'other';
+  }
+  return 'accepted';
+}
