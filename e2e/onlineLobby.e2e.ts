@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startBackendProcess, type BackendProcess } from './support/backendProcess';
 import { launchChromium } from './support/harness';
+import { collectPolicyViolations } from './support/policyViolations';
 
 let browser: Browser;
 let backend: BackendProcess;
@@ -27,6 +28,7 @@ async function device(): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  collectPolicyViolations(context, errors);
   await page.goto(backend.url);
   await page.getByTestId('onlineButton').click();
   await page.getByTestId('createGameButton').waitFor();
