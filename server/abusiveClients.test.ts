@@ -141,7 +141,7 @@ describe('large and many backups', () => {
     await servedElsewhere(backend.current);
   });
 
-  it('keeps one key below its quota: a second 60 MB item under another path is refused, its first stays', async () => {
+  it('keeps one key below its quota: an item that would take it past 64 MB is refused, the first stays', async () => {
     const key = randomUUID();
     const content = Buffer.alloc(40 * MB, 'y');
     expect((await upload(key, content)).status).toBe(200);
@@ -153,6 +153,28 @@ describe('large and many backups', () => {
     const restored = await callFrom(backend.current.functionsUrl, 'restore', { backupId: key });
     const items = (JSON.parse(restored.body) as { result: { data: { filePath: string; content: string }[] } }).result.data;
     expect(items.map((i) => [i.filePath, i.content.length])).toEqual([['playedgames/big.json', 40 * MB]]);
+  });
+
+  it('lets a large restore that a client does not read hold its place, and the next one retry', async () => {
+    const key = randomUUID();
+    expect((await upload(key, Buffer.alloc(40 * MB, 'r'))).status).toBe(200);
+    const url = new URL(backend.current.functionsUrl);
+    const { request } = await import('node:http');
+    const body = JSON.stringify({ data: { backupId: key, version: 2 } });
+    // A client that takes the answer's headers and then stops reading.
+    const stalled = await new Promise<import('node:http').IncomingMessage>((resolveRes, rejectRes) => {
+      const req = request({ host: url.hostname, port: url.port, method: 'POST', path: `${url.pathname}restore`, agent: false, headers: { 'Content-Type': 'application/json' } }, (res) => {
+        res.pause();
+        resolveRes(res);
+      });
+      req.on('error', rejectRes).end(body);
+    });
+    expect(stalled.statusCode).toBe(200);
+    const next = await callFrom(backend.current.functionsUrl, 'restore', { backupId: key }, OTHER);
+    expect(next.status).toBe(503);
+    expect(Number(next.headers['retry-after'])).toBeGreaterThan(0);
+    stalled.destroy();
+    await expect.poll(async () => (await callFrom(backend.current.functionsUrl, 'restore', { backupId: key }, OTHER)).status).toBe(200);
   });
 
   it('counts the backups of an address per hour', async () => {

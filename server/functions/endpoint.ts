@@ -195,11 +195,24 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
       }
       if (place.held) largeBodies.leave(place.bytes);
       if (res.headersSent || res.destroyed) return;
-      const text = JSON.stringify(reply);
+      let text = JSON.stringify(reply);
+      let length = Buffer.byteLength(text);
+      // A large reply (a restore) stays in memory until the client has read it: it needs a place too.
+      if (length > bodyLimits.largeBodyBytes) {
+        if (largeBodies.tryEnter(length)) {
+          const weight = length;
+          res.once('close', () => largeBodies.leave(weight));
+        } else {
+          status = 503;
+          headers = { 'Retry-After': '5' };
+          text = JSON.stringify({ error: { status: 'UNAVAILABLE', message: 'too many large transfers at once; try again shortly' } });
+          length = Buffer.byteLength(text);
+        }
+      }
       res.writeHead(status, {
         ...headers,
         'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': String(Buffer.byteLength(text)),
+        'Content-Length': String(length),
         'Cache-Control': 'no-store',
       });
       res.end(text, () => {
