@@ -266,6 +266,15 @@ describe('behind a reverse proxy', () => {
     expect((await guess(viaProxy.current, '10.0.0.7, 10.0.0.8')).status).toBe(200);
   });
 
+  it('with TRUST_PROXY keeps one client\'s guessed join codes from locking the others out of the database', async () => {
+    const read = (forwardedFor: string) =>
+      rawRequest(viaProxy.current.databaseUrl, { path: '/x01games/Q00.json', headers: { 'X-Forwarded-For': forwardedFor } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i++) statuses.push((await read('10.0.2.1')).status);
+    expect(statuses.at(-1)).toBe(429);
+    expect((await read('10.0.2.2')).status).toBe(200);
+  });
+
   it('without it takes the socket\'s address and ignores the header', async () => {
     for (let i = 0; i < 3; i++) expect((await guess(direct.current, `10.0.1.${i}`)).status).toBe(200);
     expect((await guess(direct.current, '10.0.1.99')).status).toBe(429);
@@ -320,6 +329,13 @@ describe('the database file', () => {
     expect(stderr).toMatch(/restore the data folder from a copy/);
     expect(readFileSync(file).equals(before)).toBe(true);
     expect(existsSync(`${file}-wal`)).toBe(false);
+  });
+
+  it('refuses to start where the database is missing but its write-ahead log is there', async () => {
+    const { outcome, stderr, file } = await startOver('log-only', (f) => writeFileSync(`${f}-wal`, Buffer.alloc(4096, 1)));
+    expect(outcome).toBe('1');
+    expect(stderr).toMatch(/brelvik\.db is missing while its write-ahead log is there/);
+    expect(existsSync(file)).toBe(false);
   });
 
   it('creates the database on a first start', async () => {

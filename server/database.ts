@@ -94,7 +94,7 @@ export class BackendDatabase {
       const check = db.pragma('quick_check') as { quick_check: string }[];
       if (check.length !== 1 || check[0].quick_check !== 'ok') throw unusable(file, 'is damaged (its integrity check failed)');
       db.pragma('journal_mode = WAL');
-      // FULL syncs the log at every commit; the tree lowers it to NORMAL for its own transactions.
+      // FULL syncs the log at every commit; the tree's transactions ask for NORMAL.
       db.pragma('synchronous = FULL');
       db.pragma('foreign_keys = ON');
       db.pragma('busy_timeout = 5000');
@@ -122,11 +122,16 @@ export class BackendDatabase {
   /**
    * Runs `fn` in one transaction (BEGIN IMMEDIATE) and returns its result; a throw rolls everything back.
    * `fn` must be synchronous: a promise returned from it would outlive the commit. Nested calls join the
-   * outer transaction. A full disk throws {@link DiskFullError}.
+   * outer transaction. A full disk throws {@link DiskFullError}. With `synchronous: 'NORMAL'` the commit
+   * does not wait for the disk: it survives a killed process, not a power cut.
    */
-  transaction<T>(fn: (db: Database.Database) => T): T {
+  transaction<T>(fn: (db: Database.Database) => T, options: { readonly synchronous?: 'NORMAL' } = {}): T {
     const db = this._db;
     if (db.inTransaction) return fn(db);
+    // Executed each time: SQLite applies this pragma when a statement is prepared, so a prepared one
+    // run again may change nothing.
+    const lowered = options.synchronous === 'NORMAL';
+    if (lowered) db.exec('PRAGMA synchronous = NORMAL');
     try {
       db.exec('BEGIN IMMEDIATE');
       let result: T;
@@ -142,6 +147,8 @@ export class BackendDatabase {
     } catch (e) {
       if (isDiskFull(e)) throw new DiskFullError(this.file);
       throw e;
+    } finally {
+      if (lowered) db.exec('PRAGMA synchronous = FULL');
     }
   }
 
