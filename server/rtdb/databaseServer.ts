@@ -4,6 +4,7 @@ import { boundConnections, defaultLimits, serverOptionsFor, type BackendLimits }
 import { jsonNestsDeeperThan } from '../limits/jsonDepth';
 import { clientAddressOf } from '../limits/rateLimiter';
 import { listen } from '../server';
+import { readDatabasePath } from '../../src/models/wireTexts';
 import type { DatabaseTree, TreeEvent } from './databaseTree';
 
 /**
@@ -47,9 +48,6 @@ const MAX_BODY_BYTES = 1024;
 /** What a stream may hold unsent before its client counts as gone. */
 const MAX_UNREAD_BYTES = 4 * 1024 * 1024;
 
-// eslint-disable-next-line no-control-regex
-const BAD_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
-
 class HttpFailure extends Error {
   constructor(
     readonly status: number,
@@ -63,17 +61,11 @@ class HttpFailure extends Error {
 export function parseDatabasePath(pathname: string): string[] {
   if (!pathname.endsWith('.json')) throw new HttpFailure(404, 'Paths end in .json');
   const raw = pathname.slice(1, -'.json'.length);
-  if (raw === '') return [];
-  return raw.split('/').map((part) => {
-    let key: string;
-    try {
-      key = decodeURIComponent(part);
-    } catch {
-      throw new HttpFailure(400, 'Invalid path');
-    }
-    if (key === '' || key.length > 768 || BAD_KEY.test(key)) throw new HttpFailure(400, 'Invalid path');
-    return key;
-  });
+  try {
+    return readDatabasePath(raw);
+  } catch {
+    throw new HttpFailure(400, 'Invalid path');
+  }
 }
 
 /** Reads a presence entry a client wants to write: exactly {"status": text}, the text at most 64 characters. */
