@@ -270,11 +270,17 @@ async function readBody(req: IncomingMessage, limit: number, largeBytes: number,
     return place.held;
   };
   const bytes = await new Promise<Buffer>((resolveBody, rejectBody) => {
-    // A declared length is read into one buffer of that size: no second copy when the body is complete.
-    let whole = known && (declared <= largeBytes || enterLarge()) ? Buffer.allocUnsafe(declared) : null;
-    let chunks: Buffer[] | null = known && whole === null ? null : [];
+    // A declared length is read into one buffer of that size (made when the first bytes come): no second
+    // copy when the body is complete.
+    const admitted = !known || declared <= largeBytes || enterLarge();
+    let whole: Buffer | null = null;
+    let chunks: Buffer[] | null = known && !admitted ? null : [];
     let size = 0;
     const onData = (chunk: Buffer) => {
+      if (known && admitted && size === 0 && chunks !== null) {
+        whole = Buffer.allocUnsafe(declared);
+        chunks = null;
+      }
       size += chunk.length;
       if (size > limit || (whole !== null && size > whole.length)) {
         // Stop reading; the reply goes out with "Connection: close" and the socket is dropped after it.
@@ -294,7 +300,7 @@ async function readBody(req: IncomingMessage, limit: number, largeBytes: number,
     };
     req.on('data', onData);
     req.once('end', () => {
-      if (whole !== null) resolveBody(whole.subarray(0, size));
+      if (whole !== null) resolveBody((whole as Buffer).subarray(0, size));
       else if (chunks !== null) resolveBody(Buffer.concat(chunks));
       else rejectBody(busy());
     });
