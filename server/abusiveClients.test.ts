@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request, type IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackendProcess, type BackendProcess, type BackendProcessOptions } from '../e2e/support/backendProcess';
@@ -48,7 +50,7 @@ function backendFor(options: BackendProcessOptions): { readonly current: Backend
 describe('crowding and stalling connections', () => {
   const limits = { headersTimeoutMs: 400, requestTimeoutMs: 1200, connectionsPerAddress: 40, streamsPerAddress: 5 };
   const backend = backendFor({ limits });
-  const sockets: import('node:net').Socket[] = [];
+  const sockets: Socket[] = [];
   afterEach(() => {
     for (const s of sockets.splice(0)) s.destroy();
   });
@@ -69,10 +71,10 @@ describe('crowding and stalling connections', () => {
   });
 
   it.each([
-    ['headers', (s: import('node:net').Socket) => s.write('POST /functions/restore HTTP/1.1\r\nHost: x\r\n')],
+    ['headers', (s: Socket) => s.write('POST /functions/restore HTTP/1.1\r\nHost: x\r\n')],
     [
       'a body',
-      (s: import('node:net').Socket) =>
+      (s: Socket) =>
         s.write('POST /functions/restore HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"data":'),
     ],
   ])('closes connections that trickle %s', async (_what, begin) => {
@@ -95,16 +97,15 @@ describe('crowding and stalling connections', () => {
 
   it('caps the event streams of one address, not those of another', async () => {
     const { databaseUrl } = backend.current;
+    const url = new URL(databaseUrl);
     const open = (localAddress?: string) =>
       new Promise<number>((resolveStatus, rejectStatus) => {
-        void import('node:http').then(({ request }) => {
-          const url = new URL(databaseUrl);
-          const req = request({ host: url.hostname, port: url.port, path: '/x01games/ZZZ.json', headers: { Accept: 'text/event-stream' }, localAddress, agent: false }, (res) => {
-            resolveStatus(res.statusCode ?? 0);
-            sockets.push(res.socket);
-          });
-          req.on('error', rejectStatus).end();
+        const headers = { Accept: 'text/event-stream' };
+        const req = request({ host: url.hostname, port: url.port, path: '/x01games/ZZZ.json', headers, localAddress, agent: false }, (res) => {
+          resolveStatus(res.statusCode ?? 0);
+          sockets.push(res.socket);
         });
+        req.on('error', rejectStatus).end();
       });
     const statuses: number[] = [];
     for (let i = 0; i < limits.streamsPerAddress + 1; i++) statuses.push(await open());
@@ -159,10 +160,9 @@ describe('large and many backups', () => {
     const key = randomUUID();
     expect((await upload(key, Buffer.alloc(40 * MB, 'r'))).status).toBe(200);
     const url = new URL(backend.current.functionsUrl);
-    const { request } = await import('node:http');
     const body = JSON.stringify({ data: { backupId: key, version: 2 } });
     // A client that takes the answer's headers and then stops reading.
-    const stalled = await new Promise<import('node:http').IncomingMessage>((resolveRes, rejectRes) => {
+    const stalled = await new Promise<IncomingMessage>((resolveRes, rejectRes) => {
       const req = request({ host: url.hostname, port: url.port, method: 'POST', path: `${url.pathname}restore`, agent: false, headers: { 'Content-Type': 'application/json' } }, (res) => {
         res.pause();
         resolveRes(res);
