@@ -2,7 +2,7 @@ import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { functionsBasePath, openBackend, type Backend } from './backend';
-import { DatabaseFileError, defaultDataDir } from './database';
+import { DatabaseFileError, defaultDataDir, DiskFullError } from './database';
 import { limitsWith, type BackendLimits } from './limits/backendLimits';
 import { trustProxyFrom } from './limits/rateLimiter';
 import { startDatabaseServer, type RunningDatabaseServer } from './rtdb/databaseServer';
@@ -69,7 +69,7 @@ export async function runBackend(env: NodeJS.ProcessEnv, argv: readonly string[]
   try {
     backend = openBackend({ dataDir: defaultDataDir(env), limits: allLimits, trustProxy });
   } catch (e) {
-    if (!(e instanceof DatabaseFileError)) throw e;
+    if (!(e instanceof DatabaseFileError || e instanceof DiskFullError)) throw e;
     console.error(e.message);
     process.exit(1);
   }
