@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { RunningServer } from '../server/server';
-import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from '../server/testing/localBackend';
+import { startServer, type RunningServer } from '../server/server';
+import { callFunction, freePort, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from '../server/testing/localBackend';
 import { newDeviceSecret } from '../src/utils/deviceSecret';
-import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
+import { buildHarness, launchChromium, removeHarness } from './support/harness';
+import { collectPolicyViolations } from './support/policyViolations';
 
 // Two browser contexts are two devices of one match: each mirrors it and follows the other's presence
 // across origins (the database has a port of its own), while the visits go in through the functions.
@@ -17,9 +18,13 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = await makeDataDir();
   dist = await buildHarness('e2e/harness/onlineHarness.ts');
-  [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
-  // The harness pages come from their own server: the database lets that origin in.
-  backend = await startLocalBackend(dataDir, { allowedOrigins: [new URL(server.url).origin] });
+  browser = await launchChromium();
+  // The harness pages come from a server of their own, whose origin the database lets in; the database has
+  // a port of its own, not the one after the page's, so the page policy names its origin, as for an app
+  // built with a configured database.
+  const port = await freePort();
+  backend = await startLocalBackend(dataDir, { allowedOrigins: [`http://127.0.0.1:${port}`] });
+  server = await startServer({ appDir: dist, host: '127.0.0.1', port, pagePolicy: { connectOrigins: [backend.databaseUrl], localDatabase: false } });
 });
 
 afterAll(async () => {
@@ -49,6 +54,7 @@ test('two devices mirror one match and see each other present, then gone', async
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
+    collectPolicyViolations(context, errors);
     await page.goto(`${server.url}?${new URLSearchParams({ db: backend.databaseUrl, code, user, other, secret: secrets[user] })}`);
     await shown(page, 'Mirroring');
     return { context, page };

@@ -35,11 +35,13 @@ export class OnlineDevice {
     functionsUrl: string,
     databaseUrl: string,
     reconnect: ReconnectPolicy = quickReconnect,
+    /** The fetch of every call; the global one by default. */
+    fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
     const secret = () => Promise.resolve(this.secret);
-    this.functions = new FirebaseService(functionsUrl, undefined, secret);
+    this.functions = new FirebaseService(functionsUrl, fetchFn, secret);
     const open = (path: string) =>
-      new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility: { listen: () => () => {} }, secret });
+      new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility: { listen: () => () => {} }, fetch: fetchFn, secret });
     this.mirror = new FirebaseGameStreamService(this.reporter, open);
     this.presence = new FirebasePresenceService(this.reporter, open);
     this._subscription = this.mirror.gameEventStream.subscribe((e) => this.events.push(e));
