@@ -5,7 +5,7 @@ import { boundConnections, defaultLimits, serverOptionsFor, type BackendLimits }
 import { jsonNestsDeeperThan } from '../limits/jsonDepth';
 import { bearerSecretOf, clientAddressOf, RateLimiter } from '../limits/rateLimiter';
 import { listen } from '../server';
-import { readDatabasePath } from '../../src/models/wireTexts';
+import { isWireId, readDatabasePath } from '../../src/models/wireTexts';
 import type { DatabaseTree, TreeEvent } from './databaseTree';
 
 /**
@@ -52,8 +52,6 @@ export interface RunningDatabaseServer {
 
 /** The longest presence status a client may write. */
 export const MAX_STATUS_LENGTH = 64;
-/** The longest user id a presence entry may have. */
-export const MAX_PRESENCE_KEY_LENGTH = 128;
 const MAX_BODY_BYTES = 1024;
 /** What a stream may hold unsent before its client counts as gone. */
 const MAX_UNREAD_BYTES = 4 * 1024 * 1024;
@@ -205,7 +203,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   /** A presence write: counted per address and user, then allowed only with the owner's secret. */
   function checkPresenceWrite(req: IncomingMessage, userId: string): void {
-    if (userId.length > MAX_PRESENCE_KEY_LENGTH) throw new HttpFailure(400, 'Invalid path');
+    // A presence key is a user id, and user ids are no longer than the wire allows.
+    if (!isWireId(userId)) throw new HttpFailure(400, 'Invalid path');
     const address = clientAddressOf(req, trustProxy);
     if (!presenceWrites.hit(`addr:${address}`) || !presenceWrites.hit(`user:${userId}`)) {
       throw new HttpFailure(429, 'Too many requests');
