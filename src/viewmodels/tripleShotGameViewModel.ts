@@ -229,6 +229,7 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
       this.removeDarts(this.showResult);
       this.showResult = false;
     });
+    this.matchChanged();
     await this.syncUI();
     await this.speech([new SpeechItem('undo')]);
   }
