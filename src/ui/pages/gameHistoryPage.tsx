@@ -12,6 +12,7 @@ import { useService } from '../serviceContext';
 import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { StatsTable } from '../widgets/statsTable';
+import { animateScroll } from '../smoothScroll';
 
 const CHIP_WIDTH = 175;
 
@@ -61,9 +62,20 @@ export function GameHistoryView({ vm }: { vm: GameHistoryViewModel }) {
   const selected = vm.selectedGame;
 
   useEffect(() => {
-    const chip = strip.current?.children[vm.selectedGameIndex] as HTMLElement | undefined;
-    chip?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
-  }, [vm.selectedGameIndex]);
+    const el = strip.current;
+    const chip = el?.children[vm.selectedGameIndex] as HTMLElement | undefined;
+    if (el == null || chip === undefined) return;
+    // Only as far as brings the chip into view, over 250 ms.
+    const vertical = !portrait;
+    const offset = vertical ? el.scrollTop : el.scrollLeft;
+    const visible = vertical ? el.clientHeight : el.clientWidth;
+    const box = el.getBoundingClientRect();
+    const r = chip.getBoundingClientRect();
+    const start = offset + (vertical ? r.top - box.top : r.left - box.left);
+    const end = start + (vertical ? r.height : r.width);
+    const target = start < offset ? start : end > offset + visible ? end - visible : null;
+    if (target !== null) animateScroll(el, vertical ? 'y' : 'x', target, 250);
+  }, [vm.selectedGameIndex, portrait]);
 
   let body;
   if (vm.isLoading) {

@@ -5,7 +5,8 @@ import { launchChromium, startAppServer } from './support/harness';
 import { tap } from './support/partyPage';
 
 // A match survives a reload of the page: it opens again on its screen as it was, plays on to its end and
-// is then in the history once. A swipe down on a match screen does not reload the page.
+// is then in the history once. A swipe down on a match screen does not reload the page, and the keyboard
+// cannot reach the input that a result panel moved out of view.
 
 let browser: Browser;
 let server: RunningServer;
@@ -188,6 +189,49 @@ test('the match screens hold the pull-to-refresh off, and a swipe down does not 
   await key(page, 'quitYes').click();
   await page.getByTestId('startGameButton').waitFor();
   expect(await rootStyle()).toBe('auto');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('Tab never reaches the input that moved out of view behind the result panel', async () => {
+  const { page, errors, close } = await open();
+  await page.getByTestId('x01Button').click();
+  await page.getByTestId('legsDropdown').click();
+  await page.getByTestId('legsDropdown1').click();
+  await page.getByTestId('startGameButton').click();
+  await page.getByTestId('dartsGamePage').waitFor();
+  if ((await key(page, 'enterVisitSubmit').count()) === 0) {
+    await key(page, 'gameMenuButton').click();
+    await page.getByRole('menuitem', { name: 'Enter per visit' }).click();
+    await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
+  }
+  for (const [i, visit] of [180, 180, 141].entries()) {
+    await typeVisit(page, visit);
+    if (i < 2) {
+      await expect.poll(() => focusedName(page)).toBe('Player 2');
+      await key(page, 'enterVisitSubmit').click();
+    }
+  }
+  expect(await resultHeader(page)).toBe('Player 1 won this leg!');
+  const reached: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        if (el === null || el === document.body) return 'body';
+        if (el.closest('[data-testid="inputArea"]') !== null) return 'input';
+        return el.closest('[data-testid="resultPanel"]') !== null ? 'result' : 'other';
+      }),
+    );
+  }
+  expect(reached).not.toContain('input');
+  expect(reached).toContain('result');
+  // Digits and Enter typed meanwhile go nowhere: the second leg is still untouched.
+  await page.keyboard.type('180');
+  await page.keyboard.press('Enter');
+  await tap(page, 'endGameOrResumeButton');
+  await expect.poll(() => remaining(page)).toEqual(['501', '501']);
   expect(errors).toEqual([]);
   await close();
 });
