@@ -147,4 +147,23 @@ describe('the live screen context', () => {
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
+
+  it('hides a bar after its time while a pointer rests on it and the window has lost focus', async () => {
+    vi.useFakeTimers();
+    try {
+      const { vm } = renderShell();
+      act(() => vm.context.showSnackBar({ message: 'The entered score is invalid.', durationMs: 3000 }));
+      const bar = screen.getByRole('alert');
+      fireEvent.mouseEnter(bar);
+      fireEvent.blur(window);
+      // jsdom ends no transition: a bar that hides has begun to slide out.
+      const leaving = () => bar.style.transform !== 'none';
+      await act(() => vi.advanceTimersByTimeAsync(2900));
+      expect(leaving()).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(leaving()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -20,6 +20,9 @@ export const RouteContext = createContext<Route | null>(null);
  * the component that owns it at each render, so a view model that keeps the context reads the current
  * language and shows bars through the current provider.
  */
+/** How long a bar shows when its request names no time (the bars' usual default). */
+const DEFAULT_BAR_MS = 5000;
+
 export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, D extends DialogTableShape = DialogTable>
   implements ScreenContextOf<R, D>
 {
@@ -65,7 +68,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
     const snackbars = this._snackbars;
     if (snackbars === null) throw new StateError('showSnackBar before the screen was built');
     const action = request.action;
-    snackbars.enqueueSnackbar(
+    const key = snackbars.enqueueSnackbar(
       request.title === undefined ? (
         request.message
       ) : (
@@ -78,7 +81,9 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
       ),
       {
         variant: request.variant ?? 'default',
-        autoHideDuration: request.durationMs,
+        // The bars' own timer stops while a pointer rests on the bar, and a bar over the keypad could then
+        // stay for good: the bar is closed by a timer of ours, whatever the pointer or the window does.
+        autoHideDuration: null,
         action:
           action === undefined
             ? undefined
@@ -96,6 +101,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
               ),
       },
     );
+    setTimeout(() => snackbars.closeSnackbar(key), request.durationMs ?? DEFAULT_BAR_MS);
   }
 
   showDialog<K extends DialogIdOf<D>>(request: DialogRequestOf<D, K>): Promise<DialogResultOf<D, K> | undefined> {
