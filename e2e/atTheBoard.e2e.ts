@@ -235,3 +235,20 @@ test('Tab never reaches the input that moved out of view behind the result panel
   expect(errors).toEqual([]);
   await close();
 });
+
+test.each([
+  ['party games', 'partyGamesButton'],
+  ['history', 'gameHistoryButton'],
+  ['statistics', 'Statistics'],
+  ['online play', 'onlineButton'],
+])('the %s screen leads back home by its app bar arrow', async (_, button) => {
+  const { page, errors, close } = await open();
+  if (button === 'Statistics') await page.getByRole('button', { name: 'Statistics' }).click();
+  else await page.getByTestId(button).click();
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/');
+  await key(page, 'appBarBackButton').click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await expect.poll(() => page.getByTestId('x01Button').isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+  await close();
+});

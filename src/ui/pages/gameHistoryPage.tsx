@@ -11,6 +11,7 @@ import { GameHistoryViewModel, type HistoryGame } from '../../viewmodels/gameHis
 import { useService } from '../serviceContext';
 import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { StatsTable } from '../widgets/statsTable';
 import { animateScroll } from '../smoothScroll';
 
@@ -125,6 +126,7 @@ export function GameHistoryView({ vm }: { vm: GameHistoryViewModel }) {
         appBar={
           <AppBar position="static" sx={{ bgcolor: '#14181A' }}>
             <Toolbar>
+              <AppBarBackButton />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 {loc.GameHistory}
               </Typography>

@@ -24,6 +24,7 @@ import { useRouteArguments } from '../routeArguments';
 import { useService } from '../serviceContext';
 import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { StatsTable } from '../widgets/statsTable';
 
 const StatsChart = lazy(() => import('../widgets/statsChart'));
@@ -132,6 +133,7 @@ export function StatisticsView({ vm }: { vm: StatisticsViewModel }) {
         appBar={
           <AppBar position="static">
             <Toolbar>
+              <AppBarBackButton />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 {loc.Statistics}
               </Typography>
