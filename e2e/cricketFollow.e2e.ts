@@ -20,9 +20,14 @@ function outOfView(page: Page, i: number): Promise<number> {
   }, i);
 }
 
-test('cricket with four players on a phone keeps the strip of the player on turn in view at every turn', async () => {
+test('cricket with four players on a phone names its buttons by their labels and keeps the strip of the player on turn in view at every turn', async () => {
   const { context, page, errors } = await openParty(browser, server.url, { width: 390, height: 844 });
   await page.evaluate(() => window.partyHarness!.start('Cricket', [{ name: 'Anna' }, { name: 'Ben' }, { name: 'Cleo' }, { name: 'Dora' }], {}));
+  // A screen reader hears the buttons by what they show, the row's number after a ring.
+  await page.locator('[data-key="inputButton20_0_t"]').waitFor();
+  expect(await page.getByRole('button', { name: /^inputButton/ }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'T20', exact: true }).count()).toBe(1);
+  expect(await page.getByRole('button', { name: 'OUT', exact: true }).count()).toBe(1);
   // Two rounds: every turn hands on to the next strip, and back to the first after the last.
   for (let turn = 0; turn < 8; turn++) {
     const i = turn % 4;

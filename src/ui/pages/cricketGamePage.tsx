@@ -281,6 +281,11 @@ function dartLabel(shot: Shot, isCurrent: boolean): string {
   return `${shot.value}`;
 }
 
+/** The button's name for a screen reader: its own label, with the row's number after a ring ("T20", "D15"). */
+function spokenDart(shot: Shot, label: string): string {
+  return label === 'T' || label === 'D' ? `${label}${shot.value}` : label;
+}
+
 interface DartButtonProps {
   readonly vm: CricketGameViewModel;
   readonly card: CricketScore;
@@ -313,7 +318,7 @@ function DartButton({ vm, card, shot, testKey, landscape, group, active }: DartB
     );
   }
   return (
-    <ButtonBase sx={{ ...sx, borderLeft: landscape ? undefined : '1px solid rgba(255,255,255,0.2)' }} data-key={testKey} aria-label={testKey} onClick={() => void vm.handleShot(shot)}>
+    <ButtonBase sx={{ ...sx, borderLeft: landscape ? undefined : '1px solid rgba(255,255,255,0.2)' }} data-key={testKey} aria-label={spokenDart(shot, label)} onClick={() => void vm.handleShot(shot)}>
       {content}
     </ButtonBase>
   );
