@@ -148,6 +148,16 @@ describe('the live screen context', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it('shows an accented bar dark, with its error icon, a red left edge and an amber button', async () => {
+    const { vm } = renderShell();
+    act(() => vm.context.showSnackBar({ message: 'No microphone', variant: 'error', accent: 'error', action: { label: 'SETTINGS', onPressed: () => {}, amber: true } }));
+    const bar = await screen.findByRole('alert');
+    expect(bar.style.borderLeft).toBe('4px solid rgb(211, 47, 47)');
+    expect(bar.className).not.toMatch(/error/i);
+    expect(bar.querySelector('[data-testid="ErrorIcon"]')).not.toBeNull();
+    expect(getComputedStyle(screen.getByRole('button', { name: 'SETTINGS' })).color).toBe('rgb(255, 193, 7)');
+  });
+
   it('hides a bar after its time while a pointer rests on it and the window has lost focus', async () => {
     vi.useFakeTimers();
     try {
