@@ -326,6 +326,7 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
             visibility: vm.summaryVisible || vm.showResult ? 'visible' : 'hidden',
           }}
           aria-hidden={!vm.summaryVisible}
+          inert={!vm.summaryVisible}
         >
           {vm.summaryVisible || vm.showResult ? <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} /> : null}
         </Box>
