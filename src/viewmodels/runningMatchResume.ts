@@ -6,7 +6,6 @@ import type { ShooterGame } from '../models/shooterGame';
 import type { SplitscoreGame } from '../models/splitscoreGame';
 import type { IPersistenceService } from '../services/persistenceService';
 import { ArgumentError } from '../utils/appException';
-import { setupNavigator } from './routeArguments';
 import type { ScreenContext } from './screenContext';
 
 /**
@@ -20,7 +19,7 @@ export async function resumeRunningMatch(persistence: IPersistenceService, conte
   if (match === null) return false;
   const settings = await persistence.getSettings();
   if (!context.mounted) return false;
-  const nav = setupNavigator(context);
+  const nav = context.navigator;
   const game = match.game;
   if (match.joinCode !== null) {
     // The join screen leads back into the match, which keeps itself again from there.
