@@ -31,8 +31,12 @@ async function open(width = 412, height = 915): Promise<{ page: Page; errors: st
   return { page, errors, close: () => context.close() };
 }
 
-/** Reloads the page and waits for the start to settle on the given screen. */
+/**
+ * Reloads the page and waits for the start to settle on the given screen. A person reloads a moment after
+ * the last tap at the soonest; the match is written within milliseconds of it, more on a busy machine.
+ */
 async function reload(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(400);
   await page.reload();
   await page.locator(screen).first().waitFor({ timeout: 15_000 });
 }
@@ -227,7 +231,8 @@ test('Tab never reaches the input that moved out of view behind the result panel
   }
   expect(reached).not.toContain('input');
   expect(reached).toContain('result');
-  // Digits and Enter typed meanwhile go nowhere: the second leg is still untouched.
+  // Digits and Enter typed with no control focused go nowhere: the second leg is still untouched.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.type('180');
   await page.keyboard.press('Enter');
   await tap(page, 'endGameOrResumeButton');
