@@ -196,6 +196,8 @@ export const locKeys = [
   'Share',
   'YourRestoreKey',
   'CustomViewForConnectedScreen',
+  'Reconnecting',
+  'ErrorVisitTaken',
 ] as const;
 
 export type LocKey = (typeof locKeys)[number];

@@ -285,4 +285,6 @@ export const textsDe: LocTexts = {
   Share: 'Teilen',
   YourRestoreKey: 'Dein Wiederherstellungsschlüssel',
   CustomViewForConnectedScreen: 'Auf dem verbundenen Bildschirm nur den Punktestand anzeigen',
+  Reconnecting: 'Verbindung unterbrochen. Verbinde erneut…',
+  ErrorVisitTaken: 'Ein anderes Gerät hat diese Aufnahme bereits eingetragen. Deine Aufnahme wurde nicht gesendet; das Spiel zeigt den Online-Stand.',
 };

@@ -282,4 +282,6 @@ export const textsNl: LocTexts = {
   Share: 'Delen',
   YourRestoreKey: 'Jouw herstelsleutel',
   CustomViewForConnectedScreen: 'Alleen de score tonen op het verbonden scherm',
+  Reconnecting: 'Verbinding verbroken. Opnieuw verbinden…',
+  ErrorVisitTaken: 'Een ander apparaat heeft deze beurt al ingevoerd. Jouw beurt is niet verzonden; het spel toont de online stand.',
 };

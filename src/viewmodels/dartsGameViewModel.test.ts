@@ -9,12 +9,10 @@ import { legText, makeGameViewModel, throwDarts, type KitOptions } from '../test
 import { UnsupportedError } from '../utils/appException';
 import { BotHelper } from '../models/botHelper';
 import { SeededRandomSource } from '../utils/randomSource';
-import { MemoryPreferences } from '../utils/preferences';
 import { DartsGameViewModel } from './dartsGameViewModel';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  DartsGameViewModel.preferences = new MemoryPreferences();
 });
 
 afterEach(() => {
@@ -308,7 +306,7 @@ describe('leg, set and match end', () => {
   });
 
   it('asks for a rating once, at a match end with more than four stored games', async () => {
-    const { vm, store, review, context } = await started(x01(['A', 'B'], { startScore: 40 }));
+    const { vm, store, review, context, preferences } = await started(x01(['A', 'B'], { startScore: 40 }));
     store.storedX01Games = 5;
     const dialogs = vi.spyOn(context, 'showDialog');
     context.dialogAnswers.push(true);
@@ -316,7 +314,7 @@ describe('leg, set and match end', () => {
     await vi.advanceTimersByTimeAsync(750);
     expect(dialogs).toHaveBeenCalledTimes(1);
     expect(review.requests).toBe(1);
-    expect(await DartsGameViewModel.preferences.getString('blockReview')).toBe('true');
+    expect(await preferences.getString('blockReview')).toBe('true');
     await vm.handleRematch();
     expect(vm.game.winners).toEqual([]);
     await throwDarts(vm, 'D20');

@@ -10,11 +10,25 @@ import type { ISpeechRecognitionService } from '../services/speechRecognitionSer
 import { SpeechItem, type ITtsService } from '../services/ttsService';
 import { UnsupportedError, stackOf } from '../utils/appException';
 import { BotHelper } from '../models/botHelper';
-import { BrowserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatform';
+import { browserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatform';
 import { BaseViewModel } from './baseViewModel';
 import type { ScreenContext } from './screenContext';
 import { showAlert } from './alertDialog';
 import { matchNavigator, type ContinueLegRoute, type MatchRouteArguments } from './routeArguments';
+
+/** The services and values every game view model is built with. */
+export interface GameViewModelDeps {
+  readonly settings: Settings;
+  readonly languageCode: string;
+  readonly reporter: IReporterService;
+  readonly tts: ITtsService;
+  readonly speechRecognition: ISpeechRecognitionService;
+  readonly persistence: IPersistenceService;
+  readonly backup: IBackupService;
+  readonly context: ScreenContext;
+  /** The wake lock and full-screen switch; the browser's by default. */
+  readonly screenPlatform?: ScreenPlatform;
+}
 
 interface GameViewValues {
   isFullScreen: boolean;
@@ -52,15 +66,13 @@ export function isBot(player: Player): boolean {
  * value only while the state that scheduled it still holds.
  */
 export abstract class GameViewModel extends BaseViewModel {
-  /** The screen operations; tests replace it. */
-  static screenPlatform: ScreenPlatform = new BrowserScreenPlatform();
-
   readonly settings: Settings;
   readonly languageCode: string;
   readonly tts: ITtsService;
   readonly speechRecognition: ISpeechRecognitionService;
   readonly persistence: IPersistenceService;
   readonly backup: IBackupService;
+  readonly screenPlatform: ScreenPlatform;
 
   private readonly _v: GameViewValues = {
     isFullScreen: false,
@@ -81,23 +93,15 @@ export abstract class GameViewModel extends BaseViewModel {
   /** A computer dart is drawn and waiting to land. */
   private _botPending = false;
 
-  constructor(
-    settings: Settings,
-    languageCode: string,
-    reporter: IReporterService,
-    tts: ITtsService,
-    speechRecognition: ISpeechRecognitionService,
-    persistence: IPersistenceService,
-    backup: IBackupService,
-    context: ScreenContext,
-  ) {
-    super(reporter, context);
-    this.settings = settings;
-    this.languageCode = languageCode;
-    this.tts = tts;
-    this.speechRecognition = speechRecognition;
-    this.persistence = persistence;
-    this.backup = backup;
+  constructor(deps: GameViewModelDeps) {
+    super(deps.reporter, deps.context);
+    this.settings = deps.settings;
+    this.languageCode = deps.languageCode;
+    this.tts = deps.tts;
+    this.speechRecognition = deps.speechRecognition;
+    this.persistence = deps.persistence;
+    this.backup = deps.backup;
+    this.screenPlatform = deps.screenPlatform ?? browserScreenPlatform;
   }
 
   abstract get game(): Game;
@@ -224,7 +228,7 @@ export abstract class GameViewModel extends BaseViewModel {
   // ----- lifecycle -----
 
   override async init(): Promise<void> {
-    GameViewModel.screenPlatform.setWakeLock(true);
+    this.screenPlatform.setWakeLock(true);
     if (this.settings.speech) {
       await this.tts.init();
       await this.tts.ensureLanguage(this.languageCode);
@@ -239,11 +243,11 @@ export abstract class GameViewModel extends BaseViewModel {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    GameViewModel.screenPlatform.setWakeLock(false);
+    this.screenPlatform.setWakeLock(false);
     this.speechRecognition.stopListening();
     this.speechRecognition.dispose();
     this.tts.stop().catch((e: unknown) => void this.reporter.reportError(e, stackOf(e)));
-    GameViewModel.screenPlatform.setEdgeToEdge();
+    this.screenPlatform.setEdgeToEdge();
     super.dispose();
   }
 

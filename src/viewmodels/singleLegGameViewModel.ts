@@ -1,13 +1,19 @@
 import { format } from '../localization/stringFormatting';
 import { X01Statistics } from '../models/x01Statistics';
 import { SpeechItem } from '../services/ttsService';
-import { DartsGameViewModel } from './dartsGameViewModel';
+import type { DartsGame } from '../models/dartsGame';
+import { DartsGameViewModel, type DartsGameDeps, type DartsGameOptions } from './dartsGameViewModel';
 
 /**
  * Shared by the one-leg variants played on the X01 screen (highscore and elimination): one leg, no leg
  * selector, the match winners decide focus, and the win ends the game with the result panel and the save.
  */
 export abstract class SingleLegGameViewModel extends DartsGameViewModel {
+  /** Never online: these games are played on one device, so they always take the local link. */
+  constructor(game: DartsGame, options: Omit<DartsGameOptions, 'onlineGame'>, deps: DartsGameDeps) {
+    super(game, { ...options, onlineGame: null }, deps);
+  }
+
   abstract override get title(): string;
 
   protected override refreshDisplay(): void {
