@@ -122,12 +122,17 @@ export class SubjectGameStream implements IFirebaseGameStreamService {
   }
 }
 
-/** Presence that records the tracked user ids and writes nothing. */
+/** Presence that records the tracked user ids and each write ("user=status" or "removed"). */
 export class RecordingPresence implements IFirebasePresenceService {
   tracked: readonly string[] = [];
+  readonly writes: string[] = [];
   stops = 0;
-  async trySetPresence(): Promise<void> {}
-  async tryRemovePresence(): Promise<void> {}
+  async trySetPresence(userId: string, status: string): Promise<void> {
+    this.writes.push(`${userId}=${status}`);
+  }
+  async tryRemovePresence(): Promise<void> {
+    this.writes.push('removed');
+  }
   async trackPlayers(userIds: readonly string[], _callback: IPresenceCallback): Promise<void> {
     this.tracked = userIds;
   }

@@ -351,6 +351,8 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
   async changeAndSync(change: () => void): Promise<void> {
     this.batch(() => {
       change();
+      // The game itself changed, which no field of the view model may show.
+      this.notifyListeners();
       this.refreshDisplay();
     });
     await this.updateSecondDisplay();

@@ -251,6 +251,16 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
     >
       <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
         {layout}
+        {vm.isReconnecting ? (
+          <Box
+            role="status"
+            data-testid="reconnecting"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 0.5, backgroundColor: 'rgba(230, 160, 0, 0.9)', color: '#000000', zIndex: 2 }}
+          >
+            <CircularProgress size={14} sx={{ color: '#000000' }} />
+            <Typography variant="body2">{loc.Reconnecting}</Typography>
+          </Box>
+        ) : null}
         <Box
           sx={{
             position: 'absolute',
