@@ -26,6 +26,7 @@ export class OnlineDevice {
   readonly presence: FirebasePresenceService;
   readonly events: GameEvent[] = [];
   private readonly _subscription: Subscription;
+  private readonly _onPageShown = new Set<() => void>();
 
   constructor(
     readonly userId: string,
@@ -35,10 +36,21 @@ export class OnlineDevice {
     reconnect: ReconnectPolicy = quickReconnect,
   ) {
     this.functions = new FirebaseService(functionsUrl);
-    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility: { listen: () => () => {} } });
+    const visibility = {
+      listen: (onVisible: () => void) => {
+        this._onPageShown.add(onVisible);
+        return () => void this._onPageShown.delete(onVisible);
+      },
+    };
+    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility });
     this.mirror = new FirebaseGameStreamService(this.reporter, open);
     this.presence = new FirebasePresenceService(this.reporter, open);
     this._subscription = this.mirror.gameEventStream.subscribe((e) => this.events.push(e));
+  }
+
+  /** The page became visible again: as in the browser, every stream of the device opens a new connection. */
+  pageShown(): void {
+    for (const onVisible of [...this._onPageShown]) onVisible();
   }
 
   /** The last record the mirror delivered. */
