@@ -127,16 +127,19 @@ describe('RealtimeDatabaseClient', () => {
     expect(completed()).toBe(false);
   });
 
-  it('reconnects at once when the network is back, without waiting out the backoff', async () => {
+  it('drops the connection when the device goes offline, and reconnects at once when it is back', async () => {
     const [a, b] = [new Connection(), new Connection()];
     let online: (() => void) | null = null;
-    const network = { listen: (fn: () => void) => ((online = fn), () => (online = null)) };
+    let offline: (() => void) | null = null;
+    const network = { listen: (on: () => void, off: () => void) => ((online = on), (offline = off), () => (online = offline = null)) };
     const { fetch: fetchFn } = scriptedFetch([() => a, () => b]);
     const reconnect = { initialDelayMs: 600_000, maxDelayMs: 600_000, maxAttempts: 3 };
     const client = new RealtimeDatabaseClient('http://db', 'x01games/ABC', { fetch: fetchFn, reconnect, visibility: noVisibility, network });
     const { events } = await collect(client);
-    a.end();
+    // Going offline ends the connection, which may not notice by itself.
+    offline!();
     await vi.waitFor(() => expect(events).toEqual([{ type: 'connection', state: 'reconnecting' }]));
+    expect(a.aborted).toBe(true);
     expect(fetchFn).toHaveBeenCalledTimes(1);
     online!();
     await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(2));

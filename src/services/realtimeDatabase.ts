@@ -70,17 +70,24 @@ export interface PageVisibility {
   listen(onVisible: () => void): () => void;
 }
 
-/** Tells the stream when the device is back on the network, so that it reconnects at once. */
+/**
+ * Tells the stream when the device leaves the network (its connection is then dead, although the socket may
+ * not say so for minutes) and when it is back, so that it reconnects at once.
+ */
 export interface NetworkStatus {
-  listen(onOnline: () => void): () => void;
+  listen(onOnline: () => void, onOffline: () => void): () => void;
 }
 
-/** The browser's "online" event; nothing outside a browser. */
+/** The browser's "online" and "offline" events; nothing outside a browser. */
 export const windowNetworkStatus: NetworkStatus = {
-  listen(onOnline) {
+  listen(onOnline, onOffline) {
     if (typeof window === 'undefined') return () => {};
     window.addEventListener('online', onOnline);
-    return () => window.removeEventListener('online', onOnline);
+    window.addEventListener('offline', onOffline);
+    return () => {
+      window.removeEventListener('online', onOnline);
+      window.removeEventListener('offline', onOffline);
+    };
   },
 };
 
@@ -211,7 +218,10 @@ class StreamConnection {
   ) {
     this._policy = options.reconnect ?? defaultReconnectPolicy;
     this._stopVisibility = (options.visibility ?? documentPageVisibility).listen(() => this._reconnectNow());
-    this._stopNetwork = (options.network ?? windowNetworkStatus).listen(() => this._reconnectNow());
+    this._stopNetwork = (options.network ?? windowNetworkStatus).listen(
+      () => this._reconnectNow(),
+      () => this._dropNow(),
+    );
     this.events = new Observable<DatabaseEvent>((subscriber) => {
       if (this._closed) {
         subscriber.complete();
@@ -333,6 +343,17 @@ class StreamConnection {
       this._retryTimer = null;
       void this._reconnect();
     }, delay);
+  }
+
+  /** The device went offline: its connection is dead, so reconnecting starts now rather than when a read fails. */
+  private _dropNow(): void {
+    if (this._closed || this._droppedAt !== null) return;
+    this._abort?.abort();
+    // The old connection's reading loop is no longer current and ends quietly.
+    this._generation++;
+    this._droppedAt = Date.now();
+    this._emit({ type: 'connection', state: 'reconnecting' });
+    this._scheduleReconnect();
   }
 
   /** The page is visible again: a connection of a hidden page may have died unnoticed, so open a new one. */
