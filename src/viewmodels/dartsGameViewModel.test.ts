@@ -136,9 +136,9 @@ describe('turns and input guards', () => {
     const { vm, settings } = await started(x01(['A', 'B']));
     await throwDarts(vm, 'T20 T20 T20 20');
     settings.x01InputMethod = 'enterVisit';
-    await vm.handleScoreInputChange('dartboard', 'enterVisit');
+    await vm.screen.changeInputMethod('dartboard', 'enterVisit');
     expect(legText(vm.game)).toEqual(['T20 T20 T20']);
-    await vm.handleScoreInputChange('enterVisit', 'enterVisit');
+    await vm.screen.changeInputMethod('enterVisit', 'enterVisit');
     expect(legText(vm.game)).toEqual(['T20 T20 T20']);
   });
 

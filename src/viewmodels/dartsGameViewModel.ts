@@ -1,10 +1,7 @@
 import type { Loc } from '../localization/loc';
 import { format } from '../localization/stringFormatting';
-import { Choice } from '../models/choice';
 import { DartfieldExtension, type DartField } from '../models/dartField';
 import { DartsGame } from '../models/dartsGame';
-import type { FirebaseX01Game } from '../models/firebaseX01Game';
-import type { LegWinType } from '../models/legWinType';
 import type { Player } from '../models/player';
 import { Score } from '../models/score';
 import { Shot } from '../models/shot';
@@ -14,7 +11,6 @@ import type { X01InputMethod } from '../models/x01InputMethod';
 import { creditLegWin, openVisit, placeDart, removeLegWinner, visitFromTotal } from '../models/x01Rules';
 import type { IPresentationService } from '../services/presentationService';
 import { SpeechItem } from '../services/ttsService';
-import { DartsHelper } from '../models/dartsHelper';
 import { debugLog } from '../utils/debugLog';
 import { GameTimings, GameViewModel, isBot } from './gameViewModel';
 import { LocalMatchLink, type MatchHost, type MatchLink } from './match/matchLink';
@@ -22,10 +18,10 @@ import type { DartsGameDeps, DartsGameOptions, LegScrollController } from './mat
 import { MatchScreen } from './match/matchScreen';
 import { OnlineMatchLink } from './match/onlineMatchLink';
 import { isUndoPossible, takeBackLast } from './match/x01Undo';
+import { updatePanels } from './match/matchPanels';
 
 export type { DartsGameDeps, DartsGameOptions, LegScrollController } from './match/matchDeps';
 import type { DartsGameArguments } from './routeArguments';
-
 
 const notByUser = 'Did not user handle shot, because player is bot or remote';
 
@@ -99,17 +95,12 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
 
   /** A held visit went through: the held announcement and the computer's turn follow. */
   async visitConfirmed(): Promise<void> {
-    if (this.pendingNextTurnSpeech) await this.speechNextTurn();
+    if (this.pendingNextTurnSpeech) await this.screen.speakNextTurn();
     await this.handleBot();
   }
 
   override get game(): DartsGame {
     return this._game;
-  }
-
-  /** The latest online record; null offline. */
-  get firebaseX01Game(): FirebaseX01Game | null {
-    return this.link.record;
   }
 
   // ----- observable fields -----
@@ -167,22 +158,6 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
   get inputMethod(): X01InputMethod {
     const method = this.settings.x01InputMethod;
     return method === 'enterVisit' && !this.supportsVisitScoreInput ? 'dartboard' : method;
-  }
-
-  get scoreInputModes(): Choice<X01InputMethod>[] {
-    const loc = this.loc;
-    const modes = [
-      new Choice<X01InputMethod>('dartboard', loc.TapDartboard),
-      new Choice<X01InputMethod>('simpleDartboard', loc.TapSimpleDartboard),
-      new Choice<X01InputMethod>('enterDart', loc.EnterPerDart),
-    ];
-    if (this.supportsVisitScoreInput) modes.push(new Choice<X01InputMethod>('enterVisit', loc.EnterPerVisit));
-    return modes;
-  }
-
-  get checkoutHelperModes(): Choice<string>[] {
-    const loc = this.loc;
-    return [new Choice('beginner', loc.ForBeginners), new Choice('experienced', loc.ForExperienced), new Choice('off', loc.TurnOff)];
   }
 
   get userCanPlay(): boolean {
@@ -302,43 +277,19 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
       }
     });
     await this.updateSecondDisplay();
-    await this.speechShotOrId(shot, visitClip);
+    if (visitClip !== null) await this.speech([visitClip]);
+    else if (shot !== null) await this.speechShot(shot);
     if (legWon) {
       if (this.isOnline) return;
       if (this.isContinueLeg) await this.handleContinueLegWin('/darts_game');
       else await this.handleWin();
       return;
     }
-    if (!this.isOnline && game.currentPlayer.id !== player.id && this.settings.speech) await this.speechNextTurn();
+    if (!this.isOnline && game.currentPlayer.id !== player.id && this.settings.speech) await this.screen.speakNextTurn();
     await this.handleBot();
   }
 
-  async speechShotOrId(shot: Shot | null, item: SpeechItem | null): Promise<void> {
-    if (item !== null) await this.speech([item]);
-    else if (shot !== null) await this.speechShot(shot);
-  }
 
-  async speechNextTurn(): Promise<void> {
-    this.pendingNextTurnSpeech = false;
-    if (this.inputMethod !== 'enterVisit') {
-      const leg = this._game.currentLeg;
-      const last = leg.at(leg.length - 1);
-      if (last !== undefined) await this.speechVisit(last.getRoundScore());
-    }
-    const focused = this.scores.find((s) => s.isFocused);
-    if (focused !== undefined) await this.speechNextPlayer(focused.player, { remaining: focused.totalScore });
-  }
-
-  async handleScoreInputChange(oldMethod: X01InputMethod, newMethod: X01InputMethod): Promise<void> {
-    this.speechRecognition.inputMethod = newMethod;
-    if (newMethod === 'enterVisit' && oldMethod !== 'enterVisit') {
-      const open = openVisit(this._game);
-      if (this.isUndoPossible && open !== null) this._game.currentLeg.remove(open);
-    }
-    await this.changeAndSync(() => {
-      if (oldMethod === 'enterVisit' && newMethod !== 'enterVisit') this.visitScoreInput = 0;
-    });
-  }
 
   // ----- display -----
 
@@ -373,30 +324,10 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     const finisher = game.players.find((p) => game.scoreFromPlayer(p) === 0) ?? null;
     const focused = finisher ?? game.currentPlayer;
     const statistics = X01Statistics.compute(game, this.showLiveStatistics, this.showLegIndex);
-    this.updatePanels(statistics, focused, finisher, true);
+    updatePanels(this, statistics, focused, finisher, true);
   }
 
-  /** Brings every panel up to date; with `trackFinishable` the focused panel also sets `finishableRemaining`. */
-  protected updatePanels(statistics: X01Statistics, focused: Player | null, finisher: Player | null, trackFinishable: boolean): void {
-    this.batch(() => {
-      for (const score of this.scores) {
-        score.update(this._game, statistics, focused, finisher, {
-          x01InputMethod: this.inputMethod,
-          showMoreInfo: this.settings.showMoreInfo,
-          visitScoreInput: this.visitScoreInput,
-          suggestions: this.settings.suggestions,
-          beginnerSuggestions: this.settings.beginnerSuggestions,
-        });
-        if (trackFinishable && score.isFocused) {
-          const empty = score.shots === null || score.shots.nonNullShots.length === 0;
-          this.finishableRemaining =
-            empty && DartsHelper.canFinish(3, score.totalScore, this._game.dartOutRule) ? score.totalScore : -1;
-        }
-      }
-    });
-  }
-
-  protected updateSecondDisplay(): Promise<void> {
+  updateSecondDisplay(): Promise<void> {
     return this.presentationService.updateSecondaryDisplay(this.scores, this.showResult ? this.resultHeader : null, this.showLegIndex);
   }
 
@@ -415,12 +346,6 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     });
   }
 
-  getResultHeaderText(player: Player, type: LegWinType): string {
-    const loc = this.loc;
-    const text = type === 'Match' ? loc.x__won_this_match_ : type === 'OnlySet' ? loc.x__won_this_set_ : loc.x__won_this_leg_;
-    return format(text, [player.name]);
-  }
-
   override async handleWin(): Promise<void> {
     const game = this._game;
     const winner = game.winners[game.winners.length - 1];
@@ -429,7 +354,8 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     const type = info.legWinType;
     const loc = this.loc;
     await this.changeAndSync(() => {
-      this.resultHeader = this.getResultHeaderText(winner, type);
+      const text = type === 'Match' ? loc.x__won_this_match_ : type === 'OnlySet' ? loc.x__won_this_set_ : loc.x__won_this_leg_;
+      this.resultHeader = format(text, [winner.name]);
       this.resultShowRematch = info.matchWinner !== null;
       this.resultResumeText = info.matchWinner !== null ? loc.QUIT_MATCH : loc.NEXT_LEG;
       this.resultShowContinueLeg = !this.isContinueLeg && game.players.length >= 3 && !this.isOnline;
@@ -437,7 +363,7 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     });
     await this.speech([new SpeechItem(type === 'Match' ? 'match' : type === 'OnlySet' ? 'set' : 'leg', winner.name)]);
     await this.saveFinishedLeg();
-    this.scrollToWonLeg();
+    this.screen.scrollToWonLeg();
   }
 
   /** Saves the match (marked for backup) and starts the automatic backup; a continued leg is never saved. */
@@ -445,13 +371,6 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     if (this.isContinueLeg) return;
     await this.persistence.saveGame(this._game);
     void this.backup.tryAutoBackup(this.settings.autoBackup);
-  }
-
-  private scrollToWonLeg(): void {
-    const index = this._game.winners.length - 1;
-    const scroll = (durationMs: number): void => this.legScrollController?.scrollToIndex(index, { durationMs });
-    if (this.settings.speech) scroll(250);
-    else this.setTimer(1000, () => scroll(500));
   }
 
   override async handleResume(): Promise<boolean> {

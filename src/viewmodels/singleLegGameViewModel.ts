@@ -3,6 +3,7 @@ import { X01Statistics } from '../models/x01Statistics';
 import { SpeechItem } from '../services/ttsService';
 import type { DartsGame } from '../models/dartsGame';
 import { DartsGameViewModel, type DartsGameDeps, type DartsGameOptions } from './dartsGameViewModel';
+import { updatePanels } from './match/matchPanels';
 
 /**
  * Shared by the one-leg variants played on the X01 screen (highscore and elimination): one leg, no leg
@@ -23,7 +24,7 @@ export abstract class SingleLegGameViewModel extends DartsGameViewModel {
     const focused = winner ?? game.currentPlayer;
     this.undoPossible = this.isUndoPossible;
     const statistics = X01Statistics.compute(game, this.showLiveStatistics, this.showLegIndex);
-    this.updatePanels(statistics, focused, winner, false);
+    updatePanels(this, statistics, focused, winner, false);
   }
 
   /** Whether the result panel offers to continue the leg without the winner. */

@@ -282,7 +282,7 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
 function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gameName: string, services: GamePageServices): GameMenuEntry[] {
   const settings = vm.settings;
   const entries: GameMenuEntry[] = [{ kind: 'caption', text: loc.ScoreInput }];
-  for (const choice of vm.scoreInputModes) {
+  for (const choice of vm.screen.scoreInputModes) {
     entries.push({
       kind: 'radio',
       value: `X01InputMethod.${choice.value}`,
@@ -291,7 +291,7 @@ function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gam
       onSelect: async () => {
         const before = vm.inputMethod;
         settings.x01InputMethod = choice.value;
-        await vm.handleScoreInputChange(before, vm.inputMethod);
+        await vm.screen.changeInputMethod(before, vm.inputMethod);
         await services.persistence.saveSettings(settings);
       },
     });
@@ -300,7 +300,7 @@ function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gam
   if (plainX01) {
     entries.push({ kind: 'caption', text: loc.CheckoutHelper });
     const current = checkoutMode(settings.suggestions, settings.beginnerSuggestions);
-    for (const choice of vm.checkoutHelperModes) {
+    for (const choice of vm.screen.checkoutHelperModes) {
       entries.push({
         kind: 'radio',
         value: choice.value,

@@ -1,4 +1,7 @@
 import { format } from '../../localization/stringFormatting';
+import { Choice } from '../../models/choice';
+import type { X01InputMethod } from '../../models/x01InputMethod';
+import { openVisit } from '../../models/x01Rules';
 import type { RecognitionResult, StringWithConfidence } from '../../services/speechRecognitionService';
 import { stackOf } from '../../utils/appException';
 import { debugLog } from '../../utils/debugLog';
@@ -127,6 +130,58 @@ export class MatchScreen {
     });
     await vm.syncUI();
     if (won > 0) vm.later(1000, () => vm.legScrollController?.scrollToIndex(won, { durationMs: 500 }));
+  }
+
+  /** The input methods the menu offers: the visit keypad only where the game takes visit totals. */
+  get scoreInputModes(): Choice<X01InputMethod>[] {
+    const loc = this._vm.loc;
+    const modes = [
+      new Choice<X01InputMethod>('dartboard', loc.TapDartboard),
+      new Choice<X01InputMethod>('simpleDartboard', loc.TapSimpleDartboard),
+      new Choice<X01InputMethod>('enterDart', loc.EnterPerDart),
+    ];
+    if (this._vm.supportsVisitScoreInput) modes.push(new Choice<X01InputMethod>('enterVisit', loc.EnterPerVisit));
+    return modes;
+  }
+
+  get checkoutHelperModes(): Choice<string>[] {
+    const loc = this._vm.loc;
+    return [new Choice('beginner', loc.ForBeginners), new Choice('experienced', loc.ForExperienced), new Choice('off', loc.TurnOff)];
+  }
+
+  /** The input method changed: a dart-by-dart visit in progress goes when totals are typed from now on. */
+  async changeInputMethod(oldMethod: X01InputMethod, newMethod: X01InputMethod): Promise<void> {
+    const vm = this._vm;
+    this._deps.speechRecognition.inputMethod = newMethod;
+    if (newMethod === 'enterVisit' && oldMethod !== 'enterVisit') {
+      const open = openVisit(vm.game);
+      if (vm.isUndoPossible && open !== null) vm.game.currentLeg.remove(open);
+    }
+    await vm.changeAndSync(() => {
+      if (oldMethod === 'enterVisit' && newMethod !== 'enterVisit') vm.visitScoreInput = 0;
+    });
+  }
+
+  /** Announces the turn that passed: the visit's total (unless totals are typed) and the next player. */
+  async speakNextTurn(): Promise<void> {
+    const vm = this._vm;
+    vm.pendingNextTurnSpeech = false;
+    if (vm.inputMethod !== 'enterVisit') {
+      const leg = vm.game.currentLeg;
+      const last = leg.at(leg.length - 1);
+      if (last !== undefined) await vm.speechVisit(last.getRoundScore());
+    }
+    const focused = vm.scores.find((s) => s.isFocused);
+    if (focused !== undefined) await vm.speechNextPlayer(focused.player, { remaining: focused.totalScore });
+  }
+
+  /** Brings the chip of the leg just won into view: at once while it is announced, else after a second. */
+  scrollToWonLeg(): void {
+    const vm = this._vm;
+    const index = vm.game.winners.length - 1;
+    const scroll = (durationMs: number): void => vm.legScrollController?.scrollToIndex(index, { durationMs });
+    if (vm.settings.speech) scroll(250);
+    else vm.later(1000, () => scroll(500));
   }
 
   /** Asks once for a store rating, at the end of a match, when more than four X01 games are stored. */
