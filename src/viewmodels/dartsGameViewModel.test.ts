@@ -445,3 +445,26 @@ describe('computer turns', () => {
     expect(reporter.errors.some((e) => e instanceof UnsupportedError)).toBe(true);
   });
 });
+
+describe('voice input on and off', () => {
+  const refused = 'Speech recognition not possible. Please give the app access to speech recognition and your microphone.';
+  it.each<[string, boolean, boolean, boolean, string[]]>([
+    ['microphone refused', false, true, false, []],
+    ['recogniser not ready', true, false, false, [refused]],
+    ['ready', true, true, true, []],
+  ])('%s', async (_, granted, ready, listening, bars) => {
+    const { vm, permissions, speech, context, reporter } = await started(x01(['A', 'B']));
+    const events = vi.spyOn(reporter, 'reportEvent').mockResolvedValue(undefined);
+    permissions.granted = granted;
+    let began = 0;
+    speech.setup = async () => ready;
+    speech.beginListening = async () => void began++;
+    await vm.screen.toggleVoice();
+    expect([vm.isListening, began, permissions.requests]).toEqual([listening, listening ? 1 : 0, 1]);
+    expect(context.snackBars.map((b) => b.message)).toEqual(bars);
+    if (!listening) return;
+    await vm.screen.toggleVoice();
+    expect(vm.isListening).toBe(false);
+    expect(events.mock.calls.map((c) => c[2])).toEqual([{ data: { state: 'true' } }, { data: { state: 'false' } }]);
+  });
+});

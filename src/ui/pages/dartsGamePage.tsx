@@ -10,8 +10,6 @@ import type { Loc } from '../../localization/loc';
 import { useLoc } from '../../localization/locProvider';
 import { format } from '../../localization/stringFormatting';
 import type { DartsGame } from '../../models/dartsGame';
-import { EliminationGame } from '../../models/eliminationGame';
-import { HighscoreGame } from '../../models/highscoreGame';
 import type { DartField } from '../../models/dartField';
 import type { Score } from '../../models/score';
 import type { Shot } from '../../models/shot';
@@ -96,9 +94,14 @@ interface PageModel {
 }
 
 function nameAndRules(game: DartsGame, loc: Loc): PageModel {
-  if (game instanceof HighscoreGame) return { gameName: 'Highscore', gameRules: loc.HighscoreRules };
-  if (game instanceof EliminationGame) return { gameName: 'Elimination', gameRules: loc.EliminationRules };
-  return { gameName: 'X01', gameRules: loc.X01Rules };
+  switch (game.type) {
+    case 'Highscore':
+      return { gameName: 'Highscore', gameRules: loc.HighscoreRules };
+    case 'Elimination':
+      return { gameName: 'Elimination', gameRules: loc.EliminationRules };
+    default:
+      return { gameName: 'X01', gameRules: loc.X01Rules };
+  }
 }
 
 /** The X01, highscore and elimination match screen of the route "/darts_game". */
@@ -296,7 +299,7 @@ function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gam
       },
     });
   }
-  const plainX01 = !(vm.game instanceof HighscoreGame) && !(vm.game instanceof EliminationGame);
+  const plainX01 = vm.game.type === 'X01';
   if (plainX01) {
     entries.push({ kind: 'caption', text: loc.CheckoutHelper });
     const current = checkoutMode(settings.suggestions, settings.beginnerSuggestions);
@@ -610,8 +613,8 @@ function MatchStats({ vm }: { vm: DartsGameViewModel }) {
   const scores = vm.scores;
   const game = vm.game;
   const players =
-    game instanceof HighscoreGame
+    game.type === 'Highscore'
       ? scores.map((s) => statsFromHighscoreScores(s, scores))
-      : scores.map((s) => statsFromScores(s, scores, vm.showLegIndex >= 0, loc, { hideWonLegs: game instanceof EliminationGame }));
+      : scores.map((s) => statsFromScores(s, scores, vm.showLegIndex >= 0, loc, { hideWonLegs: game.type === 'Elimination' }));
   return <StatsTable players={players} />;
 }
