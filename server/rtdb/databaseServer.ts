@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { listen } from '../server';
+import { readDatabasePath } from '../../src/models/wireTexts';
 import type { DatabaseTree, TreeEvent } from './databaseTree';
 
 /**
@@ -37,9 +38,6 @@ export interface RunningDatabaseServer {
 export const MAX_STATUS_LENGTH = 64;
 const MAX_BODY_BYTES = 1024;
 
-// eslint-disable-next-line no-control-regex
-const BAD_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
-
 class HttpFailure extends Error {
   constructor(
     readonly status: number,
@@ -53,17 +51,11 @@ class HttpFailure extends Error {
 export function parseDatabasePath(pathname: string): string[] {
   if (!pathname.endsWith('.json')) throw new HttpFailure(404, 'Paths end in .json');
   const raw = pathname.slice(1, -'.json'.length);
-  if (raw === '') return [];
-  return raw.split('/').map((part) => {
-    let key: string;
-    try {
-      key = decodeURIComponent(part);
-    } catch {
-      throw new HttpFailure(400, 'Invalid path');
-    }
-    if (key === '' || key.length > 768 || BAD_KEY.test(key)) throw new HttpFailure(400, 'Invalid path');
-    return key;
-  });
+  try {
+    return readDatabasePath(raw);
+  } catch {
+    throw new HttpFailure(400, 'Invalid path');
+  }
 }
 
 /** Reads a presence entry a client wants to write: exactly {"status": text}, the text at most 64 characters. */

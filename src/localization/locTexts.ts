@@ -196,6 +196,7 @@ export const locKeys = [
   'Share',
   'YourRestoreKey',
   'CustomViewForConnectedScreen',
+  'InvalidPlayerName',
   'Reconnecting',
   'ErrorVisitTaken',
 ] as const;

@@ -4,7 +4,7 @@ import { CricketStatistics } from '../models/cricketStatistics';
 import type { Player } from '../models/player';
 import { isCompleteVisit, TripleShot } from '../models/tripleShot';
 import { StateError } from '../utils/appException';
-import type { CricketGameArguments } from './routeArguments';
+import type { CricketGameArguments } from './routes';
 import { TripleShotGameViewModel, type GameViewModelDeps } from './tripleShotGameViewModel';
 
 /**

@@ -21,7 +21,7 @@ import { isUndoPossible, takeBackLast } from './match/x01Undo';
 import { updatePanels } from './match/matchPanels';
 
 export type { DartsGameDeps, DartsGameOptions, LegScrollController } from './match/matchDeps';
-import type { DartsGameArguments } from './routeArguments';
+import type { DartsGameArguments } from './routes';
 
 const notByUser = 'Did not user handle shot, because player is bot or remote';
 
@@ -281,7 +281,7 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     else if (shot !== null) await this.speechShot(shot);
     if (legWon) {
       if (this.isOnline) return;
-      if (this.isContinueLeg) await this.handleContinueLegWin('/darts_game');
+      if (this.isContinueLeg) await this.handleContinueLegWin();
       else await this.handleWin();
       return;
     }

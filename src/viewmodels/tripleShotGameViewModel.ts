@@ -8,7 +8,7 @@ import { SpeechItem } from '../services/ttsService';
 import { UnsupportedError } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { GameViewModel, isBot, type GameViewModelDeps } from './gameViewModel';
-import type { ContinueLegRoute } from './routeArguments';
+import type { CricketGameArguments } from './routes';
 
 /** How long a completed visit stays on its thrower's card before the turn visibly passes. */
 export const VISIT_PAUSE_MS = 500;
@@ -78,7 +78,7 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
     return null;
   }
 
-  getContinueLegArguments(): unknown {
+  getContinueLegArguments(): CricketGameArguments {
     throw new UnsupportedError(`Continue leg game is not supported for: ${this.game.displayName}`);
   }
 
@@ -119,7 +119,7 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
     await this.syncUI();
     await this.speechShot(shot);
     if (game.matchWinners.length > 0) {
-      if (this.isContinueLeg) await this.handleContinueLegWin(this.route as ContinueLegRoute);
+      if (this.isContinueLeg) await this.handleContinueLegWin();
       else await this.handleWin();
     } else {
       const next = game.currentPlayer;

@@ -2,13 +2,14 @@ import { FirebasePlayer } from '../../models/firebasePlayer';
 import type { FirebaseX01Game } from '../../models/firebaseX01Game';
 import type { Player } from '../../models/player';
 import { TripleShot } from '../../models/tripleShot';
+import { readJoinedUserText, writeLegWinnerText } from '../../models/wireTexts';
 import { creditLegWin, openVisit } from '../../models/x01Rules';
 import type { IFirebaseGameStreamService, GameEvent } from '../../services/firebaseGameStreamService';
 import type { IFirebasePresenceService, IPresenceCallback } from '../../services/firebasePresenceService';
 import { UpdateAppException, type IFirebaseService } from '../../services/firebaseService';
 import { isException, stackOf } from '../../utils/appException';
 import { StreamSubscriptionExtension } from '../../utils/typeExtensions';
-import { matchNavigator, type OnlineJoinCreateArguments } from '../routeArguments';
+import type { OnlineJoinCreateArguments } from '../routes';
 import type { MatchHost, MatchLink } from './matchLink';
 
 /** The services an online match talks through. */
@@ -115,7 +116,7 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
       record.x01Players.length !== game.players.length || game.players.some((p, i) => !record.x01Players[i].includes(p.id));
     const players = orderChanged ? game.players.map((p) => new FirebasePlayer(p.id, p.name, { managerId: p.managerId }).toString()) : null;
     const winners =
-      record.winners.length !== game.winners.length ? game.winners.map((w, i) => `${w.id}:${game.legs[i].length - 1}`) : null;
+      record.winners.length !== game.winners.length ? game.winners.map((w, i) => writeLegWinnerText({ playerId: w.id, lastVisitIndex: game.legs[i].length - 1 })) : null;
     host.isLoading = true;
     try {
       await this._services.firebase.shotX01Game(this.joinId, held.index, held.text, winners, players);
@@ -240,7 +241,7 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
     const shown = await host.showBar(host.loc.ErrorPleaseRejoin, 'error', 4000);
     if (!shown || !host.context.mounted) return;
     const args: OnlineJoinCreateArguments = { settings: host.settings, joinCode: this._record.joinId ?? null };
-    await matchNavigator(host.context).pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
+    await host.context.navigator.pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
   }
 
   // ----- rematch and presence -----
@@ -271,7 +272,7 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
     this._presenceTimer?.();
     this._presenceTimer = this._host.later(PRESENCE_DELAY_MS, () => {
       this._presenceTimer = null;
-      const ids = (this._record.joinedPlayers ?? []).map((p) => p.split(':')[1]).filter((id): id is string => id !== undefined);
+      const ids = (this._record.joinedPlayers ?? []).map((p) => readJoinedUserText(p).userId).filter((id) => id !== '');
       void this._services.presence.trackPlayers(ids, this);
       void this.setPresence(true);
     });
