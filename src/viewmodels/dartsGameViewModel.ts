@@ -2,13 +2,12 @@ import type { Loc } from '../localization/loc';
 import { format } from '../localization/stringFormatting';
 import { DartfieldExtension, type DartField } from '../models/dartField';
 import { DartsGame } from '../models/dartsGame';
-import type { Player } from '../models/player';
 import { Score } from '../models/score';
 import { Shot } from '../models/shot';
 import type { TripleShot } from '../models/tripleShot';
 import { X01Statistics } from '../models/x01Statistics';
 import type { X01InputMethod } from '../models/x01InputMethod';
-import { creditLegWin, openVisit, placeDart, removeLegWinner, visitFromTotal } from '../models/x01Rules';
+import { playDart, playVisit, removeLegWinner, takeBack, type PlayOutcome } from '../models/x01Rules';
 import type { IPresentationService } from '../services/presentationService';
 import { SpeechItem } from '../services/ttsService';
 import { debugLog } from '../utils/debugLog';
@@ -17,7 +16,7 @@ import { LocalMatchLink, type MatchHost, type MatchLink } from './match/matchLin
 import type { DartsGameDeps, DartsGameOptions, LegScrollController } from './match/matchDeps';
 import { MatchScreen } from './match/matchScreen';
 import { OnlineMatchLink } from './match/onlineMatchLink';
-import { isUndoPossible, takeBackLast } from './match/x01Undo';
+import { isUndoPossible } from './match/x01Undo';
 import { updatePanels } from './match/matchPanels';
 
 export type { DartsGameDeps, DartsGameOptions, LegScrollController } from './match/matchDeps';
@@ -212,9 +211,7 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
 
   override async handleShot(shot: Shot, { isBotShot = false }: { isBotShot?: boolean } = {}): Promise<void> {
     if (!this.acceptsInput(isBotShot)) return;
-    const player = this._game.currentPlayer;
-    placeDart(this._game, shot);
-    await this.postHandleShot(player, { shot });
+    await this.postHandleShot(playDart(this._game, shot), { shot });
   }
 
   /** A key of the visit keypad changed the typed total: the player's card shows it at once. */
@@ -245,30 +242,23 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
   /** Enters a visit total; false when it is refused (the screen then says the score is invalid). */
   async handleVisitScoreSubmit(total: number): Promise<boolean> {
     if (!this.acceptsInput(false)) return true;
-    // A total stands for a whole visit: with darts of this visit already thrown it would split the visit.
-    if (openVisit(this._game) !== null) return false;
-    const player = this._game.currentPlayer;
-    const visit = visitFromTotal(this._game, total);
-    if (visit === null) return false;
-    this._game.currentLeg.add(visit);
-    await this.postHandleShot(player, { tripleShot: visit });
+    const outcome = playVisit(this._game, total);
+    if (outcome.kind === 'refused') return false;
+    await this.postHandleShot(outcome, { tripleShot: outcome.visit });
     return true;
   }
 
   /** What follows every dart and visit: turn passing, the leg end, speaking and the computer's turn. */
-  async postHandleShot(player: Player, { shot = null, tripleShot = null }: { shot?: Shot | null; tripleShot?: TripleShot | null } = {}): Promise<void> {
+  async postHandleShot(outcome: PlayOutcome, { shot = null, tripleShot = null }: { shot?: Shot | null; tripleShot?: TripleShot | null } = {}): Promise<void> {
+    if (outcome.kind === 'refused') return;
     const game = this._game;
+    const player = outcome.player;
     const visitClip = tripleShot === null ? null : new SpeechItem(tripleShot.getRoundScore() < 1 ? 'nos' : `${tripleShot.getRoundScore()}`);
-    const legWon = game.isLegFinished();
+    const legWon = outcome.kind === 'legWon' || outcome.kind === 'matchWon';
     if (legWon) debugLog(`Won the game: ${player.name}`);
     // The dart, the leg credit, the refreshed display and an online hold are one change for the screen.
     this.batch(() => {
-      this.undoPossible = this.isUndoPossible;
-      if (legWon) {
-        creditLegWin(game, player);
-        this.undoPossible = this.isUndoPossible;
-        this.showLiveStatistics = false;
-      }
+      if (legWon) this.showLiveStatistics = false;
       this.refreshDisplay();
       if (this.link.holdVisit(player, legWon)) {
         // The visit waits for confirmation; after a won leg the win handling waits for the confirmed record.
@@ -405,7 +395,8 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     if (this.isUndoPossible) {
       let reopened = false;
       await this.changeAndSync(() => {
-        reopened = takeBackLast(this._game, this.inputMethod === 'enterVisit');
+        const outcome = takeBack(this._game, { wholeVisit: this.inputMethod === 'enterVisit', skip: isBot });
+        reopened = outcome.kind === 'takenBack' && outcome.legReopened;
         this.pendingNextTurnSpeech = false;
         this.link.dropHeldVisit();
         this.showConfirm = false;

@@ -1,5 +1,4 @@
 import type { DartsGame } from '../../models/dartsGame';
-import { reopenLeg, takeBackDart } from '../../models/x01Rules';
 import { debugLog } from '../../utils/debugLog';
 import { isBot } from '../gameViewModel';
 
@@ -49,29 +48,4 @@ export function isUndoPossible(state: UndoState): boolean {
   }
   debugLog('Undo is possible');
   return true;
-}
-
-/**
- * Takes the last dart back (the whole visit in visit input), reopening a won leg when the current one is
- * empty and skipping back over the visits of computer players. Answers whether a won leg was reopened.
- */
-export function takeBackLast(game: DartsGame, wholeVisit: boolean): boolean {
-  let reopened = false;
-  if (game.currentLeg.length === 0) {
-    reopenLeg(game);
-    reopened = true;
-  }
-  const leg = game.currentLeg;
-  let last = leg.at(leg.length - 1);
-  const personIndex = firstPersonIndex(game);
-  if (personIndex >= 0 && personIndex < leg.length) {
-    let previous = game.getPreviousPlayer();
-    while (last !== undefined && previous !== null && isBot(previous)) {
-      leg.remove(last);
-      last = leg.at(leg.length - 1);
-      previous = game.getPreviousPlayer();
-    }
-  }
-  if (last !== undefined) takeBackDart(game, last, wholeVisit);
-  return reopened;
 }
