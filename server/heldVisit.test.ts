@@ -34,7 +34,7 @@ describe('a held visit against the backend as its own process', () => {
   let code: string;
   const screens: ReturnType<typeof matchScreen>[] = [];
 
-  const start = () => startBackendProcess(dataDir, undefined, ports);
+  const start = () => startBackendProcess(dataDir, undefined, { ports });
 
   beforeEach(async () => {
     dataDir = await makeDataDir();

@@ -34,15 +34,17 @@ export class OnlineDevice {
     functionsUrl: string,
     databaseUrl: string,
     reconnect: ReconnectPolicy = quickReconnect,
+    /** The fetch of every call; the global one by default. */
+    fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
-    this.functions = new FirebaseService(functionsUrl);
+    this.functions = new FirebaseService(functionsUrl, fetchFn);
     const visibility = {
       listen: (onVisible: () => void) => {
         this._onPageShown.add(onVisible);
         return () => void this._onPageShown.delete(onVisible);
       },
     };
-    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility });
+    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility, fetch: fetchFn });
     this.mirror = new FirebaseGameStreamService(this.reporter, open);
     this.presence = new FirebasePresenceService(this.reporter, open);
     this._subscription = this.mirror.gameEventStream.subscribe((e) => this.events.push(e));
