@@ -28,6 +28,7 @@ export class OnlineDevice {
   readonly presence: FirebasePresenceService;
   readonly events: GameEvent[] = [];
   private readonly _subscription: Subscription;
+  private readonly _onPageShown = new Set<() => void>();
 
   constructor(
     readonly userId: string,
@@ -40,11 +41,21 @@ export class OnlineDevice {
   ) {
     const secret = () => Promise.resolve(this.secret);
     this.functions = new FirebaseService(functionsUrl, fetchFn, secret);
-    const open = (path: string) =>
-      new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility: { listen: () => () => {} }, fetch: fetchFn, secret });
+    const visibility = {
+      listen: (onVisible: () => void) => {
+        this._onPageShown.add(onVisible);
+        return () => void this._onPageShown.delete(onVisible);
+      },
+    };
+    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility, fetch: fetchFn, secret });
     this.mirror = new FirebaseGameStreamService(this.reporter, open);
     this.presence = new FirebasePresenceService(this.reporter, open);
     this._subscription = this.mirror.gameEventStream.subscribe((e) => this.events.push(e));
+  }
+
+  /** The page became visible again: as in the browser, every stream of the device opens a new connection. */
+  pageShown(): void {
+    for (const onVisible of [...this._onPageShown]) onVisible();
   }
 
   /** The last record the mirror delivered. */
