@@ -29,6 +29,7 @@ function byDate<T extends { readonly date: Date | null }>(games: readonly T[]): 
 }
 
 type VisitListType = 'Cricket' | 'Shanghai' | 'Shooter' | 'Killer' | 'Splitscore';
+type X01Cache = '_x01Games' | '_highscoreGames' | '_eliminationGames';
 
 /**
  * The statistics screen: filters (game type, X01 start scores and out rules, time frame), the stored players
@@ -317,14 +318,31 @@ export class StatisticsViewModel extends BaseViewModel {
     if (!this.isDisposed) this._players = players;
   }
 
-  private async _figures(field: '_x01Games' | '_highscoreGames' | '_eliminationGames', type: X01FamilyType): Promise<X01GameFigures[]> {
+  private async _figures(field: X01Cache, type: X01FamilyType): Promise<X01GameFigures[]> {
     await this._loadPlayers();
     let games = this[field];
     if (games === null) {
-      games = byDate(await this.persistence.getGameFigures(type));
-      if (this._players !== null) this[field] = games;
+      // The summary as stored gives the first table at once; the files are checked behind it, and a game
+      // changed elsewhere (another tab, a restore) then brings the table up to date.
+      const quick = await this.persistence.getSummarisedGameFigures(type);
+      games = byDate(quick ?? (await this.persistence.getGameFigures(type)));
+      if (this._players !== null) {
+        this[field] = games;
+        if (quick !== null) void this._checkFigures(field, type, games);
+      }
     }
     return games;
+  }
+
+  private async _checkFigures(field: X01Cache, type: X01FamilyType, shown: readonly X01GameFigures[]): Promise<void> {
+    const checked = await this.persistence.getGameFigures(type);
+    if (this.isDisposed || this[field] !== shown) return;
+    const known = new Set(shown);
+    if (checked.length === shown.length && checked.every((f) => known.has(f))) return;
+    this[field] = byDate(checked);
+    await this.updateStatistics().catch((e: unknown) => {
+      void this.reporter.reportError(e, stackOf(e));
+    });
   }
 
   private async _cached(type: VisitListType): Promise<(CricketGame | TripleShotGame)[]> {
