@@ -78,7 +78,16 @@ try {
     await page.evaluate(() => window.statsHarness.back());
     const reports = await page.evaluate(() => window.statsHarness.reports());
     if (reports.length > 0) throw new Error(`reports: ${reports.join('; ')}`);
-    await page.evaluate(() => window.statsHarness.clearAll());
+    // A check of the files may still be under way behind the closed screen: removing the files waits for it.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await page.evaluate(() => window.statsHarness.clearAll());
+        break;
+      } catch (e) {
+        if (attempt === 20) throw e;
+        await page.waitForTimeout(500);
+      }
+    }
   }
 } finally {
   await Promise.all([browser.close(), server.close()]);

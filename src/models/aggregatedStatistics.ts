@@ -108,6 +108,16 @@ export class AggregatedStatistics {
 
   /** The X01 family from figures computed before (see {@link figuresOfGame}), in the order given. */
   static fromX01Figures(games: Iterable<X01GameFigures>, players: readonly Player[]): AggregatedStatistics {
+    const builder = AggregatedStatistics.x01Builder(players);
+    for (const g of games) builder.add(g);
+    return builder.finish();
+  }
+
+  /**
+   * {@link fromX01Figures} game by game, so that a caller can spread a long history over several tasks:
+   * `add` each game in order, then `finish` once.
+   */
+  static x01Builder(players: readonly Player[]): { add(game: X01GameFigures): void; finish(): AggregatedStatistics } {
     const s = new AggregatedStatistics(players);
     // One accumulator per counted player, looked up once per game: a long history runs through here on
     // every filter change, and a map update per figure and game costs several times as much.
@@ -121,7 +131,7 @@ export class AggregatedStatistics {
       }
       return x;
     };
-    for (const g of games) {
+    const add = (g: X01GameFigures): void => {
       const date = g.date;
       if (g.winnerId !== null) {
         const w = sumsOf(g.winnerId, date);
@@ -146,30 +156,33 @@ export class AggregatedStatistics {
         if (p.minDartsToFinish > 0 && (x.minDarts === null || p.minDartsToFinish < x.minDarts)) x.minDarts = p.minDartsToFinish;
         x[rule].push(p.checkoutPercent);
       }
-    }
-    for (const [id, x] of sums) {
-      if (x.wonGames > 0) s.wonGames.set(id, x.wonGames);
-      if (x.playedGames === 0) continue;
-      s.playedGames.set(id, x.playedGames);
-      s.playedLegs.set(id, x.playedLegs);
-      s.wonLegs.set(id, x.wonLegs);
-      s.highestAverage.set(id, x.highestAverage);
-      s.highestFirstNineAverage.set(id, x.highestFirstNine);
-      s.highestThreeDarts.set(id, x.highestThreeDarts);
-      s.plus100ThreeDarts.set(id, x.plus100);
-      s.plus140ThreeDarts.set(id, x.plus140);
-      s.oneEightyThreeDarts.set(id, x.count180);
-      s.highestFinish.set(id, x.highestFinish);
-      if (x.minDarts !== null) s.minDartsToFinish.set(id, x.minDarts);
-      if (x.single.length > 0) s.singleCheckoutPercent.set(id, mean(x.single));
-      if (x.double.length > 0) s.doubleCheckoutPercent.set(id, mean(x.double));
-      if (x.master.length > 0) s.masterCheckoutPercent.set(id, mean(x.master));
-      s.average.set(id, mean(x.averages));
-      s.averagesList.set(id, x.averages);
-      s.firstNineAverage.set(id, mean(x.firstNine));
-      s.firstNineAveragesList.set(id, x.firstNine);
-    }
-    return s;
+    };
+    const finish = (): AggregatedStatistics => {
+      for (const [id, x] of sums) {
+        if (x.wonGames > 0) s.wonGames.set(id, x.wonGames);
+        if (x.playedGames === 0) continue;
+        s.playedGames.set(id, x.playedGames);
+        s.playedLegs.set(id, x.playedLegs);
+        s.wonLegs.set(id, x.wonLegs);
+        s.highestAverage.set(id, x.highestAverage);
+        s.highestFirstNineAverage.set(id, x.highestFirstNine);
+        s.highestThreeDarts.set(id, x.highestThreeDarts);
+        s.plus100ThreeDarts.set(id, x.plus100);
+        s.plus140ThreeDarts.set(id, x.plus140);
+        s.oneEightyThreeDarts.set(id, x.count180);
+        s.highestFinish.set(id, x.highestFinish);
+        if (x.minDarts !== null) s.minDartsToFinish.set(id, x.minDarts);
+        if (x.single.length > 0) s.singleCheckoutPercent.set(id, mean(x.single));
+        if (x.double.length > 0) s.doubleCheckoutPercent.set(id, mean(x.double));
+        if (x.master.length > 0) s.masterCheckoutPercent.set(id, mean(x.master));
+        s.average.set(id, mean(x.averages));
+        s.averagesList.set(id, x.averages);
+        s.firstNineAverage.set(id, mean(x.firstNine));
+        s.firstNineAveragesList.set(id, x.firstNine);
+      }
+      return s;
+    };
+    return { add, finish };
   }
 
   static fromCricketGames(games: readonly CricketGame[], players: readonly Player[], reporter: StatisticsErrorReporter): AggregatedStatistics {

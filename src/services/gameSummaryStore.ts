@@ -73,9 +73,32 @@ function shardOf(name: string): number {
 export class GameSummaryStore {
   private readonly _shards = new Map<string, Shard>();
   private readonly _lazyWrites = new Set<string>();
+  /** The check under way per type, and the count of this store's writes when it began. */
+  private readonly _checks = new Map<X01FamilyType, { readonly run: Promise<X01GameFigures[]>; readonly writes: number }>();
+  private _writes = 0;
   private _legacyRemoved = false;
+  /** Tells the other tabs which summary file was written, so that they need not look at the file to know. */
+  private _channel: BroadcastChannel | null | undefined;
 
   constructor(private readonly host: SummaryHost) {}
+
+  private _written(key: string): void {
+    this._openChannel()?.postMessage(key);
+  }
+
+  private _openChannel(): BroadcastChannel | null {
+    if (this._channel === undefined) {
+      this._channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('brelvik-game-summary');
+      if (this._channel !== null) {
+        this._channel.onmessage = (e: MessageEvent) => {
+          if (typeof e.data === 'string') this._shards.delete(e.data);
+        };
+        // A channel must not keep a Node process (tests, tools) alive.
+        (this._channel as { unref?: () => void }).unref?.();
+      }
+    }
+    return this._channel;
+  }
 
   private static _key(type: X01FamilyType, shard: number): string {
     return `${gameFolder(type)}.${shard}`;
@@ -125,6 +148,7 @@ export class GameSummaryStore {
     if (!(await fs.directoryExists(folder))) await fs.createDirectory(folder);
     const path = await this._shardPath(type, shard);
     await fs.writeText(path, shardText(entries));
+    this._written(key);
     const stat = await fs.stat(path);
     if (stat !== null) this._shards.set(key, { entries, stamp: stampOf(stat), dirty: false });
   }
@@ -135,6 +159,7 @@ export class GameSummaryStore {
     try {
       const path = await this._shardPath(type, shard);
       if (await this.host.fileSystem.fileExists(path)) await this.host.fileSystem.deleteFile(path);
+      this._written(GameSummaryStore._key(type, shard));
     } catch (e) {
       this.host.report(e, 'Failed to update game summary.');
     }
@@ -157,15 +182,26 @@ export class GameSummaryStore {
    * changed behind storage's back. Null when there is no complete summary yet. {@link figures} tells for sure.
    */
   async summarised(type: X01FamilyType): Promise<X01GameFigures[] | null> {
+    this._openChannel();
+    // Summary files are replaced whole, so they are read without the lock, all at once; a file another
+    // tab writes meanwhile is caught by the check that follows this quick answer.
+    const shards = await Promise.all(Array.from({ length: SHARDS }, (_, shard) => this._peek(type, shard)));
+    if (shards.some((e) => e === null)) return null;
     const next = taskSlicer();
     const out: X01GameFigures[] = [];
-    for (let shard = 0; shard < SHARDS; shard++) {
-      const entries = await this._locked(type, shard, () => this._load(type, shard));
-      if (entries === null) return null;
+    for (const entries of shards as Entries[]) {
       for (const e of entries.values()) if (e.figures !== null) out.push(e.figures);
       await next();
     }
     return out;
+  }
+
+  /** A shard as this store holds it, while no other tab has written it since (it says so), or as stored. */
+  private async _peek(type: X01FamilyType, shard: number): Promise<Entries | null> {
+    const key = GameSummaryStore._key(type, shard);
+    const cached = this._shards.get(key);
+    if (cached !== undefined && this._channel) return cached.entries;
+    return this._load(type, shard);
   }
 
   /**
@@ -173,7 +209,23 @@ export class GameSummaryStore {
    * statistics cannot be computed is left out. Entries of files that changed, appeared or went away since
    * they were summarised are worked out again; unreadable game files are reported and skipped.
    */
-  async figures(type: X01FamilyType): Promise<X01GameFigures[]> {
+  figures(type: X01FamilyType): Promise<X01GameFigures[]> {
+    // A check already under way answers this call too, unless this store wrote since it began: two at once
+    // would only compete for the file system.
+    const running = this._checks.get(type);
+    if (running !== undefined && running.writes === this._writes) return running.run;
+    const check = { run: this._figures(type), writes: this._writes };
+    this._checks.set(type, check);
+    void check.run
+      .finally(() => {
+        if (this._checks.get(type) === check) this._checks.delete(type);
+      })
+      .catch(() => undefined);
+    return check.run;
+  }
+
+  private async _figures(type: X01FamilyType): Promise<X01GameFigures[]> {
+    this._openChannel();
     const fs = this.host.fileSystem;
     const folder = joinPath(fs, await this.host.documentsFolder(), gameFolder(type));
     const files = (await fs.directoryExists(folder)) ? (await fs.listFiles(folder)).filter((f) => extensionOf(f.name) === '.json') : [];
@@ -266,6 +318,7 @@ export class GameSummaryStore {
    */
   async write(type: X01FamilyType, fileName: string, path: string, text: string | null, write: () => Promise<void>): Promise<void> {
     const shard = shardOf(fileName);
+    this._writes++;
     await this._locked(type, shard, async () => {
       await write();
       await this._update(type, shard, async (entries) => {
@@ -285,6 +338,7 @@ export class GameSummaryStore {
   /** Removes a game file of the type through `remove`, and its entry under the same lock. */
   async remove(type: X01FamilyType, fileName: string, remove: () => Promise<void>): Promise<void> {
     const shard = shardOf(fileName);
+    this._writes++;
     await this._locked(type, shard, async () => {
       await remove();
       await this._update(type, shard, async (entries) => (entries.delete(fileName) ? 'now' : 'none'));

@@ -11,6 +11,7 @@ import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import type { ScreenContext } from './screenContext';
 import { stackOf } from '../utils/appException';
+import { taskSlicer } from '../utils/taskSlice';
 import { BaseViewModel } from './baseViewModel';
 import { playerStatsForDartsGame, playerStatsForTripleShotMprGame } from './statisticsRows';
 import type { StatsItem, StatsPlayer } from './statsPlayer';
@@ -363,7 +364,7 @@ export class StatisticsViewModel extends BaseViewModel {
     return games.filter((g) => g.date !== null && g.date.getTime() > cutOff);
   }
 
-  private _darts(games: readonly X01GameFigures[], x01: boolean, o: { firstNine: boolean; byGames: boolean }): StatsPlayer[] | null {
+  private async _darts(games: readonly X01GameFigures[], x01: boolean, o: { firstNine: boolean; byGames: boolean }): Promise<StatsPlayer[] | null> {
     const players = this._players;
     if (players === null) return null;
     let passed = this._inTimeFrame(games);
@@ -378,8 +379,14 @@ export class StatisticsViewModel extends BaseViewModel {
           (g.dartOutRule === 'MasterOut' ? this._includeMasterOut : g.dartOutRule === 'DoubleOut' ? this._includeDoubleOut : this._includeSingleOut),
       );
     }
-    const stats = AggregatedStatistics.fromX01Figures(passed, players);
-    return this._getPlayerStatsForDartsGame(stats, o.firstNine, x01, o.byGames);
+    // Thousands of games are summed up in slices, so that taps and painting go on meanwhile.
+    const builder = AggregatedStatistics.x01Builder(players);
+    const next = taskSlicer();
+    for (let i = 0; i < passed.length; i++) {
+      builder.add(passed[i]);
+      if (i % 256 === 255) await next();
+    }
+    return this._getPlayerStatsForDartsGame(builder.finish(), o.firstNine, x01, o.byGames);
   }
 
   private _mpr(games: readonly (CricketGame | TripleShotGame)[], type?: 'Cricket'): StatsPlayer[] | null {

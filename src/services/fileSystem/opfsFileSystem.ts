@@ -9,8 +9,11 @@ interface MovableFileHandle extends FileSystemFileHandle {
 /** Where the documents folder lies below the origin's private root. */
 export const opfsDocumentsFolder = '/documents';
 
-/** Files whose metadata {@link OpfsFileSystem.listFiles} asks for at the same time. */
-const STAT_AHEAD = 256;
+/**
+ * Files whose metadata {@link OpfsFileSystem.listFiles} asks for at the same time: enough to keep the file
+ * system busy, few enough that a save or read asked for meanwhile does not queue behind thousands.
+ */
+const STAT_AHEAD = 32;
 
 const missingNames = new Set(['NotFoundError', 'TypeMismatchError']);
 
