@@ -39,6 +39,9 @@ try {
     const t0 = Date.now();
     await page.evaluate((n) => window.statsHarness.seedBench(n), count);
     console.log(`seeded ${count} X01 match files in ${Date.now() - t0} ms`);
+    // A new start of the app, so that nothing of the earlier run is held in memory.
+    await page.reload();
+    await page.waitForFunction(() => 'statsHarness' in window);
 
     // No summary yet (as after an update from a version without one): it is built from the game files.
     const cold = await page.evaluate(() => window.statsHarness.timeOpenStatistics());
