@@ -36,8 +36,12 @@ export function textProblems(page: Page): Promise<string[]> {
       let cutBy: Element | null = null;
       let underScroll = false;
       let horizontallyScrolled = false;
-      for (let a: Element | null = el; a !== null && a !== document.documentElement; a = a.parentElement) {
+      // The walk ends below the body (a dialog locks its scrolling with a hidden overflow, and the body of a
+      // page of fixed boxes has no height) and at a fixed box, which no box around it clips.
+      let escaped = false;
+      for (let a: Element | null = el; a !== null && a !== document.body && !escaped; a = a.parentElement) {
         const cs = getComputedStyle(a);
+        escaped = cs.position === 'fixed';
         if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
         const box = a.getBoundingClientRect();
         if (cs.overflowX !== 'visible') {

@@ -112,6 +112,9 @@ export function AutoSizeText({
   const [box, setBox] = useState<{ w: number; h: number } | null>(null);
   // A button draws its label in capitals and spaces its letters: the measure must be taken of what is drawn.
   const [drawing, setDrawing] = useState<{ upper: boolean; spacing: number }>({ upper: false, spacing: 0 });
+  // Words wrap where they must, so a text of several lines may need more lines than its width says: then
+  // it is drawn smaller, one step at a time, until it shows whole.
+  const [extraSteps, setExtraSteps] = useState({ key: '', steps: 0 });
   const [memberId] = useState(() => group?.join() ?? 0);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -156,6 +159,9 @@ export function AutoSizeText({
     }
   }
   const natural = naturalWidth ? widthAt(maxFontSize) : null;
+  const fitKey = `${text}|${box?.w ?? 0}|${box?.h ?? 0}`;
+  const steps = extraSteps.key === fitKey ? extraSteps.steps : 0;
+  own = Math.max(minFontSize, own - steps);
   useEffect(() => {
     if (group === undefined) return;
     group.report(memberId, own);
@@ -163,6 +169,11 @@ export function AutoSizeText({
   useEffect(() => () => group?.report(memberId, null), [group, memberId]);
   const groupSize = useSyncExternalStore(group?.subscribe ?? noGroup, () => group?.size ?? Number.POSITIVE_INFINITY);
   const size = Math.max(minFontSize, Math.min(own, groupSize));
+  useLayoutEffect(() => {
+    const span = ref.current?.firstElementChild;
+    if (maxLines <= 1 || span === null || span === undefined || size <= minFontSize) return;
+    if (span.scrollHeight > span.clientHeight + 1) setExtraSteps({ key: fitKey, steps: steps + 1 });
+  }, [fitKey, maxLines, minFontSize, size, steps]);
   const clamp: CSSProperties =
     maxLines > 1
       ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
