@@ -26,7 +26,7 @@ function GameChip({ entry, selected, loc, dateLocale, onSelect }: { entry: Histo
       sx={{ width: CHIP_WIDTH, flex: 'none', borderRadius: '10px', p: '10px', pb: '20px', bgcolor: selected ? '#528B6E' : 'rgba(255,255,255,0.08)', display: 'block', textAlign: 'left' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <AutoSizeText text={entry.headerText} maxFontSize={25} minFontSize={12} fontWeight={800} color="#FFFFFF" align="left" style={{ flex: 6 }} />
+        <AutoSizeText text={entry.headerText} maxFontSize={25} minFontSize={12} fontWeight={800} color="#FFFFFF" align="left" style={{ flex: 6 }} testId="game-header" />
         <Box sx={{ flex: 4, textAlign: 'right' }}>
           <Typography sx={{ fontSize: 10.5 }} data-testid="game-date">
             {date}
