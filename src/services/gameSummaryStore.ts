@@ -4,7 +4,7 @@ import type { GameType } from '../models/gameType';
 import { figuresFromJson, figuresToJson, figuresOfGame, type X01GameFigures } from '../models/x01GameFigures';
 import { isException, RecordError, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
-import { taskSlicer } from '../utils/taskSlice';
+import { taskSlicer, yieldToEventLoop } from '../utils/taskSlice';
 import { joinPath, type FileStat, type FileSystem, type StatEntry } from './fileSystem/fileSystem';
 import { extensionOf } from './fileSystem/pathResolver';
 import { withSharedLock } from './sharedLock';
@@ -130,7 +130,10 @@ export class GameSummaryStore {
     if (stat === null) return null;
     try {
       // The stamp is taken before the read: should the file change in between, the next load reads it again.
-      const entries = parseShard(await fs.readText(path));
+      const text = await fs.readText(path);
+      // Summary files read at once arrive together: each is parsed in a task of its own.
+      await yieldToEventLoop();
+      const entries = parseShard(text);
       if (entries !== null) this._shards.set(key, { entries, stamp: stampOf(stat), dirty: false });
       return entries;
     } catch {
