@@ -25,8 +25,8 @@ const SUMMARY_VERSION = 2;
  * and no single read or parse of a long history blocks the page.
  */
 const SHARDS = 16;
-/** Game files read at the same time while entries are worked out. */
-const READ_AHEAD = 32;
+/** Game files of one summary file read at the same time while entries are worked out (all files are checked at once). */
+const READ_AHEAD = 8;
 /** A save that changes no figure (the backup mark) is written to the summary with the next change, at latest after this. */
 const LAZY_WRITE_MS = 500;
 
@@ -236,11 +236,14 @@ export class GameSummaryStore {
     for (const f of files) byShard[shardOf(f.name)].push(f);
     const found = new Map<string, X01GameFigures | null>();
     const next = taskSlicer();
-    for (let shard = 0; shard < SHARDS; shard++) {
-      await this._locked(type, shard, async () => {
-        for (const [name, entry] of await this._check(type, shard, byShard[shard], next)) found.set(name, entry.figures);
-      });
-    }
+    // Every summary file under its own lock, all at once: one by one, the round trips of sixteen files add up.
+    await Promise.all(
+      byShard.map((listed, shard) =>
+        this._locked(type, shard, async () => {
+          for (const [name, entry] of await this._check(type, shard, listed, next)) found.set(name, entry.figures);
+        }),
+      ),
+    );
     await this._removeLegacy(type);
     const out: X01GameFigures[] = [];
     for (const f of files) {
