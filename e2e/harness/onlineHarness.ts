@@ -29,6 +29,7 @@ const visits = line('Visits: none');
 const status = line('Status: none');
 const seen = line(`Presence of ${other}: none`);
 mirror.gameEventStream.subscribe((e) => {
+  if (e.kind === 'connection') return;
   if (!(e instanceof UpdateGameEvent)) {
     line('Mirror error');
     return;

@@ -26,6 +26,7 @@ export class OnlineDevice {
   readonly presence: FirebasePresenceService;
   readonly events: GameEvent[] = [];
   private readonly _subscription: Subscription;
+  private readonly _onPageShown = new Set<() => void>();
 
   constructor(
     readonly userId: string,
@@ -37,11 +38,21 @@ export class OnlineDevice {
     fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
     this.functions = new FirebaseService(functionsUrl, fetchFn);
-    const open = (path: string) =>
-      new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility: { listen: () => () => {} }, fetch: fetchFn });
+    const visibility = {
+      listen: (onVisible: () => void) => {
+        this._onPageShown.add(onVisible);
+        return () => void this._onPageShown.delete(onVisible);
+      },
+    };
+    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility, fetch: fetchFn });
     this.mirror = new FirebaseGameStreamService(this.reporter, open);
     this.presence = new FirebasePresenceService(this.reporter, open);
     this._subscription = this.mirror.gameEventStream.subscribe((e) => this.events.push(e));
+  }
+
+  /** The page became visible again: as in the browser, every stream of the device opens a new connection. */
+  pageShown(): void {
+    for (const onVisible of [...this._onPageShown]) onVisible();
   }
 
   /** The last record the mirror delivered. */

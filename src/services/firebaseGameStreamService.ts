@@ -11,25 +11,29 @@ import { DatabaseException, RealtimeDatabaseClient, type DatabaseEvent } from '.
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
 
-/** A new state of the mirrored record, or a failure of the mirror. */
-export abstract class GameEvent {}
-
 /** The record after a change: a new object for every event, never changed afterwards. */
-export class UpdateGameEvent extends GameEvent {
-  constructor(readonly game: FirebaseX01Game) {
-    super();
-  }
+export class UpdateGameEvent {
+  readonly kind = 'update';
+  constructor(readonly game: FirebaseX01Game) {}
 }
 
-/** The mirror failed to start, or its database stream failed. */
-export class ErrorGameEvent extends GameEvent {
+/** The mirror failed to start, or its database stream failed for good. */
+export class ErrorGameEvent {
+  readonly kind = 'error';
   constructor(
     readonly error: unknown,
     readonly stackTrace: string | null,
-  ) {
-    super();
-  }
+  ) {}
 }
+
+/** The stream's connection dropped and is being opened again (`reconnecting`), or stands again. */
+export class ConnectionGameEvent {
+  readonly kind = 'connection';
+  constructor(readonly reconnecting: boolean) {}
+}
+
+/** A new state of the mirrored record, a change of the connection, or a failure of the mirror. */
+export type GameEvent = UpdateGameEvent | ErrorGameEvent | ConnectionGameEvent;
 
 /** The registry id of {@link IFirebaseGameStreamService}. */
 export const IFirebaseGameStreamService = createServiceId<IFirebaseGameStreamService>('IFirebaseGameStreamService');
@@ -171,6 +175,10 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
   }
 
   private _onDatabaseEvent(e: DatabaseEvent): void {
+    if (e.type === 'connection') {
+      this._publish(new ConnectionGameEvent(e.state === 'reconnecting'));
+      return;
+    }
     if (e.type === 'error') {
       debugLog(`firebase database error: ${String(e.error)}`);
       const error = new GenericFirebaseException();

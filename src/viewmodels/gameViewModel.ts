@@ -10,11 +10,26 @@ import type { ISpeechRecognitionService } from '../services/speechRecognitionSer
 import { SpeechItem, type ITtsService } from '../services/ttsService';
 import { UnsupportedError, stackOf } from '../utils/appException';
 import { BotHelper } from '../models/botHelper';
-import { BrowserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatform';
+import { browserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatform';
 import { BaseViewModel } from './baseViewModel';
 import type { ScreenContext } from './screenContext';
 import { showAlert } from './alertDialog';
 import { pushContinueLeg, type CricketGameArguments, type DartsGameArguments } from './routes';
+import { RunningMatchKeeper } from './runningMatchKeeper';
+
+/** The services and values every game view model is built with. */
+export interface GameViewModelDeps {
+  readonly settings: Settings;
+  readonly languageCode: string;
+  readonly reporter: IReporterService;
+  readonly tts: ITtsService;
+  readonly speechRecognition: ISpeechRecognitionService;
+  readonly persistence: IPersistenceService;
+  readonly backup: IBackupService;
+  readonly context: ScreenContext;
+  /** The wake lock and full-screen switch; the browser's by default. */
+  readonly screenPlatform?: ScreenPlatform;
+}
 
 interface GameViewValues {
   isFullScreen: boolean;
@@ -52,15 +67,13 @@ export function isBot(player: Player): boolean {
  * value only while the state that scheduled it still holds.
  */
 export abstract class GameViewModel extends BaseViewModel {
-  /** The screen operations; tests replace it. */
-  static screenPlatform: ScreenPlatform = new BrowserScreenPlatform();
-
   readonly settings: Settings;
   readonly languageCode: string;
   readonly tts: ITtsService;
   readonly speechRecognition: ISpeechRecognitionService;
   readonly persistence: IPersistenceService;
   readonly backup: IBackupService;
+  readonly screenPlatform: ScreenPlatform;
 
   private readonly _v: GameViewValues = {
     isFullScreen: false,
@@ -80,27 +93,25 @@ export abstract class GameViewModel extends BaseViewModel {
   protected resultGeneration = 0;
   /** A computer dart is drawn and waiting to land. */
   private _botPending = false;
+  /** Keeps the match for the next start while it is played; none for a continued leg, whose match is kept. */
+  private _runningMatch: RunningMatchKeeper | null = null;
+  /** This screen holds the browser's pull-to-refresh off. */
+  private _holdsPull = false;
 
-  constructor(
-    settings: Settings,
-    languageCode: string,
-    reporter: IReporterService,
-    tts: ITtsService,
-    speechRecognition: ISpeechRecognitionService,
-    persistence: IPersistenceService,
-    backup: IBackupService,
-    context: ScreenContext,
-  ) {
-    super(reporter, context);
-    this.settings = settings;
-    this.languageCode = languageCode;
-    this.tts = tts;
-    this.speechRecognition = speechRecognition;
-    this.persistence = persistence;
-    this.backup = backup;
+  constructor(deps: GameViewModelDeps) {
+    super(deps.reporter, deps.context);
+    this.settings = deps.settings;
+    this.languageCode = deps.languageCode;
+    this.tts = deps.tts;
+    this.speechRecognition = deps.speechRecognition;
+    this.persistence = deps.persistence;
+    this.backup = deps.backup;
+    this.screenPlatform = deps.screenPlatform ?? browserScreenPlatform;
   }
 
   abstract get game(): Game;
+  /** The screen plays on a won leg with the remaining players, apart from the match it came from. */
+  abstract readonly isContinueLeg: boolean;
   abstract syncUI(): Promise<void>;
   abstract handleShot(shot: Shot, options?: { isBotShot?: boolean }): Promise<void>;
   abstract handleWin(): Promise<void>;
@@ -224,7 +235,16 @@ export abstract class GameViewModel extends BaseViewModel {
   // ----- lifecycle -----
 
   override async init(): Promise<void> {
-    GameViewModel.screenPlatform.setWakeLock(true);
+    if (!this.isContinueLeg) {
+      const keeper = new RunningMatchKeeper(this.persistence, this.reporter);
+      this._runningMatch = keeper;
+      // The result panel, a rematch and a leg's end notify the screen; darts and undo call matchChanged.
+      this.addListener(() => keeper.changed(this.game));
+      keeper.changed(this.game);
+    }
+    this.screenPlatform.setWakeLock(true);
+    this.screenPlatform.holdPullToRefresh(true);
+    this._holdsPull = true;
     if (this.settings.speech) {
       await this.tts.init();
       await this.tts.ensureLanguage(this.languageCode);
@@ -239,12 +259,23 @@ export abstract class GameViewModel extends BaseViewModel {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    GameViewModel.screenPlatform.setWakeLock(false);
+    this.screenPlatform.setWakeLock(false);
+    if (this._holdsPull) this.screenPlatform.holdPullToRefresh(false);
     this.speechRecognition.stopListening();
     this.speechRecognition.dispose();
     this.tts.stop().catch((e: unknown) => void this.reporter.reportError(e, stackOf(e)));
-    GameViewModel.screenPlatform.setEdgeToEdge();
+    this.screenPlatform.setEdgeToEdge();
+    // Leaving the screen (the quit question, the end of the match, a rejoin) ends the match on this device.
+    this._runningMatch?.leave();
     super.dispose();
+  }
+
+  /**
+   * The play changed (a dart, an undo): the match is kept for the next start. Cheap to call often: the
+   * keeper writes once per event, and only what changed.
+   */
+  protected matchChanged(): void {
+    this._runningMatch?.changed(this.game);
   }
 
   // ----- computer player -----
@@ -267,6 +298,8 @@ export abstract class GameViewModel extends BaseViewModel {
    * computer dart is pending at a time.
    */
   async handleBot(): Promise<void> {
+    // Every dart of every game ends by asking whether a computer throws next.
+    this.matchChanged();
     if (this._botPending || !this.botMayThrow()) return;
     const player = this.game.currentPlayer;
     let shot: Shot;

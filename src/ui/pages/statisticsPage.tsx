@@ -23,6 +23,7 @@ import type { StatsItem, StatsPlayer } from '../../viewmodels/statsPlayer';
 import { useService } from '../serviceContext';
 import { useRouteArguments, useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { StatsTable } from '../widgets/statsTable';
 import { AutoSizeText } from '../widgets/autoSizeText';
 
@@ -130,6 +131,7 @@ export function StatisticsView({ vm }: { vm: StatisticsViewModel }) {
         appBar={
           <AppBar position="static">
             <Toolbar>
+              <AppBarBackButton />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 {loc.Statistics}
               </Typography>
