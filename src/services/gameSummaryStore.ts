@@ -231,7 +231,9 @@ export class GameSummaryStore {
     this._openChannel();
     const fs = this.host.fileSystem;
     const folder = joinPath(fs, await this.host.documentsFolder(), gameFolder(type));
-    const files = (await fs.directoryExists(folder)) ? (await fs.listFiles(folder)).filter((f) => extensionOf(f.name) === '.json') : [];
+    // No game of the type yet: nothing to summarise, and no summary file is made.
+    if (!(await fs.directoryExists(folder))) return [];
+    const files = (await fs.listFiles(folder)).filter((f) => extensionOf(f.name) === '.json');
     const byShard: StatEntry[][] = Array.from({ length: SHARDS }, () => []);
     for (const f of files) byShard[shardOf(f.name)].push(f);
     const found = new Map<string, X01GameFigures | null>();
