@@ -25,8 +25,8 @@ const SUMMARY_VERSION = 2;
  * and no single read or parse of a long history blocks the page.
  */
 const SHARDS = 16;
-/** Game files of one summary file read at the same time while entries are worked out (all files are checked at once). */
-const READ_AHEAD = 8;
+/** Game files read at the same time while entries are worked out. */
+const READ_AHEAD = 32;
 /** A save that changes no figure (the backup mark) is written to the summary with the next change, at latest after this. */
 const LAZY_WRITE_MS = 500;
 
@@ -77,6 +77,8 @@ export class GameSummaryStore {
   private readonly _checks = new Map<X01FamilyType, { readonly run: Promise<X01GameFigures[]>; readonly writes: number }>();
   private _writes = 0;
   private _legacyRemoved = false;
+  /** The summary files are checked at once, but game files are read for one of them at a time. */
+  private _reading: Promise<unknown> = Promise.resolve();
   /** Tells the other tabs which summary file was written, so that they need not look at the file to know. */
   private _channel: BroadcastChannel | null | undefined;
 
@@ -257,7 +259,6 @@ export class GameSummaryStore {
 
   /** Under the shard's lock: brings its entries in line with the listed files and writes them when they changed. */
   private async _check(type: X01FamilyType, shard: number, listed: readonly StatEntry[], next: () => Promise<void>): Promise<Entries> {
-    const fs = this.host.fileSystem;
     const stored = await this._load(type, shard);
     const entries: Entries = stored ?? new Map();
     let changed = stored === null || this._shards.get(GameSummaryStore._key(type, shard))?.dirty === true;
@@ -272,6 +273,26 @@ export class GameSummaryStore {
       const e = entries.get(f.name);
       return e === undefined || e.size !== f.size || e.modified !== f.modified;
     });
+    if (stale.length > 0) {
+      // Several files' game reads at once would only compete for the file system and crowd the page.
+      const turn = this._reading.then(() => this._workOut(type, stale, entries, next));
+      this._reading = turn.catch(() => undefined);
+      await turn;
+      changed = true;
+    }
+    if (changed) {
+      try {
+        await this._save(type, shard, entries);
+      } catch (e) {
+        this.host.report(e, 'Failed to update game summary.');
+      }
+    }
+    return entries;
+  }
+
+  /** Works out the entries of the stale files, reading a few ahead while the figures of the last ones are worked out. */
+  private async _workOut(type: X01FamilyType, stale: readonly StatEntry[], entries: Entries, next: () => Promise<void>): Promise<void> {
+    const fs = this.host.fileSystem;
     // The listing's version goes with the figures: the content read later is at least as new, so at worst
     // the entry is worked out once more.
     const readChunk = (start: number) => Promise.allSettled(stale.slice(start, start + READ_AHEAD).map((f) => fs.readText(f.path)));
@@ -292,18 +313,9 @@ export class GameSummaryStore {
           const text = read.status === 'fulfilled' ? read.value.slice(0, 200) : 'null';
           this.host.report(e, `Failed to load game: ${text}`);
         }
-        changed = true;
         await next();
       }
     }
-    if (changed) {
-      try {
-        await this._save(type, shard, entries);
-      } catch (e) {
-        this.host.report(e, 'Failed to update game summary.');
-      }
-    }
-    return entries;
   }
 
   /** The single summary file per folder of earlier versions is of no use any more. */
