@@ -23,16 +23,22 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-async function device(): Promise<{ page: Page; errors: string[] }> {
+async function device(): Promise<{ page: Page; errors: string[]; bearers: Set<string | undefined> }> {
   const context = await browser.newContext({ viewport: { width: 500, height: 900 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   collectPolicyViolations(context, errors);
+  // The device secret each function call and database write carries (the backend refuses calls without).
+  const bearers = new Set<string | undefined>();
+  page.on('request', (r) => {
+    const write = r.url().startsWith(backend.databaseUrl) && (r.method() === 'PUT' || r.method() === 'DELETE');
+    if (r.url().startsWith(backend.functionsUrl) || write) bearers.add(r.headers()['authorization']);
+  });
   await page.goto(backend.url);
   await page.getByTestId('onlineButton').click();
   await page.getByTestId('createGameButton').waitFor();
-  return { page, errors };
+  return { page, errors, bearers };
 }
 
 async function joinWith(page: Page, code: string): Promise<void> {
@@ -145,6 +151,9 @@ test('after the host starts, both devices play the match to its end and see the 
   }
   expect(headers[0]).toContain('Player 1');
   expect(headers[1]).toBe(headers[0]);
+  // Each device sent one secret of its own with every call.
+  for (const d of [a, b]) expect([...d.bearers], [...d.bearers].join()).toEqual([expect.stringMatching(/^Bearer [A-Za-z0-9_-]{43}$/)]);
+  expect([...a.bearers][0]).not.toBe([...b.bearers][0]);
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
   await Promise.all([a.page.context().close(), b.page.context().close()]);

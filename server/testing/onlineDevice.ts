@@ -11,16 +11,18 @@ import { FirebasePresenceService } from '../../src/services/firebasePresenceServ
 import { FirebaseService } from '../../src/services/firebaseService';
 import { RealtimeDatabaseClient, type ReconnectPolicy } from '../../src/services/realtimeDatabase';
 import { RecordingReporter } from '../../src/testing/persistenceFixtures';
+import { newDeviceSecret } from '../../src/utils/deviceSecret';
 
 /** Quick reconnects, so that tests of a dropped backend stay short. */
 export const quickReconnect: ReconnectPolicy = { initialDelayMs: 20, maxDelayMs: 200, maxAttempts: 5 };
 
 /**
  * One simulated device of an online match: the app's own functions client, live mirror and presence
- * service, pointed at a backend, with every mirror event it received.
+ * service, pointed at a backend, with every mirror event it received. It has a device secret of its own.
  */
 export class OnlineDevice {
   readonly reporter = new RecordingReporter();
+  readonly secret = newDeviceSecret();
   readonly functions: FirebaseService;
   readonly mirror: FirebaseGameStreamService;
   readonly presence: FirebasePresenceService;
@@ -37,14 +39,15 @@ export class OnlineDevice {
     /** The fetch of every call; the global one by default. */
     fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
-    this.functions = new FirebaseService(functionsUrl, fetchFn);
+    const secret = () => Promise.resolve(this.secret);
+    this.functions = new FirebaseService(functionsUrl, fetchFn, secret);
     const visibility = {
       listen: (onVisible: () => void) => {
         this._onPageShown.add(onVisible);
         return () => void this._onPageShown.delete(onVisible);
       },
     };
-    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility, fetch: fetchFn });
+    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility, fetch: fetchFn, secret });
     this.mirror = new FirebaseGameStreamService(this.reporter, open);
     this.presence = new FirebasePresenceService(this.reporter, open);
     this._subscription = this.mirror.gameEventStream.subscribe((e) => this.events.push(e));

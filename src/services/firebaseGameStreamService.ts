@@ -7,6 +7,7 @@ import { Fake } from '../utils/fake';
 import { tryCancel } from '../utils/typeExtensions';
 import { GenericFirebaseException } from './firebaseService';
 import { isJoinCode } from '../models/wireTexts';
+import type { DeviceSecretSource } from './deviceCredentials';
 import { DatabaseException, RealtimeDatabaseClient, type DatabaseEvent } from './realtimeDatabase';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
@@ -53,8 +54,16 @@ export interface IFirebaseGameStreamService {
 /** Opens a database client on a path. */
 export type DatabaseClientFactory = (path: string) => RealtimeDatabaseClient;
 
-export const defaultDatabaseClientFactory: DatabaseClientFactory = (path) =>
-  new RealtimeDatabaseClient(appConfig.databaseUrl, path, appConfig.databaseAuth === '' ? {} : { auth: appConfig.databaseAuth });
+/**
+ * Clients of the configured database. A hosted database has its own `auth` parameter and rules; the local
+ * backend instead takes the device secret with each write (a hosted one is never sent the secret).
+ */
+export function databaseClientFactory(secret?: DeviceSecretSource): DatabaseClientFactory {
+  const options = appConfig.databaseAuth === '' ? { secret } : { auth: appConfig.databaseAuth };
+  return (path) => new RealtimeDatabaseClient(appConfig.databaseUrl, path, options);
+}
+
+export const defaultDatabaseClientFactory: DatabaseClientFactory = databaseClientFactory();
 
 /** An index of a list element: "0" or a decimal without a leading zero. */
 const LIST_INDEX = /^(0|[1-9][0-9]*)$/;

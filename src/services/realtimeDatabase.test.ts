@@ -73,6 +73,24 @@ describe('RealtimeDatabaseClient', () => {
     await expect(client.delete()).rejects.toBeInstanceOf(NetworkException);
   });
 
+  it('sends the device secret with writes only, never with reads or streams', async () => {
+    const fetchFn = vi.fn(async () => new Response('null'));
+    const client = new RealtimeDatabaseClient('http://db', 'presence/u1', { fetch: fetchFn as unknown as typeof fetch, secret: async () => 'q2Xh7-Vb0aLk_3ZtRr9uWd' });
+    await client.put({ status: 'game:ABC' });
+    await client.delete();
+    await client.get();
+    const headers = (fetchFn.mock.calls as unknown as [string, RequestInit][]).map(([, init]) => (init.headers as Record<string, string>).Authorization);
+    expect(headers).toEqual(['Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', 'Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', undefined]);
+  });
+
+  it('sends a removal at once with the secret read last, without waiting for a new read', async () => {
+    const fetchFn = vi.fn(async () => new Response('null'));
+    const neverRead = Object.assign(() => new Promise<string | null>(() => {}), { peek: () => 'q2Xh7-Vb0aLk_3ZtRr9uWd' });
+    void new RealtimeDatabaseClient('http://db', 'presence/u1', { fetch: fetchFn as unknown as typeof fetch, secret: neverRead }).delete();
+    await Promise.resolve();
+    expect(fetchFn).toHaveBeenCalledWith('http://db/presence/u1.json', expect.objectContaining({ method: 'DELETE', keepalive: true, headers: expect.objectContaining({ Authorization: 'Bearer q2Xh7-Vb0aLk_3ZtRr9uWd' }) }));
+  });
+
   it('delivers puts and patches, ignores keep-alive, and keeps messages that came before the first subscriber', async () => {
     const first = new Connection();
     const { fetch: fetchFn, calls } = scriptedFetch([() => first]);

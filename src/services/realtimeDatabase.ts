@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { AppException, FormatException, NetworkException, wrapPlatformError } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { isDatabaseKey, writeDatabasePath } from '../models/wireTexts';
+import { authorizationNow, authorizationOf, type DeviceSecretSource } from './deviceCredentials';
 
 /**
  * A client of the realtime database's REST interface: JSON values read and written at a path (address +
@@ -98,6 +99,8 @@ export interface RealtimeDatabaseOptions {
   readonly fetch?: typeof fetch;
   /** The `auth` query parameter, when the database's rules require one. */
   readonly auth?: string;
+  /** The device secret, sent with every write (`Authorization: Bearer`) so that only its owner writes an entry. */
+  readonly secret?: DeviceSecretSource;
   readonly reconnect?: ReconnectPolicy;
   readonly visibility?: PageVisibility;
   readonly network?: NetworkStatus;
@@ -150,11 +153,18 @@ export class RealtimeDatabaseClient {
   }
 
   private async _request(method: string, body?: unknown): Promise<unknown> {
+    // A removal may be the page's last act: it must not wait for a read of the secret.
+    const now = method === 'DELETE' ? authorizationNow(this._options.secret) : null;
+    const authorization = method === 'GET' ? {} : (now ?? (await authorizationOf(this._options.secret)));
     let response: Response;
     try {
       response = await this._fetch(this.address, {
         method,
-        headers: { Accept: 'application/json', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          Accept: 'application/json',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...authorization,
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
         keepalive: method === 'DELETE',
       });
