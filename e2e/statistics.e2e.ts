@@ -102,7 +102,7 @@ test('the history lists newest first in local time, copies a game as JSON and de
   await page.getByRole('button', { name: 'Open history' }).click();
   const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('button');
   await expect.poll(() => chips.count()).toBe(4);
-  const headers = await chips.evaluateAll((cs) => cs.map((c) => c.querySelector('p')?.textContent));
+  const headers = await chips.evaluateAll((cs) => cs.map((c) => c.querySelector('[data-testid="game-header"]')?.textContent));
   expect(headers).toEqual(['Cricket', '301', '301', '301']);
   // Stored in UTC, shown in the device's zone (Tokyo, nine hours ahead).
   expect(await chips.nth(3).getByTestId('game-date').textContent()).toBe('1/1/2025');

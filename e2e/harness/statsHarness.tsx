@@ -175,8 +175,19 @@ function timeUntil(start: () => void, ready: () => boolean): Promise<{ ms: numbe
 
 const firstCellText = (): string | null => document.querySelector('[role="table"] [role="cell"]')?.textContent ?? null;
 
+/** Milliseconds storage takes for the figures as the summary holds them, and for the figures checked against the files. */
+async function timeFigures(): Promise<{ summarisedMs: number; checkedMs: number; games: number }> {
+  let t0 = performance.now();
+  await storage.getSummarisedGameFigures('X01');
+  const summarisedMs = performance.now() - t0;
+  t0 = performance.now();
+  const games = (await storage.getGameFigures('X01')).length;
+  return { summarisedMs, checkedMs: performance.now() - t0, games };
+}
+
 const harness = {
   seed,
+  timeFigures,
   seedBench,
   timeSave,
   clearAll,

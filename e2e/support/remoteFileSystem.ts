@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { FsCallResult } from '../harness/storageHarness';
-import type { DirEntry, FileSystem } from '../../src/services/fileSystem/fileSystem';
+import type { DirEntry, FileStat, FileSystem, StatEntry } from '../../src/services/fileSystem/fileSystem';
 import { FileSystemException, FormatException } from '../../src/utils/appException';
 
 /** A DevTools session per page: a bare evaluation there costs less than a round trip of `page.evaluate`. */
@@ -62,6 +62,14 @@ export class RemoteFileSystem implements FileSystem {
 
   list(path: string): Promise<DirEntry[]> {
     return this._call('list', path);
+  }
+
+  stat(path: string): Promise<FileStat | null> {
+    return this._call('stat', path);
+  }
+
+  listFiles(path: string): Promise<StatEntry[]> {
+    return this._call('listFiles', path);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -9,6 +9,34 @@ import { figuresOfGame, type X01GameFigures } from './x01GameFigures';
 
 type Figures = Map<string, number>;
 
+/** One player's running figures while X01-family games are summed up. */
+interface X01Sums {
+  playedGames: number;
+  wonGames: number;
+  playedLegs: number;
+  wonLegs: number;
+  highestAverage: number;
+  highestFirstNine: number;
+  highestThreeDarts: number;
+  plus100: number;
+  plus140: number;
+  count180: number;
+  highestFinish: number;
+  minDarts: number | null;
+  readonly averages: number[];
+  readonly firstNine: number[];
+  readonly single: number[];
+  readonly double: number[];
+  readonly master: number[];
+}
+
+function newX01Sums(): X01Sums {
+  return {
+    playedGames: 0, wonGames: 0, playedLegs: 0, wonLegs: 0, highestAverage: 0, highestFirstNine: 0, highestThreeDarts: 0,
+    plus100: 0, plus140: 0, count180: 0, highestFinish: 0, minDarts: null, averages: [], firstNine: [], single: [], double: [], master: [],
+  };
+}
+
 /** Where a game whose statistics cannot be computed is reported (the app's reporter service). */
 export interface StatisticsErrorReporter {
   reportError(error: unknown, stackTrace: string | null): unknown;
@@ -80,48 +108,81 @@ export class AggregatedStatistics {
 
   /** The X01 family from figures computed before (see {@link figuresOfGame}), in the order given. */
   static fromX01Figures(games: Iterable<X01GameFigures>, players: readonly Player[]): AggregatedStatistics {
+    const builder = AggregatedStatistics.x01Builder(players);
+    for (const g of games) builder.add(g);
+    return builder.finish();
+  }
+
+  /**
+   * {@link fromX01Figures} game by game, so that a caller can spread a long history over several tasks:
+   * `add` each game in order, then `finish` once.
+   */
+  static x01Builder(players: readonly Player[]): { add(game: X01GameFigures): void; finish(): AggregatedStatistics } {
     const s = new AggregatedStatistics(players);
-    const single = new Map<string, number[]>();
-    const double = new Map<string, number[]>();
-    const master = new Map<string, number[]>();
-    const averages = new Map<string, number[]>();
-    const firstNine = new Map<string, number[]>();
-    for (const g of games) {
+    // One accumulator per counted player, looked up once per game: a long history runs through here on
+    // every filter change, and a map update per figure and game costs several times as much.
+    const sums = new Map<string, X01Sums>();
+    const sumsOf = (id: string, date: Date | null): X01Sums | null => {
+      if (!s._includeStatistics(id, date)) return null;
+      let x = sums.get(id);
+      if (x === undefined) {
+        x = newX01Sums();
+        sums.set(id, x);
+      }
+      return x;
+    };
+    const add = (g: X01GameFigures): void => {
       const date = g.date;
-      for (const p of g.players) {
-        s._increaseValueBy(p.id, date, 1, s.playedGames);
-        s._increaseValueBy(p.id, date, g.playedLegs, s.playedLegs);
+      if (g.winnerId !== null) {
+        const w = sumsOf(g.winnerId, date);
+        if (w !== null) w.wonGames++;
       }
-      if (g.winnerId !== null) s._increaseValueBy(g.winnerId, date, 1, s.wonGames);
-      const checkouts = g.dartOutRule === 'DoubleOut' ? double : g.dartOutRule === 'SingleOut' ? single : master;
+      const rule = g.dartOutRule === 'DoubleOut' ? 'double' : g.dartOutRule === 'SingleOut' ? 'single' : 'master';
       for (const p of g.players) {
-        const id = p.id;
-        s._increaseValueBy(id, date, p.wonLegs, s.wonLegs);
-        s._setValueIfHigherDouble(id, date, p.average, s.highestAverage);
-        s._addValueToList(id, date, p.average, averages);
-        s._setValueIfHigherDouble(id, date, p.firstNineAverage, s.highestFirstNineAverage);
-        s._addValueToList(id, date, p.firstNineAverage, firstNine);
-        s._setValueIfHigher(id, date, p.highestThreeDarts, s.highestThreeDarts);
-        s._increaseValueBy(id, date, p.plus100, s.plus100ThreeDarts);
-        s._increaseValueBy(id, date, p.plus140, s.plus140ThreeDarts);
-        s._increaseValueBy(id, date, p.count180, s.oneEightyThreeDarts);
-        s._setValueIfHigher(id, date, p.highestFinish, s.highestFinish);
-        if (p.minDartsToFinish > 0) s._setValueIfLower(id, date, p.minDartsToFinish, s.minDartsToFinish);
-        s._addValueToList(id, date, p.checkoutPercent, checkouts);
+        const x = sumsOf(p.id, date);
+        if (x === null) continue;
+        x.playedGames++;
+        x.playedLegs += g.playedLegs;
+        x.wonLegs += p.wonLegs;
+        if (x.averages.length === 0 || p.average > x.highestAverage) x.highestAverage = p.average;
+        x.averages.push(p.average);
+        if (x.firstNine.length === 0 || p.firstNineAverage > x.highestFirstNine) x.highestFirstNine = p.firstNineAverage;
+        x.firstNine.push(p.firstNineAverage);
+        if (x.averages.length === 1 || p.highestThreeDarts > x.highestThreeDarts) x.highestThreeDarts = p.highestThreeDarts;
+        x.plus100 += p.plus100;
+        x.plus140 += p.plus140;
+        x.count180 += p.count180;
+        if (x.averages.length === 1 || p.highestFinish > x.highestFinish) x.highestFinish = p.highestFinish;
+        if (p.minDartsToFinish > 0 && (x.minDarts === null || p.minDartsToFinish < x.minDarts)) x.minDarts = p.minDartsToFinish;
+        x[rule].push(p.checkoutPercent);
       }
-    }
-    for (const [id, list] of single) s.singleCheckoutPercent.set(id, mean(list));
-    for (const [id, list] of double) s.doubleCheckoutPercent.set(id, mean(list));
-    for (const [id, list] of master) s.masterCheckoutPercent.set(id, mean(list));
-    for (const [id, list] of averages) {
-      s.average.set(id, mean(list));
-      s.averagesList.set(id, list);
-    }
-    for (const [id, list] of firstNine) {
-      s.firstNineAverage.set(id, mean(list));
-      s.firstNineAveragesList.set(id, list);
-    }
-    return s;
+    };
+    const finish = (): AggregatedStatistics => {
+      for (const [id, x] of sums) {
+        if (x.wonGames > 0) s.wonGames.set(id, x.wonGames);
+        if (x.playedGames === 0) continue;
+        s.playedGames.set(id, x.playedGames);
+        s.playedLegs.set(id, x.playedLegs);
+        s.wonLegs.set(id, x.wonLegs);
+        s.highestAverage.set(id, x.highestAverage);
+        s.highestFirstNineAverage.set(id, x.highestFirstNine);
+        s.highestThreeDarts.set(id, x.highestThreeDarts);
+        s.plus100ThreeDarts.set(id, x.plus100);
+        s.plus140ThreeDarts.set(id, x.plus140);
+        s.oneEightyThreeDarts.set(id, x.count180);
+        s.highestFinish.set(id, x.highestFinish);
+        if (x.minDarts !== null) s.minDartsToFinish.set(id, x.minDarts);
+        if (x.single.length > 0) s.singleCheckoutPercent.set(id, mean(x.single));
+        if (x.double.length > 0) s.doubleCheckoutPercent.set(id, mean(x.double));
+        if (x.master.length > 0) s.masterCheckoutPercent.set(id, mean(x.master));
+        s.average.set(id, mean(x.averages));
+        s.averagesList.set(id, x.averages);
+        s.firstNineAverage.set(id, mean(x.firstNine));
+        s.firstNineAveragesList.set(id, x.firstNine);
+      }
+      return s;
+    };
+    return { add, finish };
   }
 
   static fromCricketGames(games: readonly CricketGame[], players: readonly Player[], reporter: StatisticsErrorReporter): AggregatedStatistics {
@@ -198,12 +259,6 @@ export class AggregatedStatistics {
     if (!this._includeStatistics(id, date)) return;
     const cur = map.get(id);
     if (cur === undefined || value > cur) map.set(id, value);
-  }
-
-  private _setValueIfLower(id: string, date: Date | null, value: number, map: Figures): void {
-    if (!this._includeStatistics(id, date)) return;
-    const cur = map.get(id);
-    if (cur === undefined || value < cur) map.set(id, value);
   }
 
   private _setValueIfHigherDouble(id: string, date: Date | null, value: number, map: Figures): void {

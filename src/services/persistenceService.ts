@@ -73,8 +73,16 @@ export interface IPersistenceService {
   saveGame(game: Game, options?: { needsBackup?: boolean }): Promise<boolean>;
   /** Deletes the file a game was read from (`getGames` with `initializeFile`); fails when it cannot. */
   deleteGame(game: Game): Promise<void>;
-  /** The statistics figures of the stored games of an X01-family type, in listing order, from their summary. */
+  /**
+   * The statistics figures of the stored games of an X01-family type, in listing order, from their summary;
+   * entries whose game files changed since are worked out again first.
+   */
   getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]>;
+  /**
+   * The figures the summary holds, in no particular order, without checking the game files (much quicker
+   * for a long history); null when there is no complete summary. {@link getGameFigures} gives the sure figures.
+   */
+  getSummarisedGameFigures(type: X01FamilyType): Promise<X01GameFigures[] | null>;
   /** The number of stored X01 games. */
   getGamesCount(): Promise<number>;
   /**
@@ -186,11 +194,14 @@ export class PersistenceService implements IPersistenceService {
   // ----- the three file operations -----
 
   async writeStringToFile(fileName: string, text: string, options: { subFolder?: string } = {}): Promise<void> {
-    await this._writeFile(fileName, text, options, true);
+    await this._writeFile(fileName, text, options, false);
   }
 
-  /** `forgetFigures`: a game file written other than by a save leaves the figures summary until it is read again. */
-  private async _writeFile(fileName: string, text: string, options: { subFolder?: string }, forgetFigures: boolean): Promise<void> {
+  /**
+   * `saved`: the text is a game saved by this service, whose figures the summary takes from it; any other
+   * write of a game file (a restore) makes the summary work its figures out again on the next read.
+   */
+  private async _writeFile(fileName: string, text: string, options: { subFolder?: string }, saved: boolean): Promise<void> {
     // A restored backup item may name a deeper relative path ("a/b/c.json"); each of its parts must be plain.
     const parts = [...(options.subFolder === undefined ? [] : options.subFolder.split('/')), ...fileName.split('/')];
     const root = await this.getAppDataFolder();
@@ -198,8 +209,12 @@ export class PersistenceService implements IPersistenceService {
     const target = this._path(folder, parts[parts.length - 1]);
     if (!(await this.fileSystem.directoryExists(folder))) await this.fileSystem.createDirectory(folder);
     const summarised = parts.length === 2 ? GameTypeValues.find((t) => isX01Family(t) && gameFolder(t) === parts[0]) : undefined;
-    if (forgetFigures && summarised !== undefined && isX01Family(summarised)) await this._summaries.forget(summarised, parts[1]);
-    await this.fileSystem.writeText(target, text);
+    const write = () => this.fileSystem.writeText(target, text);
+    if (summarised !== undefined && isX01Family(summarised)) {
+      await this._summaries.write(summarised, parts[1], target, saved ? text : null, write);
+    } else {
+      await write();
+    }
   }
 
   async readTextFromFile(fileName: string): Promise<string | null> {
@@ -434,8 +449,7 @@ export class PersistenceService implements IPersistenceService {
       game.needsBackup = options.needsBackup ?? true;
       const text = JSON.stringify(game.toJson());
       const fileName = `${plainName(game.id, 'game id')}.json`;
-      await this._writeFile(fileName, text, { subFolder: gameFolder(game.type) }, false);
-      if (isX01Family(game.type)) await this._summaries.saved(game.type, fileName, text);
+      await this._writeFile(fileName, text, { subFolder: gameFolder(game.type) }, true);
       return true;
     } catch (e) {
       this._report(e, 'Failed to save game.');
@@ -474,15 +488,24 @@ export class PersistenceService implements IPersistenceService {
   }
 
   async deleteGame(game: Game): Promise<void> {
-    if (typeof game.file !== 'string') throw new StateError('The game was not read from a file');
-    await this.fileSystem.deleteFile(game.file);
-    if (isX01Family(game.type)) await this._summaries.forget(game.type, lastComponent(game.file));
+    const file = game.file;
+    if (typeof file !== 'string') throw new StateError('The game was not read from a file');
+    const remove = () => this.fileSystem.deleteFile(file);
+    if (isX01Family(game.type)) await this._summaries.remove(game.type, lastComponent(file), remove);
+    else await remove();
   }
 
   getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]> {
     return this._summaries.figures(type).catch((e: unknown) => {
       this._report(e, 'Failed to load games.');
       return [];
+    });
+  }
+
+  getSummarisedGameFigures(type: X01FamilyType): Promise<X01GameFigures[] | null> {
+    return this._summaries.summarised(type).catch((e: unknown) => {
+      this._report(e, 'Failed to load games.');
+      return null;
     });
   }
 

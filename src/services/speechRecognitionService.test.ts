@@ -121,6 +121,18 @@ describe('darts mode', () => {
     ['ongedaan', ['undo']],
     ['bevestig', ['confirm']],
     ['één', ['s1']],
+    ['dubbel twintig', ['d20']],
+    ['dubbele acht', ['d8']],
+    ['dubbel bull', ['db']],
+    ['driedubbel twintig', ['t20']],
+    ['driedubbele negentien', ['t19']],
+    ['drie dubbel twintig', ['t20']],
+    ['treble twintig', ['t20']],
+    ['trippel achttien', ['t18']],
+    ['drie', ['s3']],
+    // Accents written as combining marks (NFD) read as the composed words of the tables.
+    ['e\u0301e\u0301n', ['s1']],
+    ['doppel fu\u0308nf', ['d5']],
   ])('"%s" gives %j', async (words, expected) => {
     expect(await recognise(words, 'dartboard')).toEqual(expected);
   });

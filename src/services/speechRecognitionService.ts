@@ -5,7 +5,7 @@ import { Fake } from '../utils/fake';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
 import type { RecognitionResult, StringWithConfidence } from './speech/recognitionResult';
-import { commandConfidences, joinGermanTeens, parseDart, parseVisit } from './speech/speechParser';
+import { commandConfidences, joinDutchTrebles, joinGermanTeens, parseDart, parseVisit } from './speech/speechParser';
 import { WebSpeechRecognizer, webSpeechRecognitionClass, type RecognizerResult, type SpeechRecognizer } from './speech/speechRecognizer';
 
 export { RecognitionResultType, type RecognitionResult, type StringWithConfidence } from './speech/recognitionResult';
@@ -182,12 +182,13 @@ export class SpeechRecognitionService implements ISpeechRecognitionService {
       }
       this._lastResultMs = now;
     }
+    // A recogniser may spell "één" or "fünf" with combining accents; the word tables are composed (NFC).
     const texts: StringWithConfidence[] = [
-      { text: result.recognizedWords.toLowerCase(), confidence: result.confidence },
-      ...result.alternates.map((a) => ({ text: a.words.toLowerCase(), confidence: a.confidence })),
+      { text: result.recognizedWords.normalize('NFC').toLowerCase(), confidence: result.confidence },
+      ...result.alternates.map((a) => ({ text: a.words.normalize('NFC').toLowerCase(), confidence: a.confidence })),
     ];
     this.onRecognizedDebug?.(texts.map((t) => ({ ...t })));
-    for (const t of texts) t.text = joinGermanTeens(t.text);
+    for (const t of texts) t.text = joinDutchTrebles(joinGermanTeens(t.text));
     const { undo, confirm } = commandConfidences(texts);
     const visitMode = this.inputMethod === 'enterVisit';
     const visit = visitMode ? parseVisit(texts) : null;

@@ -489,6 +489,19 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(await storage.readTextFromFile('missing.json')).toBeNull();
       });
 
+      it('tells a file by its size and modification time, and lists only files with theirs', async () => {
+        await write('abc', 'f', 'one.json');
+        await write('x', 'f', 'sub', 'deep.json');
+        const before = await fs.stat(at('f', 'one.json'));
+        expect(before).toMatchObject({ size: 3 });
+        expect(Math.abs(before!.modified - Date.now())).toBeLessThan(60_000);
+        expect(await fs.stat(at('f', 'none.json'))).toBeNull();
+        expect(await fs.stat(at('f', 'sub'))).toBeNull();
+        expect(await fs.listFiles(at('f'))).toEqual([{ name: 'one.json', path: at('f', 'one.json'), ...before }]);
+        await fs.writeText(at('f', 'one.json'), 'abcd');
+        expect(await fs.stat(at('f', 'one.json'))).toMatchObject({ size: 4 });
+      });
+
       it.each([
         ['../x.json', undefined],
         ['/x.json', undefined],

@@ -24,6 +24,12 @@ export const appTheme = createTheme({
         root: { color: argbToCss(appBarForeground) },
       },
     },
+    MuiMenuItem: {
+      styleOverrides: {
+        // A long entry (a German or Dutch text on a phone) wraps inside the menu instead of running past it.
+        root: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+      },
+    },
     MuiCssBaseline: {
       styleOverrides: {
         // No scroll bars, as on the board-side devices; content still scrolls by drag and wheel.

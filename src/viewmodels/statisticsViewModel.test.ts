@@ -126,6 +126,26 @@ describe('StatisticsViewModel', () => {
     expect(cell(vm.statsPlayers, 0, 'AVG')?.chartValues?.map((v) => v.toFixed(2))).toEqual(['100.33', '100.33', '150.50']);
   });
 
+  it('shows the stored summary first and then the figures of a game file changed behind its back', async () => {
+    const first = match(301, 'DoubleOut', null);
+    const { create, storage } = await setUp([first]);
+    await storage.getGameFigures('X01');
+    // The same match with two visits more: Anna's average falls from 150.50 to 100.33.
+    const changed = new DartsGame([anna(), bob()], { startScore: 301 });
+    throwVisits(changed, 'T20 T20 T20', '20 20 20', '20 20 20', '20 20 20', 'T17 D5');
+    winLeg(changed, changed.players[0]);
+    changed.id = first.id;
+    await new Promise((r) => setTimeout(r, 3));
+    await storage.fileSystem.writeText(`/fakeappdata/playedgames/${first.id}.json`, JSON.stringify(changed.toJson()));
+    const vm = create();
+    const shown: unknown[] = [];
+    vm.addListener(() => {
+      if (vm.statsPlayers.length > 0) shown.push(value(vm.statsPlayers, 0, 'AVG'));
+    });
+    await vi.waitFor(() => expect(shown.at(-1)).toBe('100.33'));
+    expect(shown[0]).toBe('150.50');
+  });
+
   it('does not recompute for the time frame already selected', async () => {
     const { create, storage } = await setUp([]);
     const vm = await loaded(create());

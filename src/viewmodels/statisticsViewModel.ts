@@ -11,6 +11,7 @@ import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import type { ScreenContext } from './screenContext';
 import { stackOf } from '../utils/appException';
+import { taskSlicer } from '../utils/taskSlice';
 import { BaseViewModel } from './baseViewModel';
 import { playerStatsForDartsGame, playerStatsForTripleShotMprGame } from './statisticsRows';
 import type { StatsItem, StatsPlayer } from './statsPlayer';
@@ -29,6 +30,7 @@ function byDate<T extends { readonly date: Date | null }>(games: readonly T[]): 
 }
 
 type VisitListType = 'Cricket' | 'Shanghai' | 'Shooter' | 'Killer' | 'Splitscore';
+type X01Cache = '_x01Games' | '_highscoreGames' | '_eliminationGames';
 
 /**
  * The statistics screen: filters (game type, X01 start scores and out rules, time frame), the stored players
@@ -317,14 +319,31 @@ export class StatisticsViewModel extends BaseViewModel {
     if (!this.isDisposed) this._players = players;
   }
 
-  private async _figures(field: '_x01Games' | '_highscoreGames' | '_eliminationGames', type: X01FamilyType): Promise<X01GameFigures[]> {
+  private async _figures(field: X01Cache, type: X01FamilyType): Promise<X01GameFigures[]> {
     await this._loadPlayers();
     let games = this[field];
     if (games === null) {
-      games = byDate(await this.persistence.getGameFigures(type));
-      if (this._players !== null) this[field] = games;
+      // The summary as stored gives the first table at once; the files are checked behind it, and a game
+      // changed elsewhere (another tab, a restore) then brings the table up to date.
+      const quick = await this.persistence.getSummarisedGameFigures(type);
+      games = byDate(quick ?? (await this.persistence.getGameFigures(type)));
+      if (this._players !== null) {
+        this[field] = games;
+        if (quick !== null) void this._checkFigures(field, type, games);
+      }
     }
     return games;
+  }
+
+  private async _checkFigures(field: X01Cache, type: X01FamilyType, shown: readonly X01GameFigures[]): Promise<void> {
+    const checked = await this.persistence.getGameFigures(type);
+    if (this.isDisposed || this[field] !== shown) return;
+    const known = new Set(shown);
+    if (checked.length === shown.length && checked.every((f) => known.has(f))) return;
+    this[field] = byDate(checked);
+    await this.updateStatistics().catch((e: unknown) => {
+      void this.reporter.reportError(e, stackOf(e));
+    });
   }
 
   private async _cached(type: VisitListType): Promise<(CricketGame | TripleShotGame)[]> {
@@ -345,7 +364,7 @@ export class StatisticsViewModel extends BaseViewModel {
     return games.filter((g) => g.date !== null && g.date.getTime() > cutOff);
   }
 
-  private _darts(games: readonly X01GameFigures[], x01: boolean, o: { firstNine: boolean; byGames: boolean }): StatsPlayer[] | null {
+  private async _darts(games: readonly X01GameFigures[], x01: boolean, o: { firstNine: boolean; byGames: boolean }): Promise<StatsPlayer[] | null> {
     const players = this._players;
     if (players === null) return null;
     let passed = this._inTimeFrame(games);
@@ -360,8 +379,14 @@ export class StatisticsViewModel extends BaseViewModel {
           (g.dartOutRule === 'MasterOut' ? this._includeMasterOut : g.dartOutRule === 'DoubleOut' ? this._includeDoubleOut : this._includeSingleOut),
       );
     }
-    const stats = AggregatedStatistics.fromX01Figures(passed, players);
-    return this._getPlayerStatsForDartsGame(stats, o.firstNine, x01, o.byGames);
+    // Thousands of games are summed up in slices, so that taps and painting go on meanwhile.
+    const builder = AggregatedStatistics.x01Builder(players);
+    const next = taskSlicer();
+    for (let i = 0; i < passed.length; i++) {
+      builder.add(passed[i]);
+      if (i % 256 === 255) await next();
+    }
+    return this._getPlayerStatsForDartsGame(builder.finish(), o.firstNine, x01, o.byGames);
   }
 
   private _mpr(games: readonly (CricketGame | TripleShotGame)[], type?: 'Cricket'): StatsPlayer[] | null {

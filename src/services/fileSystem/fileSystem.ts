@@ -10,6 +10,19 @@ export interface DirEntry {
   readonly isDirectory: boolean;
 }
 
+/** What tells one version of a file from another without reading it. */
+export interface FileStat {
+  readonly size: number;
+  /** Last modification, in milliseconds since the epoch. */
+  readonly modified: number;
+}
+
+/** A file of a folder with its {@link FileStat}. */
+export interface StatEntry extends FileStat {
+  readonly name: string;
+  readonly path: string;
+}
+
 /**
  * The small file system the storage works on: the browser's Origin Private File System, an in-memory one
  * for the "test" environment, or node:fs. Paths are absolute texts whose parts the file system joins with
@@ -35,6 +48,12 @@ export interface FileSystem {
 
   /** The direct entries of the folder at `path`, in the order the platform gives them. */
   list(path: string): Promise<DirEntry[]>;
+
+  /** The size and modification time of the file at `path`, or null when there is no file there. */
+  stat(path: string): Promise<FileStat | null>;
+
+  /** The files (not folders) directly in the folder at `path`, each with its {@link FileStat}. */
+  listFiles(path: string): Promise<StatEntry[]>;
 
   readBytes(path: string): Promise<Uint8Array>;
 

@@ -1,5 +1,5 @@
 import { FileSystemException, wrapPlatformError } from '../../utils/appException';
-import { decodeUtf8, type DirEntry, type FileSystem } from './fileSystem';
+import { decodeUtf8, type DirEntry, type FileStat, type FileSystem, type StatEntry } from './fileSystem';
 
 /** `move` is missing from the DOM typings of this TypeScript version. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -8,6 +8,12 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 /** Where the documents folder lies below the origin's private root. */
 export const opfsDocumentsFolder = '/documents';
+
+/**
+ * Files whose metadata {@link OpfsFileSystem.listFiles} asks for at the same time: enough to keep the file
+ * system busy, few enough that a save or read asked for meanwhile does not queue behind thousands.
+ */
+const STAT_AHEAD = 32;
 
 const missingNames = new Set(['NotFoundError', 'TypeMismatchError']);
 
@@ -126,6 +132,36 @@ export class OpfsFileSystem implements FileSystem {
         entries.push({ name: h.name, path: base + h.name, isFile: h.kind === 'file', isDirectory: h.kind === 'directory' });
       }
       return entries;
+    });
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const file = await this._readFile(path);
+      return { size: file.size, modified: file.lastModified };
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw wrap(e, path);
+    }
+  }
+
+  listFiles(path: string): Promise<StatEntry[]> {
+    return this._run(path, async () => {
+      const dir = await this._directory(OpfsFileSystem._parts(path), false);
+      const base = path.endsWith('/') ? path : `${path}/`;
+      const handles: FileSystemFileHandle[] = [];
+      for await (const h of dir.values()) if (h.kind === 'file') handles.push(h as FileSystemFileHandle);
+      // The listing's own handles: looking each file up again by name would double the round trips.
+      const out: StatEntry[] = [];
+      for (let start = 0; start < handles.length; start += STAT_AHEAD) {
+        const chunk = handles.slice(start, start + STAT_AHEAD);
+        const files = await Promise.allSettled(chunk.map((h) => h.getFile()));
+        files.forEach((f, i) => {
+          if (f.status === 'fulfilled') out.push({ name: chunk[i].name, path: base + chunk[i].name, size: f.value.size, modified: f.value.lastModified });
+          else if (!isMissing(f.reason)) throw f.reason;
+        });
+      }
+      return out;
     });
   }
 

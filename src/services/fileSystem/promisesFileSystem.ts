@@ -1,9 +1,9 @@
 import { wrapPlatformError } from '../../utils/appException';
-import { decodeUtf8, parentOf, type DirEntry, type FileSystem } from './fileSystem';
+import { decodeUtf8, parentOf, type DirEntry, type FileStat, type FileSystem, type StatEntry } from './fileSystem';
 
 /** The part of a node-style `fs.promises` API that {@link PromisesFileSystem} uses (node:fs and memfs both have it). */
 export interface PromisesApi {
-  stat(path: string): Promise<{ isFile(): boolean; isDirectory(): boolean }>;
+  stat(path: string): Promise<StatsApi>;
   mkdir(path: string, options: { recursive: true }): Promise<unknown>;
   readdir(
     path: string,
@@ -15,6 +15,16 @@ export interface PromisesApi {
   rename(from: string, to: string): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
 }
+
+export interface StatsApi {
+  isFile(): boolean;
+  isDirectory(): boolean;
+  readonly size: number | bigint;
+  readonly mtimeMs: number | bigint;
+}
+
+/** Files stated at the same time by {@link PromisesFileSystem.listFiles}. */
+const STAT_AHEAD = 64;
 
 export interface FileHandleApi {
   writeFile(data: Uint8Array): Promise<void>;
@@ -52,7 +62,7 @@ export class PromisesFileSystem implements FileSystem {
     }
   }
 
-  private async _stat(path: string): Promise<{ isFile(): boolean; isDirectory(): boolean } | null> {
+  private async _stat(path: string): Promise<StatsApi | null> {
     try {
       return await (await this._api()).stat(path);
     } catch (e) {
@@ -72,6 +82,26 @@ export class PromisesFileSystem implements FileSystem {
 
   async directoryExists(path: string): Promise<boolean> {
     return (await this._stat(path))?.isDirectory() ?? false;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const s = await this._stat(path);
+    return s?.isFile() === true ? { size: Number(s.size), modified: Number(s.mtimeMs) } : null;
+  }
+
+  async listFiles(path: string): Promise<StatEntry[]> {
+    const files = (await this.list(path)).filter((e) => e.isFile);
+    const out: StatEntry[] = [];
+    for (let start = 0; start < files.length; start += STAT_AHEAD) {
+      const chunk = files.slice(start, start + STAT_AHEAD);
+      const stats = await Promise.all(chunk.map((f) => this.stat(f.path)));
+      chunk.forEach((f, i) => {
+        const s = stats[i];
+        // A file removed since the listing is simply not there.
+        if (s !== null) out.push({ name: f.name, path: f.path, ...s });
+      });
+    }
+    return out;
   }
 
   createDirectory(path: string): Promise<void> {

@@ -4,11 +4,18 @@ import type { StringWithConfidence } from './recognitionResult';
 const UNDO_WORDS = ['undo', 'rückgängig', 'ongedaan'];
 const CONFIRM_WORDS = ['confirm', 'bestätigen', 'bevestig'];
 const OUT_WORDS = ['out', 'aus', 'uit'];
-// Tried in this order; "doppelt" before "doppel", so that no "t" is left behind for the treble search.
-const DOUBLE_WORDS = ['double', 'doppelt', 'doppel', 'dubelle', 'd'];
+// Tried in this order; "doppelt" before "doppel", so that no "t" is left behind for the treble search, and
+// "dubbele" before "dubbel", so that no "e" is.
+const DOUBLE_WORDS = ['double', 'doppelt', 'doppel', 'dubelle', 'dubbele', 'dubbel', 'd'];
 const TREBLE_WORDS = [
   'triple', 't', 'trippel', 'dreifach', 'treble', 'tripel', 'zimper', 'zippel', 'tippe', 'schippe', 'schipper', 'zipfel',
+  'driedubbele', 'driedubbel',
 ];
+/**
+ * Removal words that count only at the start of a word: the Dutch double is also the end of the Dutch treble
+ * ("driedubbel"), which the double search, running first, must leave whole.
+ */
+const WORD_START_ONLY = new Set(['dubbele', 'dubbel']);
 const BULLSEYE_WORDS = [
   'bulls', "bull's", 'eye', 'ei', '50', 'bullseye', 'bolzheim', 'bullzeye', 'ballsahl', 'wolfsheim', "bull's-eye",
   'doppelboden', 'pulsar', 'bootsarm',
@@ -50,6 +57,7 @@ function escapeRegExp(word: string): string {
  */
 function removalPattern(word: string): RegExp {
   if (word.length === 1) return new RegExp(`(?<=^|\\s)${escapeRegExp(word)}(?=\\d|\\s|$)`, 'g');
+  if (WORD_START_ONLY.has(word)) return new RegExp(`(?<=^|\\s)${escapeRegExp(word)}`, 'g');
   return new RegExp(escapeRegExp(word), 'g');
 }
 
@@ -82,6 +90,13 @@ const GERMAN_TEEN_PAIR = /(?<=^|\s)(drei|vier|fünf|sechs|sieb|acht|neun) (?:zeh
  */
 export function joinGermanTeens(text: string): string {
   return text.replace(GERMAN_TEEN_PAIR, (_, first: string) => GERMAN_TEEN_PARTS[first]);
+}
+
+const DUTCH_TREBLE_PAIR = /(?<=^|\s)drie (dubbele?)(?=\s|\d|$)/g;
+
+/** Dutch speakers may say the treble as two words ("drie dubbel"); it becomes the one word, not a 3 and a double. */
+export function joinDutchTrebles(text: string): string {
+  return text.replace(DUTCH_TREBLE_PAIR, (_, word: string) => `drie${word}`);
 }
 
 export interface Scored<T> {

@@ -1,4 +1,4 @@
-import { Avatar, Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
+import { Avatar, Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useLoc } from '../../localization/locProvider';
 import type { Loc } from '../../localization/loc';
 import { format } from '../../localization/stringFormatting';
@@ -8,6 +8,7 @@ import { FormattedText } from '../widgets/formattedText';
 import { assetPicture } from '../widgets/assetPictures';
 import { useMediaSize } from '../widgets/responsiveWidget';
 import type { DialogProps } from './dialogTable';
+import { AutoSizeText } from '../widgets/autoSizeText';
 
 /** Asks before a player is deleted. */
 export function DeletePlayerDialog({ args, close }: DialogProps<{ name: string }, boolean>) {
@@ -79,9 +80,7 @@ export function JoinedPlayersDialog({ args, close }: DialogProps<{ players: read
           {args.players.map((p) => (
             <Box key={p.id} sx={{ height: 55, mb: '10px', display: 'flex', alignItems: 'center', gap: 1, backgroundColor: 'rgba(0,0,0,0.63)' }}>
               <Avatar src={assetPicture(p.isOnline ? 'assets/net.png' : 'assets/disconnect.png')} sx={{ width: 50, height: 50 }} alt={p.isOnline ? 'online' : 'offline'} />
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 20 }}>
-                {p.username}
-              </Typography>
+              <AutoSizeText text={p.username} maxFontSize={20} minFontSize={12} fontWeight={700} align="left" style={{ flex: 1 }} />
             </Box>
           ))}
         </Box>

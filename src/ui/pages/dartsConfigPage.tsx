@@ -37,6 +37,7 @@ import { useMediaSize } from '../widgets/responsiveWidget';
 import { StreamAnimatedListView } from '../widgets/streamAnimatedListView';
 import { DartsConfigOptions } from './dartsConfigOptions';
 import { sharePresence } from './presenceSequence';
+import { AutoSizeText } from '../widgets/autoSizeText';
 
 const accent = argbToCss(0xff528b6e);
 
@@ -178,10 +179,10 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <Box sx={{ flex: 1, m: '10px', height: 40 }}>
+        <Box sx={{ flex: 1, minWidth: 0, m: '10px', height: 40 }}>
           {lobby === null ? (
             <Button data-testid="createPlayerShareCodeButton" variant="contained" fullWidth sx={{ height: 40, textTransform: 'none' }} onClick={() => void createPlayer(vm, context)}>
-              <Typography noWrap>{loc.Create_new_player}</Typography>
+              <AutoSizeText text={loc.Create_new_player} maxFontSize={16} minFontSize={3} style={{ width: '100%', height: '100%' }} />
             </Button>
           ) : (
             <Button
@@ -192,14 +193,18 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
               startIcon={<ShareIcon />}
               onClick={() => void shareJoinCode(vm, context)}
             >
-              <Typography noWrap>
-                <b>{lobby.joinId}</b>
-                {`  -  ${loc.Share_join_code}`}
-              </Typography>
+              <AutoSizeText
+                prefix={{ text: lobby.joinId ?? '', fontWeight: 700 }}
+                text={`  -  ${loc.Share_join_code}`}
+                maxFontSize={16}
+                minFontSize={3}
+                maxLines={2}
+                style={{ width: '100%', height: '100%' }}
+              />
             </Button>
           )}
         </Box>
-        <Box sx={{ flex: 1, m: '10px', height: 40 }}>
+        <Box sx={{ flex: 1, minWidth: 0, m: '10px', height: 40 }}>
           <Button
             data-testid="startGameButton"
             variant="contained"
@@ -208,7 +213,7 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
             sx={{ height: 40, textTransform: 'none', backgroundColor: accent, color: '#fff', '&:hover': { backgroundColor: accent } }}
             onClick={() => vm.startGame().catch((e: unknown) => void vm.reporter.reportError(e, e instanceof Error ? (e.stack ?? null) : null))}
           >
-            <Typography noWrap>{vm.isHost ? loc.StartGame : loc.Waiting_for_host___}</Typography>
+            <AutoSizeText text={vm.isHost ? loc.StartGame : loc.Waiting_for_host___} maxFontSize={16} minFontSize={3} style={{ width: '100%', height: '100%' }} />
           </Button>
         </Box>
       </Box>
@@ -319,17 +324,11 @@ function AvailableRow({ vm, row, compact, context }: { vm: DartsConfigViewModel;
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
         {row.showDescription ? (
           <>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 20 }}>
-              {player.name}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 14 }}>
-              {row.description}
-            </Typography>
+            <AutoSizeText text={player.name} maxFontSize={20} minFontSize={6} fontWeight={700} />
+            <AutoSizeText text={row.description} maxFontSize={14} minFontSize={6} />
           </>
         ) : (
-          <Typography sx={{ fontWeight: 700, fontSize: 20, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-            {player.name}
-          </Typography>
+          <AutoSizeText text={player.name} maxFontSize={20} minFontSize={8} maxLines={2} fontWeight={700} />
         )}
       </Box>
       <IconButton
@@ -366,9 +365,7 @@ function SelectedRow({ vm, row, compact }: { vm: DartsConfigViewModel; row: Sele
           </IconButton>
         )}
       </Box>
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 20, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-        {player.name}
-      </Typography>
+      <AutoSizeText text={player.name} maxFontSize={20} minFontSize={8} maxLines={2} fontWeight={700} style={{ flex: 1 }} />
       {player.isRemote ? (
         <Box sx={{ width: 105, height: 75 }} />
       ) : (

@@ -13,6 +13,7 @@ import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { StatsTable } from '../widgets/statsTable';
+import { AutoSizeText } from '../widgets/autoSizeText';
 import { animateScroll } from '../smoothScroll';
 
 const CHIP_WIDTH = 175;
@@ -27,9 +28,7 @@ function GameChip({ entry, selected, loc, dateLocale, onSelect }: { entry: Histo
       sx={{ width: CHIP_WIDTH, flex: 'none', borderRadius: '10px', p: '10px', pb: '20px', bgcolor: selected ? '#528B6E' : 'rgba(255,255,255,0.08)', display: 'block', textAlign: 'left' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography noWrap sx={{ flex: 6, fontSize: 25, fontWeight: 800, color: '#FFFFFF' }}>
-          {entry.headerText}
-        </Typography>
+        <AutoSizeText text={entry.headerText} maxFontSize={25} minFontSize={12} fontWeight={800} color="#FFFFFF" align="left" style={{ flex: 6 }} testId="game-header" />
         <Box sx={{ flex: 4, textAlign: 'right' }}>
           <Typography sx={{ fontSize: 10.5 }} data-testid="game-date">
             {date}
@@ -41,12 +40,8 @@ function GameChip({ entry, selected, loc, dateLocale, onSelect }: { entry: Histo
       </Box>
       {entry.getRows(loc).map((row) => (
         <Box key={row.label} sx={{ display: 'flex', gap: '5px' }}>
-          <Typography noWrap sx={{ flex: row.label.length >= 15 ? 3 : 1, fontSize: 12 }}>
-            {row.label}
-          </Typography>
-          <Typography noWrap sx={{ flex: 1, fontSize: 12, fontWeight: 'bold', textAlign: 'right' }}>
-            {row.value}
-          </Typography>
+          <AutoSizeText text={row.label} maxFontSize={12} minFontSize={8} align="left" style={{ flex: row.label.length >= 15 ? 3 : 1 }} />
+          <AutoSizeText text={row.value} maxFontSize={12} minFontSize={6} fontWeight={700} align="right" style={{ flex: 1 }} />
         </Box>
       ))}
     </ButtonBase>

@@ -16,6 +16,7 @@ import { NavigatorContext, useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { assetPicture } from '../widgets/assetPictures';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { AutoSizeText } from '../widgets/autoSizeText';
 import { PopupMenuHeader } from '../widgets/popmenuHeader';
 import { useMediaSize } from '../widgets/responsiveWidget';
 
@@ -79,9 +80,7 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
       onClick={onClick}
       sx={{ ...buttonSx(Styling.homeElevatedButton(compact)), flex: 1, minWidth: 0, minHeight: 0, m: 0, ...margin }}
     >
-      <Typography noWrap sx={{ color: '#fff', fontWeight: 700, fontSize: 'clamp(12px, min(8vw, 7vh), 100px)' }}>
-        {text}
-      </Typography>
+      <AutoSizeText text={text} maxFontSize={100} minFontSize={12} fontWeight={700} color="#FFFFFF" style={{ width: '100%', height: '100%' }} />
     </Button>
   );
 
@@ -108,10 +107,8 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
   }
 
   const outlined = (text: string, onClick: () => void, sx: Record<string, unknown>, key?: string) => (
-    <Button variant="outlined" data-testid={key} onClick={onClick} sx={{ color: '#fff', borderColor: '#fff', ...sx }}>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
-        {text}
-      </Typography>
+    <Button variant="outlined" data-testid={key} onClick={onClick} sx={{ color: '#fff', borderColor: '#fff', minWidth: 0, flexShrink: 1, ...sx }}>
+      <AutoSizeText text={text} maxFontSize={18} minFontSize={12} fontWeight={700} naturalWidth />
     </Button>
   );
 

@@ -25,6 +25,7 @@ import { useRouteArguments, useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { StatsTable } from '../widgets/statsTable';
+import { AutoSizeText } from '../widgets/autoSizeText';
 
 const StatsChart = lazy(() => import('../widgets/statsChart'));
 
@@ -106,9 +107,7 @@ function ChartOverlay({ vm, portrait }: { vm: StatisticsViewModel; portrait: boo
             onClick={(e) => e.stopPropagation()}
             sx={{ flex: 1, mx: portrait ? '30px' : '90px', my: portrait ? '90px' : '30px', bgcolor: 'background.paper', borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column' }}
           >
-            <Typography noWrap sx={{ fontWeight: 'bold', fontSize: 20 }}>
-              {format(Loc.of(vm.context).StatChartHeader, [item.label, item.player.name])}
-            </Typography>
+            <AutoSizeText text={format(Loc.of(vm.context).StatChartHeader, [item.label, item.player.name])} maxFontSize={20} minFontSize={12} fontWeight={700} align="left" />
             <Box sx={{ flex: 1, minHeight: 0 }}>
               <Suspense fallback={<CircularProgress />}>
                 <StatsChart values={item.chartValues ?? []} maxY={item.chartMaxY} />

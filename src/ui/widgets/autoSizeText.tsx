@@ -79,6 +79,11 @@ export interface AutoSizeTextProps {
   /** Style of the outer box (plain CSS: the text is redrawn often and stays off the style engine). */
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /**
+   * The box takes the width of the text at `maxFontSize` where there is room, and less where there is not
+   * (a label that sizes its button): without it the box is as wide as its parent makes it.
+   */
+  readonly naturalWidth?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -101,9 +106,15 @@ export function AutoSizeText({
   align = 'center',
   style,
   testId,
+  naturalWidth = false,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  // A button draws its label in capitals and spaces its letters: the measure must be taken of what is drawn.
+  const [drawing, setDrawing] = useState<{ upper: boolean; spacing: number }>({ upper: false, spacing: 0 });
+  // Words wrap where they must, so a text of several lines may need more lines than its width says: then
+  // it is drawn smaller, one step at a time, until it shows whole.
+  const [extraSteps, setExtraSteps] = useState({ key: '', steps: 0 });
   const [memberId] = useState(() => group?.join() ?? 0);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -114,28 +125,43 @@ export function AutoSizeText({
       setBox((b) => (b !== null && b.w === w && b.h === h ? b : { w, h }));
     });
     observer.observe(el);
+    const span = el.firstElementChild;
+    if (span !== null) {
+      const cs = getComputedStyle(span);
+      const spacing = Number.parseFloat(cs.letterSpacing);
+      setDrawing({ upper: cs.textTransform === 'uppercase', spacing: Number.isFinite(spacing) ? spacing : 0 });
+    }
     return () => observer.disconnect();
   }, []);
 
   const boundedHeight = style?.height !== undefined;
+  const font = (size: number, weight: number) => `${weight} ${size}px ${fontFamily}`;
+  const drawn = (t: string) => (drawing.upper ? t.toLocaleUpperCase() : t);
+  const spaced = (t: string) => drawing.spacing * t.length;
+  const widthAt = (size: number): number | null => {
+    const main = measureWidth(drawn(text), font(size, fontWeight));
+    if (main === null) return null;
+    const before = prefix ? (measureWidth(drawn(prefix.text), font(size, prefix.fontWeight)) ?? 0) + spaced(prefix.text) : 0;
+    // One unit to spare: the page rounds glyph positions differently from the measure.
+    return main + spaced(text) + before + 1;
+  };
   let own = maxFontSize;
   if (box !== null && box.w > 0) {
-    const font = (size: number, weight: number) => `${weight} ${size}px ${fontFamily}`;
-    const widthAt = (size: number): number | null => {
-      const main = measureWidth(text, font(size, fontWeight));
-      if (main === null) return null;
-      return main + (prefix ? (measureWidth(prefix.text, font(size, prefix.fontWeight)) ?? 0) : 0);
-    };
     for (let size = maxFontSize; size >= minFontSize; size--) {
       own = size;
       const w = widthAt(size);
       if (w === null) break;
       const fitsWidth = w <= box.w * maxLines;
       // Only a box of a height given from outside limits the size: a box that grows with its text would shrink it on every pass.
-      const fitsHeight = !boundedHeight || box.h <= 0 || size * 1.2 * maxLines <= box.h + 0.5;
+      const lines = Math.min(maxLines, Math.max(1, Math.ceil(w / box.w)));
+      const fitsHeight = !boundedHeight || box.h <= 0 || size * 1.2 * lines <= box.h + 0.5;
       if (fitsWidth && fitsHeight) break;
     }
   }
+  const natural = naturalWidth ? widthAt(maxFontSize) : null;
+  const fitKey = `${text}|${box?.w ?? 0}|${box?.h ?? 0}`;
+  const steps = extraSteps.key === fitKey ? extraSteps.steps : 0;
+  own = Math.max(minFontSize, own - steps);
   useEffect(() => {
     if (group === undefined) return;
     group.report(memberId, own);
@@ -143,12 +169,28 @@ export function AutoSizeText({
   useEffect(() => () => group?.report(memberId, null), [group, memberId]);
   const groupSize = useSyncExternalStore(group?.subscribe ?? noGroup, () => group?.size ?? Number.POSITIVE_INFINITY);
   const size = Math.max(minFontSize, Math.min(own, groupSize));
+  useLayoutEffect(() => {
+    const span = ref.current?.firstElementChild;
+    if (maxLines <= 1 || span === null || span === undefined || size <= minFontSize) return;
+    if (span.scrollHeight > span.clientHeight + 1) setExtraSteps({ key: fitKey, steps: steps + 1 });
+  }, [fitKey, maxLines, minFontSize, size, steps]);
   const clamp: CSSProperties =
     maxLines > 1
       ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
       : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' };
   return (
-    <div ref={ref} style={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: align === 'left' ? 'flex-start' : 'center', ...style }} data-testid={testId}>
+    <div
+      ref={ref}
+      style={{
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: align === 'left' ? 'flex-start' : 'center',
+        ...(natural === null ? {} : { width: Math.ceil(natural), maxWidth: '100%' }),
+        ...style,
+      }}
+      data-testid={testId}
+    >
       <span style={{ fontSize: size, fontWeight, fontFamily, color, textAlign: align, lineHeight: 1.2, width: '100%', ...clamp }}>
         {prefix ? <span style={{ fontWeight: prefix.fontWeight }}>{prefix.text}</span> : null}
         {text}

@@ -122,7 +122,8 @@ export function StatsTable({ players, onStatTap, onPlayerTap }: Props) {
                 style={{ backgroundColor: CELL_BACKGROUND, minWidth: 0, minHeight: 0, ...place(c, r + 1), ...separators(lastPlayer, r === column.stats.length - 1) }}
               >
                 <Tappable onTap={tappable ? () => onStatTap(item) : undefined} label={tappable ? `${item.label} ${column.player.name}` : undefined} style={cellPad}>
-                  <p style={{ margin: 0, width: '100%' }}>
+                  {/* The value has the height the label leaves, so that a value on two lines never runs over it. */}
+                  <p style={{ margin: 0, width: '100%', flex: '1 1 0', minHeight: 0 }}>
                     <AutoSizeText
                       text={item.value}
                       maxFontSize={36}
@@ -131,7 +132,7 @@ export function StatsTable({ players, onStatTap, onPlayerTap }: Props) {
                       fontWeight={700}
                       color={item.isBest ? AMBER : '#FFFFFF'}
                       group={groups.values}
-                      style={{ width: '100%' }}
+                      style={{ width: '100%', height: '100%' }}
                     />
                   </p>
                   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', minWidth: 0 }}>
