@@ -328,10 +328,11 @@ describe('computer turns', () => {
     const { vm } = await started(x01(['A', 'bot_easy'], { startScore: 40, legsNeededToWin: 2 }));
     await throwDarts(vm, 'D20');
     await vm.handleResume();
+    // The second leg is read by its index: the computer's first dart may check the 40 out and open a third.
     await vi.advanceTimersByTimeAsync(2749);
-    expect(vm.game.currentLeg.length).toBe(0);
+    expect(vm.game.legs[1].length).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(vm.game.currentLeg.length).toBe(1);
+    expect(vm.game.legs[1].length).toBe(1);
   });
 
   it('an undo pressed while the computer\'s dart waits is refused; the dart lands once, in the computer\'s visit', async () => {
