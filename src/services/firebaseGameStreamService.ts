@@ -8,7 +8,8 @@ import { tryCancel } from '../utils/typeExtensions';
 import { GenericFirebaseException } from './firebaseService';
 import { DatabaseException, isValidJoinCode, RealtimeDatabaseClient, type DatabaseEvent } from './realtimeDatabase';
 import type { IReporterService } from './reporterService';
-import { createServiceId } from './serviceRegistry';
+import { firebaseGameStreamServiceId } from './deferredServices';
+import type { ServiceId } from './serviceRegistry';
 
 /** A new state of the mirrored record, or a failure of the mirror. */
 export abstract class GameEvent {}
@@ -31,7 +32,7 @@ export class ErrorGameEvent extends GameEvent {
 }
 
 /** The registry id of {@link IFirebaseGameStreamService}. */
-export const IFirebaseGameStreamService = createServiceId<IFirebaseGameStreamService>('IFirebaseGameStreamService');
+export const IFirebaseGameStreamService: ServiceId<IFirebaseGameStreamService> = firebaseGameStreamServiceId;
 
 /** Keeps a live copy of one online match record and publishes each of its states. */
 export interface IFirebaseGameStreamService {

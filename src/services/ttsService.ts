@@ -6,7 +6,8 @@ import type { IFirebaseService } from './firebaseService';
 export type { WinSpeeches } from './firebaseService';
 import type { IPersistenceService } from './persistenceService';
 import type { IReporterService } from './reporterService';
-import { createServiceId } from './serviceRegistry';
+import { ttsServiceId } from './deferredServices';
+import type { ServiceId } from './serviceRegistry';
 import type { ISpeechRecognitionService } from './speechRecognitionService';
 import { WebAudioClipPlayer, type ClipPlayer } from './speech/clipPlayer';
 import { NativeResourceUtil } from './speech/nativeResourceUtil';
@@ -14,7 +15,7 @@ import { isSpeechLanguage } from './speech/speechClipKeys';
 import { Uint8ListAudioSource } from './speech/uint8ListAudioSource';
 
 /** The registry id of {@link ITtsService}. */
-export const ITtsService = createServiceId<ITtsService>('ITtsService');
+export const ITtsService: ServiceId<ITtsService> = ttsServiceId;
 
 /** One clip request: a clip key and, for the clips that say a player's name, the name. */
 export class SpeechItem {

@@ -1,6 +1,6 @@
 import { Box, Button, Dialog } from '@mui/material';
 import { useSnackbar, type ProviderContext, type SnackbarKey } from 'notistack';
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, Suspense, type ComponentType } from 'react';
 import type { Loc } from '../localization/loc';
 import { LocContext } from '../localization/locProvider';
 import { StateError } from '../utils/appException';
@@ -183,9 +183,12 @@ export function DialogHost({ navigator, route }: { navigator: RouteNavigator; ro
   const close = (value?: unknown) => navigator.closeRoute(route, value);
   return (
     <RouteContext.Provider value={route}>
-      <Dialog open onClose={() => close(undefined)}>
-        <Component args={request.args} close={close} />
-      </Dialog>
+      {/* Outside the frame: a dialog whose code is still loading shows nothing rather than an empty frame. */}
+      <Suspense fallback={null}>
+        <Dialog open onClose={() => close(undefined)}>
+          <Component args={request.args} close={close} />
+        </Dialog>
+      </Suspense>
     </RouteContext.Provider>
   );
 }
