@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
+import { SnackbarProvider } from './ui/snackbarProvider';
 import { useEffect, useState } from 'react';
 import type { Locale } from './localization/loc';
 import { bestSupportedLocale, devicePreferredLanguages } from './localization/locDelegate';

@@ -1,5 +1,4 @@
 import { Box, Button, Dialog } from '@mui/material';
-import { useSnackbar, type ProviderContext, type SnackbarKey } from 'notistack';
 import { createContext, useContext, useEffect, useRef, useState, Suspense, type ComponentType } from 'react';
 import type { Loc } from '../localization/loc';
 import { LocContext } from '../localization/locProvider';
@@ -9,6 +8,7 @@ import type { DialogIdOf, DialogRequestOf, DialogResultOf, DialogTable, DialogTa
 import type { RouteArgumentsTable, RouteTableShape, TypedNavigator } from '../viewmodels/routes';
 import type { MediaSize, ScreenContextOf, SnackBarRequest } from '../viewmodels/screenContext';
 import type { DialogProps } from './dialogs/dialogTable';
+import { useSnackbar, type SnackbarControl, type SnackbarKey } from './snackbarProvider';
 
 /** The app's navigator, for everything below the navigator view. */
 export const NavigatorContext = createContext<RouteNavigator | null>(null);
@@ -28,7 +28,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
   private readonly _win: Window | null;
   private _mounted = true;
   private _loc: Loc | null = null;
-  private _snackbars: ProviderContext | null = null;
+  private _snackbars: SnackbarControl | null = null;
 
   constructor(navigator: RouteNavigator, win: Window | null = typeof window === 'undefined' ? null : window) {
     this.routeNavigator = navigator;
@@ -52,7 +52,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
   }
 
   /** Called by the owning component at each render and on mount and unmount. */
-  bind(loc: Loc | null, snackbars: ProviderContext): void {
+  bind(loc: Loc | null, snackbars: SnackbarControl): void {
     this._loc = loc;
     this._snackbars = snackbars;
   }
