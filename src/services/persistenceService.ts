@@ -1,18 +1,17 @@
 import type { Game } from '../models/game';
-import { gameFolder, readGame, type GameOfType } from '../models/gameReader';
-import { GameTypeValues, type GameType } from '../models/gameType';
+import type { GameOfType } from '../models/gameReader';
+import { gameFolder, GameTypeValues, isX01Family, type GameType, type X01FamilyType } from '../models/gameType';
 import type { X01GameFigures } from '../models/x01GameFigures';
 import type { Player } from '../models/player';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
 import { FileSystemException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
-import { UsernameGenerator } from '../utils/usernameGenerator';
 import { newUuid } from '../utils/uuid';
 import { decodeUtf8, joinPath, type FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
-import { GameSummaryStore, isX01Family, type X01FamilyType } from './gameSummaryStore';
+import type { GameSummaryStore } from './gameSummaryStore';
 import { extensionOf, isPlainName, lastComponent, plainName } from './fileSystem/pathResolver';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
@@ -130,18 +129,33 @@ function salvageUuid(text: string, key: string): string | null {
 export class PersistenceService implements IPersistenceService {
   readonly fileSystem: FileSystem;
   private readonly _reporter: IReporterService;
-  private readonly _summaries: GameSummaryStore;
+  private _summaries: Promise<GameSummaryStore> | null = null;
   /** Set when "players.json" could neither be read nor kept beside by the last read. */
   private _playersUnread = false;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
     this.fileSystem = fileSystem;
-    this._summaries = new GameSummaryStore({
-      fileSystem,
-      documentsFolder: () => this.getAppDataFolder(),
-      report: (e, message) => this._report(e, message),
-    });
+  }
+
+  /**
+   * The figures summary, made at its first use: its code, with the rules engine that works the figures
+   * out, loads with the first screen that saves or reads games rather than with the home screen.
+   */
+  private _summaryStore(): Promise<GameSummaryStore> {
+    this._summaries ??= import('./gameSummaryStore').then(
+      ({ GameSummaryStore }) =>
+        new GameSummaryStore({
+          fileSystem: this.fileSystem,
+          documentsFolder: () => this.getAppDataFolder(),
+          report: (e, message) => this._report(e, message),
+        }),
+      (e: unknown) => {
+        this._summaries = null;
+        throw e;
+      },
+    );
+    return this._summaries;
   }
 
   private _report(e: unknown, message: string): void {
@@ -172,7 +186,7 @@ export class PersistenceService implements IPersistenceService {
     const target = this._path(folder, parts[parts.length - 1]);
     if (!(await this.fileSystem.directoryExists(folder))) await this.fileSystem.createDirectory(folder);
     const summarised = parts.length === 2 ? GameTypeValues.find((t) => isX01Family(t) && gameFolder(t) === parts[0]) : undefined;
-    if (forgetFigures && summarised !== undefined && isX01Family(summarised)) await this._summaries.forget(summarised, parts[1]);
+    if (forgetFigures && summarised !== undefined && isX01Family(summarised)) await (await this._summaryStore()).forget(summarised, parts[1]);
     await this.fileSystem.writeText(target, text);
   }
 
@@ -258,6 +272,8 @@ export class PersistenceService implements IPersistenceService {
       changed = true;
     }
     if (settings.username === DEFAULT_USERNAME) {
+      // The word lists load only for the first start, which makes the name.
+      const { UsernameGenerator } = await import('../utils/usernameGenerator');
       settings.username = UsernameGenerator.generate();
       changed = true;
     }
@@ -385,7 +401,7 @@ export class PersistenceService implements IPersistenceService {
       const text = JSON.stringify(game.toJson());
       const fileName = `${plainName(game.id, 'game id')}.json`;
       await this._writeFile(fileName, text, { subFolder: gameFolder(game.type) }, false);
-      if (isX01Family(game.type)) await this._summaries.saved(game.type, fileName, text);
+      if (isX01Family(game.type)) await (await this._summaryStore()).saved(game.type, fileName, text);
       return true;
     } catch (e) {
       this._report(e, 'Failed to save game.');
@@ -398,6 +414,7 @@ export class PersistenceService implements IPersistenceService {
     try {
       const folder = this._path(await this.getAppDataFolder(), gameFolder(type));
       if (!(await this.fileSystem.directoryExists(folder))) return games;
+      const { readGame } = await import('../models/gameReader');
       const entries = (await this.fileSystem.list(folder)).filter((e) => e.isFile && extensionOf(e.name) === '.json');
       // Several files are read at once (a history holds thousands); they are decoded in listing order.
       for (let start = 0; start < entries.length; start += READ_AHEAD) {
@@ -426,11 +443,11 @@ export class PersistenceService implements IPersistenceService {
   async deleteGame(game: Game): Promise<void> {
     if (typeof game.file !== 'string') throw new StateError('The game was not read from a file');
     await this.fileSystem.deleteFile(game.file);
-    if (isX01Family(game.type)) await this._summaries.forget(game.type, lastComponent(game.file));
+    if (isX01Family(game.type)) await (await this._summaryStore()).forget(game.type, lastComponent(game.file));
   }
 
   getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]> {
-    return this._summaries.figures(type).catch((e: unknown) => {
+    return this._summaryStore().then((store) => store.figures(type)).catch((e: unknown) => {
       this._report(e, 'Failed to load games.');
       return [];
     });
