@@ -42,6 +42,12 @@ export interface ITtsService {
   fetch(playerNames: Iterable<string>): Promise<void>;
   /** Switches the clips to "en", "de" or "nl"; any other code keeps the current language. */
   ensureLanguage(code: string): Promise<void>;
+  /**
+   * Makes the clips of an announcement that is likely to come next ready to start at once (reads and
+   * decodes them, within a bounded cache); nothing is played or queued. Before `init` and after `stop` it
+   * does nothing.
+   */
+  prepare(items: readonly SpeechItem[]): void;
 }
 
 /** The digits that name a player's cached clips: the same name gives the same digits in every run. */
@@ -143,6 +149,17 @@ export class TtsService implements ITtsService {
     if (isSpeechLanguage(code)) this.speechLanguage = code;
     // The clips of a language are fetched when it is first needed, in the background.
     void this._resources.loadLanguage(this.speechLanguage);
+  }
+
+  prepare(items: readonly SpeechItem[]): void {
+    const player = this._player;
+    if (player === null || this.isStopped) return;
+    for (const item of items) {
+      // A clip that cannot be read or decoded now fails again, and is reported, when it is played.
+      void this._readSource(item)
+        .then((source) => player.prepare(source))
+        .catch(() => undefined);
+    }
   }
 
   async fetch(playerNames: Iterable<string>): Promise<void> {
@@ -309,4 +326,5 @@ export class FakeTtsService extends Fake implements ITtsService {
   async stop(): Promise<void> {}
   async fetch(_playerNames: Iterable<string>): Promise<void> {}
   async ensureLanguage(_code: string): Promise<void> {}
+  prepare(_items: readonly SpeechItem[]): void {}
 }

@@ -357,7 +357,16 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
       return;
     }
     if (!this.isOnline && game.currentPlayer.id !== player.id && this.settings.speech) await this.speechNextTurn();
+    this.prepareFollowingTurnSpeech();
     await this.handleBot();
+  }
+
+  /** After each dart the announcement of the turn after this one is known: its clips are decoded ahead. */
+  prepareFollowingTurnSpeech(): void {
+    const focused = this.scores.findIndex((s) => s.isFocused);
+    if (focused < 0 || this.scores.length < 2) return;
+    const next = this.scores[(focused + 1) % this.scores.length];
+    this.prepareNextPlayerSpeech(next.player, { remaining: next.totalScore });
   }
 
   async speechShotOrId(shot: Shot | null, item: SpeechItem | null): Promise<void> {
