@@ -3,8 +3,9 @@
 // after a restart, when it is read from its file; and opened again) and from a filter change to the new
 // table, each with the longest task the page ran meanwhile (how long input could have waited).
 import { buildHarness, launchChromium, removeHarness, serveStatic } from '../../e2e/support/harness';
+import { size } from './benchMode';
 
-const COUNT = 5000;
+const COUNT = size(5000, 50);
 
 function line(what: string, r: { ms: number; longestTaskMs: number }, goal: number): void {
   const verdict = r.ms < goal ? 'within' : 'OVER';
