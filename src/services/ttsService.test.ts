@@ -230,10 +230,6 @@ describe('TtsService decoding ahead', () => {
     expect(player.prepared.sort()).toEqual([`en_np_${nameHash('Ben')}.ogg`, 'en_rem81.ogg']);
     expect(fetched).toEqual(['/audio/en_rem81.ogg']);
     expect(player.plays).toEqual([]);
-    await tts.stop();
-    tts.prepare([new SpeechItem('rem40')]);
-    await settle();
-    expect(player.prepared).toHaveLength(2);
   });
 });
 

@@ -44,8 +44,7 @@ export interface ITtsService {
   ensureLanguage(code: string): Promise<void>;
   /**
    * Makes the clips of an announcement that is likely to come next ready to start at once (reads and
-   * decodes them, within a bounded cache); nothing is played or queued. Before `init` and after `stop` it
-   * does nothing.
+   * decodes them, within a bounded cache); nothing is played or queued. Before `init` it does nothing.
    */
   prepare(items: readonly SpeechItem[]): void;
 }
@@ -153,7 +152,7 @@ export class TtsService implements ITtsService {
 
   prepare(items: readonly SpeechItem[]): void {
     const player = this._player;
-    if (player === null || this.isStopped) return;
+    if (player === null) return;
     for (const item of items) {
       // A clip that cannot be read or decoded now fails again, and is reported, when it is played.
       void this._readSource(item)

@@ -27,10 +27,10 @@ interface Playing {
 /** The clips are speech made at 16 kHz; decoding them at that rate keeps a third of the memory of 48 kHz. */
 const DECODE_SAMPLE_RATE = 16_000;
 /**
- * How many decoded clips are kept, the least recently used going first: enough for the announcements of a
- * match (a few seconds each at 16 kHz, some 100 KB), far below the 412 clips of a language.
+ * How many decoded clips are kept, the least recently used going first: the darts, totals, names and scores
+ * left of a match (a clip of a second or two at 16 kHz holds some 100 KB), well below the 412 of a language.
  */
-export const DECODED_CLIPS_KEPT = 64;
+export const DECODED_CLIPS_KEPT = 160;
 
 /**
  * A player over Web Audio: each clip is decoded on its first play, or ahead of it by `prepare`, and kept as
