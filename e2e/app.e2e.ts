@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { launchChromium, startAppServer } from './support/harness';
+import { collectPolicyViolations } from './support/policyViolations';
 
 let browser: Browser;
 let server: RunningServer;
@@ -22,6 +23,7 @@ async function open(): Promise<{ context: BrowserContext; page: Page; errors: st
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  collectPolicyViolations(context, errors);
   return { context, page, errors };
 }
 

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { callFrom } from '../server/testing/rawHttp';
 import { startBackendProcess, type BackendProcess } from './support/backendProcess';
 
 // The backend refuses what it cannot serve with a 4xx and goes on serving; generated bodies neither crash it
@@ -126,5 +127,6 @@ test('a few thousand generated bodies to every function: only 2xx/4xx, no crash,
   expect(statuses.get(200) ?? 0).toBeGreaterThan(0);
   expect(await readdir(root)).toEqual(['data']);
   expect((await readdir(join(root, 'data'))).every((f) => f.startsWith('brelvik.db'))).toBe(true);
-  expect((await call('restore', { version: 2, backupId: KEY })).status).toBe(200);
+  // The fuzzer has used up its own address's restores; another client is served as ever.
+  expect((await callFrom(backend.functionsUrl, 'restore', { backupId: KEY }, '127.0.0.2')).status).toBe(200);
 }, 120_000);

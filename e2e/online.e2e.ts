@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from '../server/testing/localBackend';
 import { buildHarness, launchChromium, removeHarness, serveStatic } from './support/harness';
+import { collectPolicyViolations } from './support/policyViolations';
 
 // Two browser contexts are two devices of one match: each mirrors it and follows the other's presence
 // across origins (the database has a port of its own), while the visits go in through the functions.
@@ -16,7 +17,10 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = await makeDataDir();
   dist = await buildHarness('e2e/harness/onlineHarness.ts');
-  [browser, server, backend] = await Promise.all([launchChromium(), serveStatic(dist), startLocalBackend(dataDir)]);
+  [browser, backend] = await Promise.all([launchChromium(), startLocalBackend(dataDir)]);
+  // The database has a port of its own, not the one after the page's: the page policy names its origin, as
+  // for an app built with a configured database.
+  server = await serveStatic(dist, { connectOrigins: [backend.databaseUrl], localDatabase: false });
 });
 
 afterAll(async () => {
@@ -43,6 +47,7 @@ test('two devices mirror one match and see each other present, then gone', async
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
+    collectPolicyViolations(context, errors);
     await page.goto(`${server.url}?${new URLSearchParams({ db: backend.databaseUrl, code, user, other })}`);
     await shown(page, 'Mirroring');
     return { context, page };

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startBackendProcess, type BackendProcess } from './support/backendProcess';
 import { launchChromium } from './support/harness';
+import { collectPolicyViolations } from './support/policyViolations';
 
 let browser: Browser;
 let backend: BackendProcess;
@@ -14,7 +15,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'brelvik-lobby-e2e-'));
   // The app finds the database on the port after its own.
   const port = 20000 + Math.floor(Math.random() * 20000);
-  [browser, backend] = await Promise.all([launchChromium(), startBackendProcess(join(dataDir, 'data'), undefined, { port, databasePort: port + 1 })]);
+  [browser, backend] = await Promise.all([launchChromium(), startBackendProcess(join(dataDir, 'data'), undefined, { ports: { port, databasePort: port + 1 } })]);
 });
 
 afterAll(async () => {
@@ -27,6 +28,7 @@ async function device(): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  collectPolicyViolations(context, errors);
   await page.goto(backend.url);
   await page.getByTestId('onlineButton').click();
   await page.getByTestId('createGameButton').waitFor();

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveHarnessForFile } from './support/harness';
+import { collectPolicyViolations } from './support/policyViolations';
 
 let browser: Browser;
 let server: RunningServer;
@@ -17,6 +18,7 @@ test('the second window opened by the presentation service receives the panels s
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  collectPolicyViolations(context, errors);
   await page.goto(server.url);
 
   const opened = context.waitForEvent('page');

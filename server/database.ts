@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'libsql';
@@ -21,8 +21,47 @@ export const coreSchema: readonly string[] = [
 ];
 
 /**
+ * The database file cannot be used as it is: empty, damaged, or not a database. The message is one line
+ * that names the file and says what to do; nothing has been written to the file.
+ */
+export class DatabaseFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseFileError';
+  }
+}
+
+/** The disk (or the database's page limit) is full: the write was rolled back whole; reads still work. */
+export class DiskFullError extends Error {
+  constructor(file: string) {
+    super(`disk full: ${file} cannot grow, so the backend refuses writes until space is freed`);
+    this.name = 'DiskFullError';
+  }
+}
+
+/** What a start does with a file that is there but unusable. */
+function unusable(file: string, what: string): DatabaseFileError {
+  return new DatabaseFileError(
+    `The database ${file} ${what}. The backend does not start over it: restore the data folder from a copy, ` +
+      `or move the file away to start with an empty database.`,
+  );
+}
+
+/** SQLite's result codes for a file that is no database or is damaged. */
+const damagedCodes = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+
+function isDiskFull(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+}
+
+/**
  * The backend's SQLite database (WAL journal). All writes of one function call go through one
- * {@link BackendDatabase.transaction}, so a call is stored whole or not at all, even when the process is killed.
+ * {@link BackendDatabase.transaction}, so a call is stored whole or not at all.
+ *
+ * What survives what: a killed process loses no answered write, since every commit is in the write-ahead
+ * log before the answer goes out. A power cut may lose the last match and presence writes, which commit
+ * with synchronous=NORMAL (the log is synced at checkpoints, not at each visit); every other write, a
+ * backup above all, commits with synchronous=FULL, so an answered backup survives a power cut too.
  */
 export class BackendDatabase {
   readonly dataDir: string;
@@ -36,18 +75,37 @@ export class BackendDatabase {
   }
 
   /**
-   * Opens (or creates) the database in `dataDir` and runs every schema statement; statements must be
-   * idempotent ("CREATE TABLE IF NOT EXISTS ..."), since they run at every start.
+   * Opens the database in `dataDir`, creating it only when there is no file yet, checks it, and runs every
+   * schema statement; statements must be idempotent ("CREATE TABLE IF NOT EXISTS ..."), since they run at
+   * every start. An empty, damaged or foreign file throws {@link DatabaseFileError} and stays untouched.
    */
   static open(dataDir: string, schema: readonly string[] = []): BackendDatabase {
     mkdirSync(dataDir, { recursive: true });
     const file = join(dataDir, databaseFileName);
+    const present = existsSync(file);
+    // SQLite takes an empty file for a new database; here it is one whose data was lost.
+    if (present && statSync(file).size === 0) throw unusable(file, 'is empty (0 bytes)');
+    // A log without its database holds writes that a new database would never see.
+    if (!present && existsSync(`${file}-wal`) && statSync(`${file}-wal`).size > 0) {
+      throw unusable(file, 'is missing while its write-ahead log is there');
+    }
     const db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    // FULL syncs the log at every commit: an answered call survives a killed process and a power cut.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    try {
+      const check = db.pragma('quick_check') as { quick_check: string }[];
+      if (check.length !== 1 || check[0].quick_check !== 'ok') throw unusable(file, 'is damaged (its integrity check failed)');
+      db.pragma('journal_mode = WAL');
+      // FULL syncs the log at every commit; the tree's transactions ask for NORMAL.
+      db.pragma('synchronous = FULL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 5000');
+    } catch (e) {
+      db.close();
+      if (e instanceof DatabaseFileError) throw e;
+      const code = (e as { code?: string }).code ?? '';
+      if (code === 'SQLITE_NOTADB') throw unusable(file, 'is not a database');
+      if (damagedCodes.has(code)) throw unusable(file, 'is damaged');
+      throw e;
+    }
     const database = new BackendDatabase(dataDir, file, db);
     database.transaction(() => {
       for (const statement of [...coreSchema, ...schema]) db.exec(statement);
@@ -64,11 +122,34 @@ export class BackendDatabase {
   /**
    * Runs `fn` in one transaction (BEGIN IMMEDIATE) and returns its result; a throw rolls everything back.
    * `fn` must be synchronous: a promise returned from it would outlive the commit. Nested calls join the
-   * outer transaction.
+   * outer transaction. A full disk throws {@link DiskFullError}. With `synchronous: 'NORMAL'` the commit
+   * does not wait for the disk: it survives a killed process, not a power cut.
    */
-  transaction<T>(fn: (db: Database.Database) => T): T {
-    if (this._db.inTransaction) return fn(this._db);
-    return this._db.transaction(() => fn(this._db)).immediate();
+  transaction<T>(fn: (db: Database.Database) => T, options: { readonly synchronous?: 'NORMAL' } = {}): T {
+    const db = this._db;
+    if (db.inTransaction) return fn(db);
+    // Executed each time: SQLite applies this pragma when a statement is prepared, so a prepared one
+    // run again may change nothing.
+    const lowered = options.synchronous === 'NORMAL';
+    if (lowered) db.exec('PRAGMA synchronous = NORMAL');
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = fn(db);
+        db.exec('COMMIT');
+      } catch (e) {
+        // SQLite may have rolled back already (a full disk does): a second rollback would hide the cause.
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw e;
+      }
+      return result;
+    } catch (e) {
+      if (isDiskFull(e)) throw new DiskFullError(this.file);
+      throw e;
+    } finally {
+      if (lowered) db.exec('PRAGMA synchronous = FULL');
+    }
   }
 
   /** A prepared statement, for reads outside a transaction. */
@@ -80,7 +161,16 @@ export class BackendDatabase {
     return this._db.open;
   }
 
+  /**
+   * Moves the write-ahead log into the database file and closes it, so that brelvik.db alone holds
+   * everything after a clean stop.
+   */
   close(): void {
-    if (this._db.open) this._db.close();
+    if (!this._db.open) return;
+    try {
+      this._db.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      this._db.close();
+    }
   }
 }

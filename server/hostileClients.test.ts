@@ -129,6 +129,8 @@ describe('hostile clients', () => {
     ['another visit at a taken index', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 0, tripleShot: 'VS1:VS1:VS1' }), 409],
     ['a visit text that is no visit', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS99::' }), 400],
     ['a leg winner who is no player', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['px:1'] }), 400],
+    ['a leg winner who did not reach zero', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['p2:0'], x01Players: ['Hanna:p1:host', 'Gus:p2:guest'] }), 400],
+    ['a visit the rules do not allow', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'IS1:IS1:IS1' }), 400],
     ['a winner not marking this visit', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['p1:0'] }), 400],
     ['a player order with a stranger', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', x01Players: ['Eve:p9:host', 'Gus:p2:guest'] }), 400],
     ['a start by a user who is not the host', 'startX01Game', () => ({ joinId: code, userId: 'guest' }), 403],
@@ -141,6 +143,15 @@ describe('hostile clients', () => {
     const before = await readMatch();
     const reply = await call(backend, name, data());
     expect(reply.status, reply.body).toBe(status);
+    expect(await readMatch()).toEqual(before);
+  });
+
+  it('refuses a name with a control character every time, not only the first', async () => {
+    const before = await readMatch();
+    for (const name of ['Eve\u0001', 'Eve\u0002', 'Eve\u0003']) {
+      const reply = await call(backend, 'updateX01Game', { joinId: code, x01Players: [`${name}:p1:host`, 'Gus:p2:guest'] });
+      expect(reply.status, name).toBe(400);
+    }
     expect(await readMatch()).toEqual(before);
   });
 

@@ -89,7 +89,7 @@ describe('the backend as its own process', () => {
   it('keeps the match through a killed and restarted process; the mirror errs only while it stays down', async () => {
     const dataDir = await makeDataDir();
     const [port, databasePort] = [await freePort(), await freePort()];
-    const start = () => startBackendProcess(dataDir, undefined, { port, databasePort });
+    const start = () => startBackendProcess(dataDir, undefined, { ports: { port, databasePort } });
     let backendProcess = await start();
     const { functionsUrl, databaseUrl } = backendProcess;
     // Patient enough to outlast a restart of the process (about a second), not much more.

@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FunctionsEndpoint } from './functions/endpoint';
+import { boundConnections, defaultLimits, serverOptionsFor, type BackendLimits } from './limits/backendLimits';
+import type { PagePolicyOptions } from './securityHeaders';
 import { createStaticHandler } from './staticFiles';
 
 export interface ServerOptions {
@@ -11,6 +13,12 @@ export interface ServerOptions {
   readonly port: number;
   /** The cloud functions, served at `basePath` + function name. */
   readonly functions?: { readonly basePath: string; readonly endpoint: FunctionsEndpoint };
+  /** Timeouts and connection caps; the defaults when not given. */
+  readonly limits?: BackendLimits;
+  /** Behind a reverse proxy every connection comes from the proxy: no cap per address then. */
+  readonly trustProxy?: boolean;
+  /** What the pages' Content-Security-Policy lets the app reach besides its own origin. */
+  readonly pagePolicy?: PagePolicyOptions;
 }
 
 export interface RunningServer {
@@ -20,9 +28,10 @@ export interface RunningServer {
 
 /** Starts the local backend and resolves once it listens. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const serveStatic = createStaticHandler(options.appDir);
+  const serveStatic = createStaticHandler(options.appDir, options.pagePolicy);
   const functions = options.functions;
-  const server: Server = createServer((req, res) => {
+  const limits = options.limits ?? defaultLimits;
+  const server: Server = createServer(serverOptionsFor(limits), (req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     const work =
       functions && path.startsWith(functions.basePath)
@@ -34,6 +43,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.end();
     });
   });
+  boundConnections(server, limits, !options.trustProxy);
   const { origin } = await listen(server, options.host, options.port);
   return {
     url: `${origin}/`,

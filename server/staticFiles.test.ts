@@ -46,6 +46,13 @@ describe('the static file server', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it.each(['/', '/assets/app-1.js', '/missing.js'])('answers %s with the security headers', async (path) => {
+    const res = await fetch(new URL(path, server.url));
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+
   it('refuses other methods', async () => {
     const res = await fetch(server.url, { method: 'POST' });
     expect(res.status).toBe(405);

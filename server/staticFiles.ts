@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { securityHeaders, type PagePolicyOptions } from './securityHeaders';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -73,12 +74,14 @@ class CompressedCache {
 /**
  * Serves the files of `root`, compressed with brotli or gzip where the client accepts it. Source maps
  * are never served. A path that would leave the folder is refused; a path without a file
- * extension that names no file gets index.html, so that the app's own routes load the app.
+ * extension that names no file gets index.html, so that the app's own routes load the app. Every answer
+ * carries the security headers, with a Content-Security-Policy that lets the app reach `policy`'s origins.
  */
-export function createStaticHandler(root: string) {
+export function createStaticHandler(root: string, policy: PagePolicyOptions = {}) {
   const base = resolve(root);
   const compressed = new CompressedCache();
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    for (const [name, value] of Object.entries(securityHeaders(req.headers, policy))) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

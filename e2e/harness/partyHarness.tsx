@@ -26,11 +26,10 @@ import { RecordingTtsService } from '../../src/testing/dartsGameKit';
 import { appDialogTable, dialogComponents } from '../../src/ui/dialogs/dialogTable';
 import { browserHistory, documentVisibility, RouteNavigator } from '../../src/ui/navigator';
 import { NavigatorView, type PageRouteTable } from '../../src/ui/navigatorView';
-import { useRouteArguments } from '../../src/ui/routeArguments';
+import { useRouteArguments } from '../../src/ui/screenContextProvider';
 import { appRouteTable, pageRoutes } from '../../src/ui/routeTable';
 import { ServicesProvider } from '../../src/ui/serviceContext';
 import { appTheme } from '../../src/ui/theme';
-import type { DartsConfigArguments } from '../../src/viewmodels/routeArguments';
 
 /** A player of a test game: a computer player when a strength ("easy", ...) is given. */
 export interface HarnessPlayer {
@@ -100,7 +99,7 @@ async function openGame(type: GameType, list: readonly HarnessPlayer[], options:
 }
 
 function SetupStandIn() {
-  const args = useRouteArguments<{ '/config': DartsConfigArguments }, '/config'>('/config');
+  const args = useRouteArguments('/config');
   const h = window.partyHarness!;
   return (
     <main>

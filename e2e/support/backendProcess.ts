@@ -14,25 +14,43 @@ export interface BackendProcess {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
+/** How a test starts the process besides its data folder. */
+export interface BackendProcessOptions {
+  /** Given ports, it listens on those (a restarted process is found where the old one was); else on free ones. */
+  readonly ports?: { readonly port: number; readonly databasePort: number };
+  /** More environment variables (TRUST_PROXY, ...). */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Limits in place of the defaults (short timeouts, small caps), through the test entry of the backend. */
+  readonly limits?: Readonly<Record<string, number>>;
+  /** The database may grow to this many pages only, as on a full disk. */
+  readonly maxPages?: number;
+}
+
 /**
- * Starts server/main.ts with the data folder `dataDir`, working in `cwd`, and waits for its address. Given
- * `ports`, it listens on those (a restarted process is found where the old one was); else on free ones.
+ * Starts server/main.ts with the data folder `dataDir`, working in `cwd`, and waits for its address; with
+ * `limits` or `maxPages`, its test entry, which runs the same backend with those changes.
  */
 export function startBackendProcess(
   dataDir: string,
   cwd: string = projectRoot,
-  ports: { readonly port: number; readonly databasePort: number } = { port: 0, databasePort: 0 },
+  options: BackendProcessOptions = {},
 ): Promise<BackendProcess> {
+  const { port, databasePort } = options.ports ?? { port: 0, databasePort: 0 };
+  const limited = options.limits !== undefined || options.maxPages !== undefined;
+  const entry = limited ? join(projectRoot, 'server', 'testing', 'limitedBackendMain.ts') : join(projectRoot, 'server', 'main.ts');
   // The loader is named by its file, so that the process may work in any folder.
   const loader = pathToFileURL(join(projectRoot, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
-  const child = spawn(process.execPath, ['--import', loader, join(projectRoot, 'server', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', loader, entry], {
     cwd,
     env: {
       ...process.env,
-      PORT: String(ports.port),
-      DATABASE_PORT: String(ports.databasePort),
+      PORT: String(port),
+      DATABASE_PORT: String(databasePort),
       HOST: '127.0.0.1',
       BRELVIK_DATA_DIR: dataDir,
+      ...options.env,
+      ...(options.limits ? { BRELVIK_TEST_LIMITS: JSON.stringify(options.limits) } : {}),
+      ...(options.maxPages ? { BRELVIK_TEST_MAX_PAGES: String(options.maxPages) } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import type { PagePolicyOptions } from '../../server/securityHeaders';
 import { startServer, type RunningServer } from '../../server/server';
 import { findChromium } from './chromium';
 
@@ -36,9 +37,9 @@ export function startAppServer(): Promise<RunningServer> {
   return startServer({ appDir: join(projectRoot, 'dist'), host: '127.0.0.1', port: 0 });
 }
 
-/** Serves any folder of static files on a free port. */
-export function serveStatic(dir: string): Promise<RunningServer> {
-  return startServer({ appDir: dir, host: '127.0.0.1', port: 0 });
+/** Serves any folder of static files on a free port; `pagePolicy` names the origins its pages may call. */
+export function serveStatic(dir: string, pagePolicy?: PagePolicyOptions): Promise<RunningServer> {
+  return startServer({ appDir: dir, host: '127.0.0.1', port: 0, pagePolicy });
 }
 
 /**

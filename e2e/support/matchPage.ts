@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectPolicyViolations } from './policyViolations';
 
 /** Opens the match harness at `url` with its query; the device has a second screen for the score window. */
 export async function openMatch(
@@ -11,6 +12,7 @@ export async function openMatch(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  collectPolicyViolations(context, errors);
   // Asked for before the page loads: the match may open its second window at once.
   const nextWindow = context.waitForEvent('page', { timeout: 30_000 });
   nextWindow.catch(() => undefined);

@@ -3,6 +3,9 @@
 // p99 from a visit's submission to its arrival on the other device's mirror, and the backend's peak memory.
 // The devices run in a few worker threads (both devices of a match in the same one, so that one clock
 // times each visit), so that the simulated phones do not queue behind each other on one thread.
+// The backend runs with its limits on. Its limits count per client address, and the devices all share the
+// loopback address, so they reach it as through a reverse proxy (TRUST_PROXY=1), each with its own
+// forwarded address.
 import { readFileSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -28,6 +31,16 @@ async function pool<T>(items: T[], limit: number, fn: (item: T) => Promise<void>
       while (next < items.length) await fn(items[next++]);
     }),
   );
+}
+
+/** A fetch that says, as a reverse proxy would, that its calls come from the device numbered `n`. */
+function forwardedFrom(n: number): typeof fetch {
+  const address = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+  return (input, init) => {
+    const headers = new Headers(init?.headers);
+    headers.set('X-Forwarded-For', address);
+    return fetch(input, { ...init, headers });
+  };
 }
 
 /** Resolves when the device's mirror holds at least `count` visits. */
@@ -75,8 +88,8 @@ async function runDevices(input: WorkerInput): Promise<void> {
   const matches = Array.from({ length: input.count }, (_, k) => {
     const i = input.first + k;
     return {
-      a: new OnlineDevice(`a${i}`, `A${i}`, functionsUrl, databaseUrl),
-      b: new OnlineDevice(`b${i}`, `B${i}`, functionsUrl, databaseUrl),
+      a: new OnlineDevice(`a${i}`, `A${i}`, functionsUrl, databaseUrl, undefined, forwardedFrom(2 * i)),
+      b: new OnlineDevice(`b${i}`, `B${i}`, functionsUrl, databaseUrl, undefined, forwardedFrom(2 * i + 1)),
       code: '',
     };
   });
@@ -116,7 +129,7 @@ async function runDevices(input: WorkerInput): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = await makeDataDir();
-  const backend = await startBackendProcess(dataDir);
+  const backend = await startBackendProcess(dataDir, undefined, { env: { TRUST_PROXY: '1' } });
   const workers: Worker[] = [];
   try {
     const t0 = performance.now();

@@ -5,8 +5,9 @@ import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendDatabase } from '../database';
 import { analyticsSchema, report, reportUser, SqliteAnalyticsStore } from './analyticsFunctions';
-import { backup, backupSchema, isBackupPath, keyDigest, restore, SqliteBackupStore } from './backupFunctions';
+import { backup, backupFunctions, backupSchema, isBackupPath, keyDigest, PART_LENGTH, partsOf, restore, SqliteBackupStore } from './backupFunctions';
 import { FunctionError } from './endpoint';
+import { limitKeyOf, limitsWith } from '../limits/backendLimits';
 import { espeakSynthesizer, speechFunctions } from './speechFunctions';
 
 const KEY = '0c5b1d52-3f0e-4a8e-9b0a-3d2f6c1e7a90';
@@ -49,9 +50,31 @@ describe('backup and restore', () => {
     expect(keyDigest(KEY)).not.toContain(KEY.slice(0, 8));
   });
 
+  it('stores a large item in parts and gives it back whole, a surrogate pair at a cut included', () => {
+    const emoji = '\u{1F3AF}';
+    const content = `${'a'.repeat(PART_LENGTH - 1)}${emoji}${'b'.repeat(PART_LENGTH)}${emoji}`;
+    expect(partsOf(content).every((part) => !/[\ud800-\udbff]$/.test(part))).toBe(true);
+    const key = '7d3f5b2a-1c4e-4f6a-8b9c-0d1e2f3a4b5c';
+    backup({ backupId: key, backupItems: items(['playedgames/big.json', content]) }, store);
+    expect(restore({ backupId: key }, store)).toEqual(items(['playedgames/big.json', content]));
+    // A smaller content under the same path leaves no parts of the old one behind.
+    backup({ backupId: key, backupItems: items(['playedgames/big.json', 'small']) }, store);
+    expect(restore({ backupId: key }, store)).toEqual(items(['playedgames/big.json', 'small']));
+  });
+
+  it('refuses a merge past the size of a key, keeping what it held', () => {
+    const key = '2b8e4c6d-9a1f-4e3b-a5c7-d9e1f3a5b7c9';
+    backup({ backupId: key, backupItems: items(['a', 'x'.repeat(60)]) }, store, 100);
+    // Replacing the path counts the new content only.
+    backup({ backupId: key, backupItems: items(['a', 'y'.repeat(90)]) }, store, 100);
+    expect(refusal(() => backup({ backupId: key, backupItems: items(['b', 'z'.repeat(20)]) }, store, 100))).toBe('RESOURCE_EXHAUSTED');
+    expect(restore({ backupId: key }, store)).toEqual(items(['a', 'y'.repeat(90)]));
+  });
+
   it.each([
     ['a short key', { backupId: 'x', backupItems: [] }],
     ['a key of 36 other characters', { backupId: 'z'.repeat(36), backupItems: [] }],
+    ['the all-zero key', { backupId: '00000000-0000-0000-0000-000000000000', backupItems: [] }],
     ['items that are no list', { backupId: KEY, backupItems: {} }],
     ['an item without content', { backupId: KEY, backupItems: [{ filePath: 'a' }] }],
     ['an item whose content is no text', { backupId: KEY, backupItems: [{ filePath: 'a', content: 1 }] }],
@@ -132,3 +155,37 @@ describe('name clips', () => {
     }
   });
 });
+
+describe('limits of the backup functions', () => {
+  const ctx = (remoteAddress: string) => ({ database: db, remoteAddress, secret: null });
+  const key = () => crypto.randomUUID();
+
+  it('counts restores of unknown keys per address and lets them again after the hour', async () => {
+    let now = 0;
+    const fns = backupFunctions(limitsWith({ restoreMissesPerHour: 2 }), () => now);
+    const restoreFrom = (address: string) => refusalAsync(() => fns.handlers.restore({ backupId: key() }, ctx(address)));
+    expect([await restoreFrom('a'), await restoreFrom('a'), await restoreFrom('a'), await restoreFrom('b')]).toEqual([
+      'accepted',
+      'accepted',
+      'RESOURCE_EXHAUSTED',
+      'accepted',
+    ]);
+    now += 60 * 60 * 1000;
+    expect(await restoreFrom('a')).toBe('accepted');
+  });
+
+  it('counts a call that proves its user by the user, else by the address', () => {
+    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: 's' }, 'u1')).toBe('user:u1');
+    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: null }, 'u1')).toBe('addr:10.0.0.1');
+    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: 's' })).toBe('addr:10.0.0.1');
+  });
+});
+
+async function refusalAsync(fn: () => unknown): Promise<string> {
+  try {
+    await fn();
+  } catch (e) {
+    return e instanceof FunctionError ? e.status : 'other';
+  }
+  return 'accepted';
+}

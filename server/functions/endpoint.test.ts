@@ -138,3 +138,66 @@ describe('functions endpoint', () => {
     expect(backend.database.journalMode).toBe('wal');
   });
 });
+
+describe('large bodies in flight', () => {
+  let smallDir: string;
+  let limited: Backend;
+  let limitedServer: RunningServer;
+
+  beforeAll(async () => {
+    smallDir = await mkdtemp(join(tmpdir(), 'brelvik-endpoint-large-'));
+    limited = openBackend({ dataDir: smallDir, modules: [testModule], limits: { maxBodyBytes: 100_000, largeBodyBytes: 1000, largeBodiesInFlight: 1 } });
+    limitedServer = await startServer({ appDir: smallDir, host: '127.0.0.1', port: 0, functions: { basePath: '/fn/', endpoint: limited.endpoint } });
+  });
+
+  afterAll(async () => {
+    await limitedServer.close();
+    limited.close();
+    await rm(smallDir, { recursive: true, force: true });
+  });
+
+  const large = JSON.stringify({ data: { version: 2, pad: 'x'.repeat(5000) } });
+
+  /**
+   * Sends a large echo call, all of it or (`holdOpen`) its first part until `finish`; resolves with its
+   * status. A held call is `admitted` once the server has begun to read it (it answered 100 Continue).
+   */
+  function send(chunked: boolean, holdOpen = false): { status: Promise<number>; admitted: Promise<void>; finish: () => void } {
+    let finish = () => {};
+    let admit = () => {};
+    const admitted = new Promise<void>((resolveAdmitted) => (admit = resolveAdmitted));
+    const status = new Promise<number>((resolveStatus, rejectStatus) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (!chunked) headers['Content-Length'] = String(large.length);
+      if (holdOpen) headers.Expect = '100-continue';
+      const req = request(`${limitedServer.url}fn/echo`, { method: 'POST', headers }, (res) => {
+        res.resume();
+        resolveStatus(res.statusCode ?? 0);
+      });
+      req.on('error', rejectStatus);
+      req.on('continue', () => {
+        req.write(large.slice(0, 2000));
+        admit();
+      });
+      finish = () => req.end(large.slice(2000));
+      if (!holdOpen) {
+        req.write(large.slice(0, 2000));
+        finish();
+      }
+    });
+    return { status, admitted, finish: () => finish() };
+  }
+
+  it.each([
+    ['a body of declared length', false],
+    ['a chunked body', true],
+  ])('lets one large body in at a time and tells %s beside it to retry, after reading it', async (_what, chunked) => {
+    const first = send(false, true);
+    // The first holds its place while it has not sent all of itself.
+    await first.admitted;
+    expect(await send(chunked).status).toBe(503);
+    first.finish();
+    expect(await first.status).toBe(200);
+    expect(await send(chunked).status).toBe(200);
+  });
+});

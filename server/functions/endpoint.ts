@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BackendDatabase } from '../database';
+import { DiskFullError, type BackendDatabase } from '../database';
+import { defaultLimits, Gate } from '../limits/backendLimits';
+import { jsonNestsDeeperThan } from '../limits/jsonDepth';
 import { bearerSecretOf, clientAddressOf } from '../limits/rateLimiter';
 
 /** What a handler knows about its call besides the data. */
@@ -33,13 +35,18 @@ const httpStatusOf = {
 
 export type FunctionErrorStatus = keyof typeof httpStatusOf;
 
-/** A refused call; the endpoint answers {"error": {"status", "message"}} with the matching HTTP status. */
+/**
+ * A refused call; the endpoint answers {"error": {"status", "message"}} with the matching HTTP status,
+ * and with Retry-After when `retryAfterSeconds` says when to come back.
+ */
 export class FunctionError extends Error {
   readonly status: FunctionErrorStatus;
-  constructor(status: FunctionErrorStatus, message: string) {
+  readonly retryAfterSeconds?: number;
+  constructor(status: FunctionErrorStatus, message: string, retryAfterSeconds?: number) {
     super(message);
     this.name = 'FunctionError';
     this.status = status;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 
   get httpStatus(): number {
@@ -51,7 +58,7 @@ export class FunctionError extends Error {
 export const minimumClientVersion = 2;
 
 /** The default limit of a request body: a first backup of a few thousand games fits. */
-export const defaultMaxBodyBytes = 64 * 1024 * 1024;
+export const defaultMaxBodyBytes = defaultLimits.maxBodyBytes;
 
 /** A group of functions with the tables they keep; the server mounts every module of its list. */
 export interface FunctionModule {
@@ -94,6 +101,13 @@ export interface FunctionsEndpointOptions {
   readonly database: BackendDatabase;
   readonly table: FunctionTable;
   readonly maxBodyBytes?: number;
+  /** Bodies above `largeBodyBytes` are read `largeBodiesInFlight` at a time; nesting deeper than `maxJsonDepth` is refused. */
+  readonly bodyLimits?: {
+    readonly largeBodyBytes: number;
+    readonly largeBodiesInFlight: number;
+    readonly largeBodyBudgetBytes: number;
+    readonly maxJsonDepth: number;
+  };
   /** Where internal failures are written; by default the console. Never given call data. */
   readonly logError?: (line: string) => void;
   /** Take the caller's address from X-Forwarded-For (behind a reverse proxy); by default the socket's. */
@@ -112,9 +126,12 @@ export interface FunctionsEndpoint {
  */
 export function createFunctionsEndpoint(options: FunctionsEndpointOptions): FunctionsEndpoint {
   const maxBodyBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
+  const bodyLimits = options.bodyLimits ?? defaultLimits;
+  const largeBodies = new Gate(bodyLimits.largeBodiesInFlight, bodyLimits.largeBodyBudgetBytes);
   const logError = options.logError ?? ((line: string) => console.error(line));
+  let lastDiskFullLog = -Infinity;
 
-  async function call(req: IncomingMessage, name: string): Promise<unknown> {
+  async function call(req: IncomingMessage, name: string, place: BodyPlace): Promise<unknown> {
     if (req.method !== 'POST') throw new HttpRefusal(405, 'only POST is served', { Allow: 'POST' });
     const handler = isFunctionName(name) ? options.table.get(name) : undefined;
     if (!handler) throw new HttpRefusal(404, 'no such function');
@@ -122,13 +139,8 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
     if (!/^application\/json\s*(;|$)/.test(contentType)) {
       throw new FunctionError('INVALID_ARGUMENT', 'the body must be application/json');
     }
-    const text = await readBody(req, maxBodyBytes);
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      throw new FunctionError('INVALID_ARGUMENT', 'the body is not JSON');
-    }
+    // The text goes out of scope once parsed, so that a large body is not held twice while the handler runs.
+    const body = parseBody(await readBody(req, maxBodyBytes, bodyLimits.largeBodyBytes, largeBodies, place), bodyLimits.maxJsonDepth);
     if (!isPlainObject(body) || !isPlainObject(body.data)) {
       throw new FunctionError('INVALID_ARGUMENT', 'the body must be an object whose "data" is an object');
     }
@@ -151,8 +163,9 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
       let status = 200;
       let reply: unknown;
       let headers: Record<string, string> = {};
+      const place: BodyPlace = { held: false, bytes: 0 };
       try {
-        const result = await call(req, name);
+        const result = await call(req, name, place);
         reply = { result: { data: result === undefined ? null : result } };
       } catch (e) {
         if (e instanceof HttpRefusal) {
@@ -161,7 +174,17 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
           reply = { error: { status: e.httpStatus === 404 ? 'NOT_FOUND' : 'INVALID_ARGUMENT', message: e.message } };
         } else if (e instanceof FunctionError) {
           status = e.httpStatus;
+          if (e.retryAfterSeconds !== undefined) headers = { 'Retry-After': String(Math.max(1, Math.ceil(e.retryAfterSeconds))) };
           reply = { error: { status: e.status, message: e.message } };
+        } else if (e instanceof DiskFullError) {
+          // One line a minute at most: a full disk refuses every write until someone frees space.
+          if (Date.now() - lastDiskFullLog >= 60_000) {
+            lastDiskFullLog = Date.now();
+            logError(e.message);
+          }
+          status = 503;
+          headers = { 'Retry-After': '60' };
+          reply = { error: { status: 'UNAVAILABLE', message: 'disk full: the backend cannot store anything now' } };
         } else {
           logError(`function ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
           status = 500;
@@ -170,12 +193,26 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
         // A body that was not read to its end (too large, wrong method) is dropped with the connection.
         if (!req.complete) headers = { ...headers, Connection: 'close' };
       }
+      if (place.held) largeBodies.leave(place.bytes);
       if (res.headersSent || res.destroyed) return;
-      const text = JSON.stringify(reply);
+      let text = JSON.stringify(reply);
+      let length = Buffer.byteLength(text);
+      // A large reply (a restore) stays in memory until the client has read it: it needs a place too.
+      if (length > bodyLimits.largeBodyBytes) {
+        if (largeBodies.tryEnter(length)) {
+          const weight = length;
+          res.once('close', () => largeBodies.leave(weight));
+        } else {
+          status = 503;
+          headers = { 'Retry-After': '5' };
+          text = JSON.stringify({ error: { status: 'UNAVAILABLE', message: 'too many large transfers at once; try again shortly' } });
+          length = Buffer.byteLength(text);
+        }
+      }
       res.writeHead(status, {
         ...headers,
         'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': String(Buffer.byteLength(text)),
+        'Content-Length': String(length),
         'Cache-Control': 'no-store',
       });
       res.end(text, () => {
@@ -196,30 +233,77 @@ class HttpRefusal extends Error {
   }
 }
 
+function parseBody(text: string, maxDepth: number): unknown {
+  if (jsonNestsDeeperThan(text, maxDepth)) throw new FunctionError('INVALID_ARGUMENT', `the body nests deeper than ${maxDepth} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FunctionError('INVALID_ARGUMENT', 'the body is not JSON');
+  }
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads the whole body as UTF-8, refusing with 413 as soon as it passes `limit` bytes. */
-async function readBody(req: IncomingMessage, limit: number): Promise<string> {
+/** Whether a call holds one of the places of large bodies, of how many bytes (kept until its reply is written). */
+interface BodyPlace {
+  held: boolean;
+  bytes: number;
+}
+
+/**
+ * Reads the whole body as UTF-8, refusing with 413 as soon as it passes `limit` bytes. A body above
+ * `largeBytes` (declared, or once it grows past it) needs a place in `large`; when none is free, the rest
+ * of the body is read and dropped and the call refused with 503, so that memory stays bounded under many
+ * large uploads while the client still hears why.
+ */
+async function readBody(req: IncomingMessage, limit: number, largeBytes: number, large: Gate, place: BodyPlace): Promise<string> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new HttpRefusal(413, 'the body is too large');
+  const known = req.headers['content-length'] !== undefined && Number.isSafeInteger(declared) && declared >= 0;
+  if (known && declared > limit) throw new HttpRefusal(413, 'the body is too large');
+  // A body of unknown length may grow to the limit: it is weighed as that.
+  const weight = known ? declared : limit;
+  const enterLarge = (): boolean => {
+    place.held = large.tryEnter(weight);
+    if (place.held) place.bytes = weight;
+    return place.held;
+  };
   const bytes = await new Promise<Buffer>((resolveBody, rejectBody) => {
-    const chunks: Buffer[] = [];
+    // A declared length is read into one buffer of that size (made when the first bytes come): no second
+    // copy when the body is complete.
+    const admitted = !known || declared <= largeBytes || enterLarge();
+    let whole: Buffer | null = null;
+    let chunks: Buffer[] | null = known && !admitted ? null : [];
     let size = 0;
     const onData = (chunk: Buffer) => {
+      if (known && admitted && size === 0 && chunks !== null) {
+        whole = Buffer.allocUnsafe(declared);
+        chunks = null;
+      }
       size += chunk.length;
-      if (size <= limit) {
-        chunks.push(chunk);
+      if (size > limit || (whole !== null && size > whole.length)) {
+        // Stop reading; the reply goes out with "Connection: close" and the socket is dropped after it.
+        req.off('data', onData);
+        req.pause();
+        rejectBody(new HttpRefusal(413, 'the body is too large'));
         return;
       }
-      // Stop reading; the reply goes out with "Connection: close" and the socket is dropped after it.
-      req.off('data', onData);
-      req.pause();
-      rejectBody(new HttpRefusal(413, 'the body is too large'));
+      if (whole === null && chunks === null) return; // refused as busy: dropped as it arrives
+      if (!place.held && size > largeBytes && !enterLarge()) {
+        whole = null;
+        chunks = null;
+        return;
+      }
+      if (whole !== null) chunk.copy(whole, size - chunk.length);
+      else chunks?.push(chunk);
     };
     req.on('data', onData);
-    req.once('end', () => resolveBody(Buffer.concat(chunks)));
+    req.once('end', () => {
+      if (whole !== null) resolveBody((whole as Buffer).subarray(0, size));
+      else if (chunks !== null) resolveBody(Buffer.concat(chunks));
+      else rejectBody(busy());
+    });
     req.once('error', rejectBody);
   });
   try {
@@ -227,4 +311,8 @@ async function readBody(req: IncomingMessage, limit: number): Promise<string> {
   } catch {
     throw new FunctionError('INVALID_ARGUMENT', 'the body is not UTF-8');
   }
+}
+
+function busy(): FunctionError {
+  return new FunctionError('UNAVAILABLE', 'too many large uploads at once; try again shortly', 5);
 }

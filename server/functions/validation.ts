@@ -23,11 +23,5 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Control characters (C0, DEL, C1) are refused in names, keys and paths. */
-export function hasControlCharacters(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x20 || (c >= 0x7f && c <= 0x9f)) return true;
-  }
-  return false;
-}
+/** Control characters (C0, DEL, C1) are refused in names, keys and paths: the wire's own rule. */
+export { hasControlCharacters } from '../../src/models/wireTexts';

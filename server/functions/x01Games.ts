@@ -1,10 +1,21 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { DartsGame } from '../../src/models/dartsGame';
 import { FirebaseX01Game, type FirebaseX01GameJson } from '../../src/models/firebaseX01Game';
 import { TripleShot } from '../../src/models/tripleShot';
 import type { BackendDatabase } from '../database';
 import { treeOf, treeSchema, type DatabaseTree } from '../rtdb/databaseTree';
 import { FunctionError, type FunctionHandler, type FunctionModule } from './endpoint';
+import {
+  isJoinCode,
+  isValidPlayerText,
+  isWireId,
+  newJoinCode,
+  readJoinedUserText,
+  readPlayerText,
+  wireName,
+  writeJoinedUserText,
+  type PlayerText,
+} from '../../src/models/wireTexts';
+import { recordAfterVisit } from './x01Visit';
 
 /**
  * The functions that create and change online X01 matches. Each call is one transaction over the match
@@ -48,15 +59,8 @@ export interface X01GameOptions {
   readonly codeReuseAfterMs?: number;
 }
 
-const CODE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-const JOIN_CODE = /^[A-Z0-9]{3}$/;
-// eslint-disable-next-line no-control-regex
-const BAD_ID = /[.$#[\]/:\u0000-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/g;
 const MAX_JOINED = 16;
 const MAX_PLAYERS = 16;
-const NAME_LENGTH = 15;
 
 function invalid(message: string): never {
   throw new FunctionError('INVALID_ARGUMENT', message);
@@ -64,13 +68,13 @@ function invalid(message: string): never {
 
 function joinIdOf(data: Record<string, unknown>): string {
   const code = data.joinId;
-  if (typeof code !== 'string' || !JOIN_CODE.test(code)) invalid('joinId must be three characters of A-Z and 0-9.');
+  if (!isJoinCode(code)) invalid('joinId must be three characters of A-Z and 0-9.');
   return code;
 }
 
 function idOf(data: Record<string, unknown>, key: string): string {
   const id = data[key];
-  if (typeof id !== 'string' || id.length === 0 || id.length > 128 || BAD_ID.test(id)) invalid(`${key} is not a valid id.`);
+  if (!isWireId(id)) invalid(`${key} is not a valid id.`);
   return id;
 }
 
@@ -78,7 +82,7 @@ function idOf(data: Record<string, unknown>, key: string): string {
 function nameOf(data: Record<string, unknown>, key: string): string {
   const name = data[key];
   if (typeof name !== 'string') invalid(`${key} must be a text.`);
-  const clean = name.replace(CONTROL, '').replaceAll(':', ' ').trim().slice(0, NAME_LENGTH);
+  const clean = wireName(name);
   if (clean === '') invalid(`${key} must not be empty.`);
   return clean;
 }
@@ -99,7 +103,7 @@ function textListOf(value: unknown, key: string, max: number): string[] {
 
 /** The user ids of the record's joined users ("name:user id"). */
 function joinedIds(record: FirebaseX01Game): string[] {
-  return (record.joinedPlayers ?? []).map((entry) => entry.slice(entry.lastIndexOf(':') + 1));
+  return (record.joinedPlayers ?? []).map((entry) => readJoinedUserText(entry).userId);
 }
 
 /** Checks a player list ("name:player id:manager id" each) against the joined users of the record. */
@@ -107,22 +111,18 @@ function checkPlayers(players: string[], record: FirebaseX01Game): void {
   const managers = new Set(joinedIds(record));
   const ids = new Set<string>();
   for (const text of players) {
-    const parts = text.split(':');
-    const managerId = parts[parts.length - 1];
-    const id = parts[parts.length - 2];
-    const name = parts.slice(0, -2).join(':');
-    if (parts.length < 3 || name === '' || name.length > NAME_LENGTH || CONTROL.test(name) || !id || BAD_ID.test(id)) {
+    let player: PlayerText;
+    try {
+      player = readPlayerText(text);
+    } catch {
       invalid(`Invalid player text: ${JSON.stringify(text)}`);
     }
+    const { id, managerId } = player;
+    if (!isValidPlayerText(player)) invalid(`Invalid player text: ${JSON.stringify(text)}`);
     if (!managers.has(managerId)) invalid(`Player ${id} is managed by a user who has not joined.`);
     if (ids.has(id)) invalid(`Player ${id} is listed twice.`);
     ids.add(id);
   }
-}
-
-/** Same texts, possibly in another order. */
-function sameSet(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 }
 
 export function createX01GameFunctions(store: MatchStore, options: X01GameOptions = {}): Record<X01FunctionName, FunctionHandler> {
@@ -147,8 +147,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
 
   function freeCode(): string {
     for (let attempt = 0; attempt < 200; attempt++) {
-      let code = '';
-      for (let i = 0; i < 3; i++) code += CODE_CHARS[randomInt(CODE_CHARS.length)];
+      const code = newJoinCode(randomInt);
       const existing = store.get(code);
       if (existing === null || existing.status === 'finished' || now() - (existing.createdAt ?? 0) > codeReuseAfterMs) return code;
     }
@@ -173,7 +172,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
       record.hostId = hostId;
       record.id = randomUUID();
       record.joinId = freeCode();
-      record.joinedPlayers = [`${hostUsername}:${hostId}`];
+      record.joinedPlayers = [writeJoinedUserText({ name: hostUsername, userId: hostId })];
       record.status = 'open';
       store.put(record.joinId, record);
       return record.toJson();
@@ -194,7 +193,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
       const joined = joinedIds(record).includes(userId);
       if (record.status === 'open' && !joined) {
         if ((record.joinedPlayers ?? []).length >= MAX_JOINED) return refuseJoin(address);
-        record.joinedPlayers = [...(record.joinedPlayers ?? []), `${username}:${userId}`];
+        record.joinedPlayers = [...(record.joinedPlayers ?? []), writeJoinedUserText({ name: username, userId })];
         store.putMember(code, 'joinedPlayers', record.joinedPlayers);
       } else if (!joined) return refuseJoin(address);
       return record.toJson();
@@ -273,45 +272,13 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
         throw new FunctionError('ABORTED', `Visit ${index} is already recorded.`);
       }
       if (index > record.shots.length) throw new FunctionError('ABORTED', `Visit ${index} comes after a missing one.`);
-      const next = FirebaseX01Game.copy(record);
-      next.shots.push(shot);
-      if (players !== null) {
-        if (!sameSet(players, record.x01Players)) invalid('x01Players must hold the match\'s players.');
-        next.x01Players = players;
-      }
-      if (winners !== null) {
-        const grows = winners.length === record.winners.length + 1 && record.winners.every((w, i) => winners[i] === w);
-        if (!grows && !(winners.length === record.winners.length && record.winners.every((w, i) => winners[i] === w))) {
-          invalid('winners must add at most the winner of this visit\'s leg.');
-        }
-        if (grows) checkNewWinner(winners[winners.length - 1], next, record);
-        next.winners = winners;
-      }
-      let game: DartsGame;
-      try {
-        game = DartsGame.firebase(next, '', []);
-      } catch (e) {
-        invalid(`The visit does not fit the match: ${(e as Error).message}`);
-      }
-      const finished = game.getDartsWinnerInfo().matchWinner !== null;
-      if (finished) next.status = 'finished';
+      const next = recordAfterVisit(record, shot, winners, players);
+      const finished = next.status === 'finished';
       if (players === null && winners === null && !finished) store.putListElement(code, 'shots', index, shot);
       else store.put(code, next);
       return true;
     });
   };
-
-  /** The new leg winner must be a player and mark this visit as the last of its leg. */
-  function checkNewWinner(text: string, next: FirebaseX01Game, record: FirebaseX01Game): void {
-    const colon = text.lastIndexOf(':');
-    const id = text.slice(0, colon);
-    const lastIndex = Number(text.slice(colon + 1));
-    if (colon < 0 || !next.x01Players.some((p) => p.split(':').at(-2) === id)) invalid(`Leg winner ${id} is not a player.`);
-    const visitsBefore = record.winners.reduce((sum, w) => sum + Number(w.slice(w.lastIndexOf(':') + 1)) + 1, 0);
-    if (!Number.isInteger(lastIndex) || lastIndex !== next.shots.length - visitsBefore - 1) {
-      invalid('The leg winner does not mark this visit as the leg\'s last.');
-    }
-  }
 
   const rematchX01Game: FunctionHandler = (data) => {
     const userId = idOf(data, 'userId');

@@ -1,5 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { DiskFullError } from '../database';
+import { boundConnections, defaultLimits, serverOptionsFor, type BackendLimits } from '../limits/backendLimits';
+import { jsonNestsDeeperThan } from '../limits/jsonDepth';
+import { clientAddressOf } from '../limits/rateLimiter';
 import { listen } from '../server';
+import { readDatabasePath } from '../../src/models/wireTexts';
 import type { DatabaseTree, TreeEvent } from './databaseTree';
 
 /**
@@ -19,6 +24,10 @@ export interface DatabaseServerOptions {
   readonly keepAliveMs?: number;
   /** Reads of absent matches one address may make per minute; past it, 429 (join codes are not for guessing). */
   readonly maxMissesPerMinute?: number;
+  /** Timeouts, connection caps and streams per address; the defaults when not given. */
+  readonly limits?: BackendLimits;
+  /** Take client addresses from X-Forwarded-For (behind a reverse proxy); the socket's by default. */
+  readonly trustProxy?: boolean;
 }
 
 export interface RunningDatabaseServer {
@@ -36,9 +45,8 @@ export interface RunningDatabaseServer {
 /** The longest presence status a client may write. */
 export const MAX_STATUS_LENGTH = 64;
 const MAX_BODY_BYTES = 1024;
-
-// eslint-disable-next-line no-control-regex
-const BAD_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
+/** What a stream may hold unsent before its client counts as gone. */
+const MAX_UNREAD_BYTES = 4 * 1024 * 1024;
 
 class HttpFailure extends Error {
   constructor(
@@ -53,21 +61,16 @@ class HttpFailure extends Error {
 export function parseDatabasePath(pathname: string): string[] {
   if (!pathname.endsWith('.json')) throw new HttpFailure(404, 'Paths end in .json');
   const raw = pathname.slice(1, -'.json'.length);
-  if (raw === '') return [];
-  return raw.split('/').map((part) => {
-    let key: string;
-    try {
-      key = decodeURIComponent(part);
-    } catch {
-      throw new HttpFailure(400, 'Invalid path');
-    }
-    if (key === '' || key.length > 768 || BAD_KEY.test(key)) throw new HttpFailure(400, 'Invalid path');
-    return key;
-  });
+  try {
+    return readDatabasePath(raw);
+  } catch {
+    throw new HttpFailure(400, 'Invalid path');
+  }
 }
 
 /** Reads a presence entry a client wants to write: exactly {"status": text}, the text at most 64 characters. */
 export function readPresenceBody(text: string): { status: string } {
+  if (jsonNestsDeeperThan(text, defaultLimits.maxJsonDepth)) throw new HttpFailure(400, 'Invalid data');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -128,12 +131,20 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const { tree } = options;
   const keepAliveMs = options.keepAliveMs ?? 30_000;
   const streams = new Set<{ res: ServerResponse; end(): void }>();
+  const limits = options.limits ?? defaultLimits;
+  const trustProxy = options.trustProxy ?? false;
+  const streamsOf = new Map<string, number>();
 
-  function openStream(res: ServerResponse, path: string): void {
+  function openStream(res: ServerResponse, path: string, address: string): void {
+    const held = streamsOf.get(address) ?? 0;
+    if (held >= limits.streamsPerAddress) throw new HttpFailure(429, 'Too many streams from this address');
+    streamsOf.set(address, held + 1);
     res.writeHead(200, { ...corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     res.flushHeaders();
     const send = (e: TreeEvent): void => {
-      res.write(sseFrame(e.type, { path: e.path, data: e.data }));
+      // A client that stops reading would make its stream's buffer grow with every change: drop it.
+      if (res.writableLength > MAX_UNREAD_BYTES) res.destroy();
+      else res.write(sseFrame(e.type, { path: e.path, data: e.data }));
     };
     const unsubscribe = tree.subscribe(path, send);
     const timer = setInterval(() => res.write(sseFrame('keep-alive', null)), keepAliveMs);
@@ -145,9 +156,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       },
     };
     const cleanup = (): void => {
+      if (!streams.delete(stream)) return;
       clearInterval(timer);
       unsubscribe();
-      streams.delete(stream);
+      const left = (streamsOf.get(address) ?? 1) - 1;
+      if (left <= 0) streamsOf.delete(address);
+      else streamsOf.set(address, left);
     };
     streams.add(stream);
     res.on('close', cleanup);
@@ -178,8 +192,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     const keys = parseDatabasePath(pathname);
     const path = keys.join('/');
     if (req.method === 'GET') {
-      checkRead(keys, req.socket.remoteAddress ?? '');
-      if ((req.headers.accept ?? '').includes('text/event-stream')) openStream(res, path);
+      const address = clientAddressOf(req, trustProxy);
+      checkRead(keys, address);
+      if ((req.headers.accept ?? '').includes('text/event-stream')) openStream(res, path, address);
       else sendJson(res, 200, tree.get(path));
       return;
     }
@@ -201,20 +216,23 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     throw new HttpFailure(405, 'Method not allowed');
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer(serverOptionsFor(limits), (req, res) => {
     handle(req, res).catch((e: unknown) => {
       if (res.headersSent) {
         res.end();
         return;
       }
       if (e instanceof HttpFailure) sendJson(res, e.status, { error: e.message }, !req.complete);
+      else if (e instanceof DiskFullError) sendJson(res, 503, { error: 'Disk full' });
       else {
         console.error('database request failed', e);
         sendJson(res, 500, { error: 'Internal error' });
       }
     });
   });
-  server.keepAliveTimeout = 60_000;
+  boundConnections(server, limits, !trustProxy);
+  // Streams are long requests whose answer never ends; an idle connection between requests may rest a minute.
+  server.keepAliveTimeout = Math.max(limits.keepAliveTimeoutMs, 60_000);
   const { port, origin } = await listen(server, options.host, options.port);
   return {
     url: origin,

@@ -101,8 +101,6 @@ export class DatabaseTree {
   private readonly _selectPrefix;
   private readonly _upsert;
   private readonly _delete;
-  private readonly _syncForTree;
-  private readonly _syncRestore;
 
   /** Builds the tree over a database opened with {@link treeSchema}. */
   constructor(private readonly _db: BackendDatabase) {
@@ -112,12 +110,6 @@ export class DatabaseTree {
       'INSERT INTO rtdb_nodes (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
     );
     this._delete = _db.prepare('DELETE FROM rtdb_nodes WHERE path = ?');
-    // The tree's commits survive a killed process (WAL, synchronous NORMAL) without waiting for the disk
-    // at each one: a full sync per visit would queue the visits of a thousand matches behind the disk.
-    // The connection's own setting (a full sync for the backups) is restored after each tree transaction.
-    const own = (_db.prepare('PRAGMA synchronous').get() as { synchronous: number }).synchronous;
-    this._syncForTree = _db.prepare(`PRAGMA synchronous = ${Math.min(own, 1)}`);
-    this._syncRestore = _db.prepare(`PRAGMA synchronous = ${own}`);
   }
 
   /** The value at the path, null when there is none. */
@@ -152,12 +144,12 @@ export class DatabaseTree {
     const pending = { rows: new Map<string, Json>(), changes: [] as PendingChange[] };
     this._pending = pending;
     let result: T;
-    this._syncForTree.run();
     try {
-      result = this._db.transaction(() => fn());
+      // The tree's commits survive a killed process (WAL, synchronous NORMAL) without waiting for the disk
+      // at each one: a full sync per visit would queue the visits of a thousand matches behind the disk.
+      result = this._db.transaction(() => fn(), { synchronous: 'NORMAL' });
     } finally {
       this._pending = null;
-      this._syncRestore.run();
     }
     for (const [rowPath, value] of pending.rows) {
       if (value === null) this._cache.delete(rowPath);

@@ -33,9 +33,12 @@ export class OnlineDevice {
     functionsUrl: string,
     databaseUrl: string,
     reconnect: ReconnectPolicy = quickReconnect,
+    /** The fetch of every call; the global one by default. */
+    fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
-    this.functions = new FirebaseService(functionsUrl);
-    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility: { listen: () => () => {} } });
+    this.functions = new FirebaseService(functionsUrl, fetchFn);
+    const open = (path: string) =>
+      new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility: { listen: () => () => {} }, fetch: fetchFn });
     this.mirror = new FirebaseGameStreamService(this.reporter, open);
     this.presence = new FirebasePresenceService(this.reporter, open);
     this._subscription = this.mirror.gameEventStream.subscribe((e) => this.events.push(e));

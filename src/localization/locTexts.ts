@@ -192,6 +192,7 @@ export const locKeys = [
   'Share',
   'YourRestoreKey',
   'CustomViewForConnectedScreen',
+  'InvalidPlayerName',
 ] as const;
 
 export type LocKey = (typeof locKeys)[number];

@@ -285,4 +285,5 @@ export const textsDe: LocTexts = {
   Share: 'Teilen',
   YourRestoreKey: 'Dein Wiederherstellungsschlüssel',
   CustomViewForConnectedScreen: 'Auf dem verbundenen Bildschirm nur den Punktestand anzeigen',
+  InvalidPlayerName: 'Ein Name darf weder ":" noch Steuerzeichen enthalten.',
 };

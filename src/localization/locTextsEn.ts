@@ -270,4 +270,5 @@ export const textsEn: LocTexts = {
   Share: 'Share',
   YourRestoreKey: 'Your restore key',
   CustomViewForConnectedScreen: 'Show only score on connected screen',
+  InvalidPlayerName: 'A name cannot contain ":" or control characters.',
 };

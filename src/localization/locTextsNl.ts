@@ -282,4 +282,5 @@ export const textsNl: LocTexts = {
   Share: 'Delen',
   YourRestoreKey: 'Jouw herstelsleutel',
   CustomViewForConnectedScreen: 'Alleen de score tonen op het verbonden scherm',
+  InvalidPlayerName: 'Een naam mag geen ":" of stuurtekens bevatten.',
 };

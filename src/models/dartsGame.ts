@@ -1,5 +1,5 @@
 import { FormatException, RecordError, StateError } from '../utils/appException';
-import { asRecord, checkCount, enumByIndex, optBool, optDate, optInt, optString, parseIntStrict, reqList, reqString, writeDate } from '../utils/jsonRecord';
+import { asRecord, checkCount, enumByIndex, optBool, optDate, optInt, optString, reqList, reqString, writeDate } from '../utils/jsonRecord';
 import type { JsonRecord } from '../utils/jsonRecord';
 import { newUuid } from '../utils/uuid';
 import { DartInRule, DartInRuleValues } from './dartInRule';
@@ -14,6 +14,7 @@ import { Player } from './player';
 import type { PlayerJson } from './player';
 import type { Shot } from './shot';
 import { TripleShot, isCompleteVisit } from './tripleShot';
+import { readLegWinnerText } from './wireTexts';
 
 /** The sixteen keys of a stored X01 record, in their written order. */
 export interface DartsGameJson extends JsonRecord {
@@ -569,8 +570,8 @@ export class DartsGame extends Game {
   /**
    * Applies an updated online record as one change: players, leg winners and legs are built aside and
    * replace the game's only when all of them are valid, together with the record's creation date and id.
-   * A record that cannot be applied throws (a {@link RecordError} for counts match setup cannot make, a
-   * {@link StateError} for an unknown winner, a {@link FormatException} or {@link ArgumentError} for a bad
+   * A record that cannot be applied throws (a {@link RecordError} for counts match setup cannot make or a leg
+   * winner whose last visit lies past the record's visits, a {@link StateError} for an unknown winner, a {@link FormatException} or {@link ArgumentError} for a bad
    * text, a {@link FormatException} for a creation time no date can hold) and leaves the game as it was.
    */
   applyFirebaseRecord(record: FirebaseX01Game, localUserId: string): void {
@@ -588,7 +589,7 @@ export class DartsGame extends Game {
 
   private winnersFromTexts(texts: readonly string[], players: readonly Player[]): Player[] {
     return texts.map((text) => {
-      const id = text.split(':')[0];
+      const id = readLegWinnerText(text).playerId;
       const winner = players.find((p) => p.id === id);
       if (winner === undefined) throw new StateError(`Leg winner ${id} is not a player of the match.`);
       return winner;
@@ -596,10 +597,7 @@ export class DartsGame extends Game {
   }
 
   private legsFromTexts(shotTexts: readonly string[], winnerTexts: readonly string[], playerCount: number): DartsLeg[] {
-    const lastVisitIndexes = winnerTexts.map((text) => {
-      const colon = text.indexOf(':');
-      return parseIntStrict(colon < 0 ? '' : text.substring(colon + 1));
-    });
+    const lastVisitIndexes = winnerTexts.map((text) => readLegWinnerText(text).lastVisitIndex);
     const queue = shotTexts.map((t) => TripleShot.fromFirebaseString(t));
     const count = Math.max(
       legsToPreallocate(playerCount, this._legsNeededToWin, this._setsNeededToWin),
@@ -608,7 +606,9 @@ export class DartsGame extends Game {
     const legs = newLegs(count);
     let next = 0;
     lastVisitIndexes.forEach((d, j) => {
-      while (legs[j].length <= d && next < queue.length) legs[j].add(queue[next++]);
+      // A won leg that the visits cannot fill would credit a winner who never checked out.
+      if (queue.length - next <= d) throw new RecordError(`Leg ${j + 1} ends past the match's visits.`);
+      while (legs[j].length <= d) legs[j].add(queue[next++]);
     });
     while (next < queue.length) legs[winnerTexts.length].add(queue[next++]);
     return legs;

@@ -36,6 +36,9 @@ describe('DartsGame from the online record', () => {
     ['an in rule of 3', { dartInRule: 3 }, RecordError],
     ['an unknown winner', { winners: ['zz:0'] }, StateError],
     ['a winner without a number', { winners: ['a-1:'] }, FormatException],
+    ['a winner below visit 0', { winners: ['a-1:-5'] }, FormatException],
+    ['a winner past the visits', { winners: ['a-1:99'] }, RecordError],
+    ['a second winner past the visits', { winners: ['a-1:13', 'b-2:9'], shots: shots(16) }, RecordError],
     ['a bad visit text', { shots: ['VS1:VS2'] }, ArgumentError],
     ['a bad dart', { shots: ['VS99::'] }, FormatException],
     ['3000 legs and 3000 sets', { legsNeededToWin: 3000, setsNeededToWin: 3000 }, RecordError],
@@ -49,7 +52,6 @@ describe('DartsGame from the online record', () => {
   it.each([
     ['no winners, five visits', [], 5, [5, 0, 0, 0]],
     ['winners P:13 and Q:9, thirty visits', ['a-1:13', 'b-2:9'], 30, [14, 10, 6, 0]],
-    ['more winners than visits', ['a-1:13', 'b-2:9'], 16, [14, 2, 0, 0]],
   ])('splits the visits into legs: %s', (_name, winners, count, sizes) => {
     const g = DartsGame.firebase(record({ winners, shots: shots(count) }), 'u-host', []);
     expect(legSizes(g)).toEqual(sizes);
@@ -87,6 +89,8 @@ describe('DartsGame from the online record', () => {
     ['an unknown winner id', { winners: ['a-1:2', 'zz:1'] }, StateError],
     ['a bad visit text', { shots: ['VS1:VS1:VS1', 'bad'] }, ArgumentError],
     ['a winner text without number', { winners: ['a-1'] }, FormatException],
+    ['a winner past the visits', { winners: ['a-1:99'] }, RecordError],
+    ['a winner below visit 0', { winners: ['a-1:-5'] }, FormatException],
     // One millisecond past the last instant a Date can hold: saving would fail on writing the date.
     ['a creation time no date can hold', { createdAt: 8_640_000_000_000_001 }, FormatException],
     ['thousands of players', { x01Players: crowd(5000) }, RecordError],

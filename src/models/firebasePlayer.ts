@@ -1,15 +1,6 @@
 import { ArgumentError } from '../utils/appException';
 import { ChangeNotifier } from '../utils/changeNotifier';
-import { maxUsernameLength } from '../utils/usernameGenerator';
-
-/** The first 15 UTF-16 code units of the name, without splitting a surrogate pair. */
-function cutName(name: string): string {
-  if (name.length <= maxUsernameLength) return name;
-  let end = maxUsernameLength;
-  const last = name.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return name.substring(0, end);
-}
+import { cutToWireLength, writeJoinedUserText, writePlayerText } from './wireTexts';
 
 /**
  * One participant of an online match as the lobby lists it, and the producer of the player text of the
@@ -28,7 +19,7 @@ export class FirebasePlayer extends ChangeNotifier {
     if (managerId !== null && managerId === id) throw new ArgumentError("Id and manager id can't be identical.");
     this.id = id;
     this.managerId = managerId;
-    this.username = cutName(username);
+    this.username = cutToWireLength(username);
   }
 
   /** The user is present on the lobby screen of this match. */
@@ -42,12 +33,9 @@ export class FirebasePlayer extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * The player text: "name:id" or "name:id:managerId". The text is colon-separated, so colons are left out
-   * of the name to keep the ids readable.
-   */
+  /** The player text "name:id:managerId", or the joined-user text "name:id" without a manager. */
   override toString(): string {
-    const name = this.username.replaceAll(':', '');
-    return this.managerId === null ? `${name}:${this.id}` : `${name}:${this.id}:${this.managerId}`;
+    const name = this.username;
+    return this.managerId === null ? writeJoinedUserText({ name, userId: this.id }) : writePlayerText({ name, id: this.id, managerId: this.managerId });
   }
 }

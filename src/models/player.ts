@@ -1,7 +1,7 @@
-import { FormatException } from '../utils/appException';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { asRecord, optBool, optDate, optString, reqString, writeDate } from '../utils/jsonRecord';
 import { newUuid } from '../utils/uuid';
+import { readPlayerText } from './wireTexts';
 
 /** The stored record of one player. */
 export interface PlayerJson {
@@ -132,11 +132,7 @@ export class Player extends ChangeNotifier {
    * manages it.
    */
   static fromFirebase(text: string, localUserId: string): Player {
-    const parts = text.split(':');
-    if (parts.length < 3) throw new FormatException(`Invalid player text: "${text}"`, text);
-    const managerId = parts[parts.length - 1];
-    const id = parts[parts.length - 2];
-    const name = parts.slice(0, parts.length - 2).join(':');
+    const { name, id, managerId } = readPlayerText(text);
     const player = new Player(managerId, name, { id });
     player.isRemote = managerId !== localUserId;
     return player;

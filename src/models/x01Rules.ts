@@ -177,3 +177,115 @@ export function removeLegWinner(copy: DartsGame): number {
   copy.players = copy.players.filter((p) => p.id !== winner.id);
   return copy.currentLeg.length;
 }
+
+// ----- the play command -----
+
+/** Why a play command changed nothing. */
+export type PlayRefusal =
+  /** The leg or the match is already won: no dart goes in until the leg is taken back or the game restarts. */
+  | 'gameOver'
+  /** A visit total while darts of the visit are already thrown: the total would split the visit. */
+  | 'visitOpen'
+  /** No three darts make the total, or the in rule cannot be met with it. */
+  | 'impossibleTotal'
+  /** Nothing was thrown yet. */
+  | 'nothingToTakeBack';
+
+/**
+ * What playing a dart or a visit total did. Every kind but `refused` names the thrower and the visit the
+ * dart went into (complete, or still open for `played`):
+ * - `played`: the dart or visit counts (or fell to the in rule) and no leg ended;
+ * - `bust`: the visit busted and was filled up with invalid darts, so the turn passed;
+ * - `legWon`: the thrower checked out; the leg is credited (in X01 the order has rotated) and the next leg is open;
+ * - `matchWon`: as `legWon`, and the match is decided: `matchWinners` holds its winners (several on a draw).
+ */
+export type PlayOutcome =
+  | { readonly kind: 'refused'; readonly reason: PlayRefusal }
+  | { readonly kind: 'played'; readonly player: Player; readonly visit: TripleShot }
+  | { readonly kind: 'bust'; readonly player: Player; readonly visit: TripleShot }
+  | { readonly kind: 'legWon'; readonly player: Player; readonly visit: TripleShot }
+  | { readonly kind: 'matchWon'; readonly player: Player; readonly visit: TripleShot; readonly matchWinners: readonly Player[] };
+
+/**
+ * What taking a dart back did: `refused` when nothing was thrown, else `takenBack` with the player whose dart
+ * (or visit) went and whether a won leg was reopened for it (its credit and, in X01, the rotation undone).
+ */
+export type TakeBackOutcome =
+  | { readonly kind: 'refused'; readonly reason: PlayRefusal }
+  | { readonly kind: 'takenBack'; readonly player: Player; readonly legReopened: boolean };
+
+function refused(reason: PlayRefusal): { readonly kind: 'refused'; readonly reason: PlayRefusal } {
+  return { kind: 'refused', reason };
+}
+
+function isOver(game: DartsGame): boolean {
+  return game.isLegFinished() || game.matchWinners.length > 0;
+}
+
+/** Credits a leg the visit has won and names what happened. */
+function settle(game: DartsGame, player: Player, visit: TripleShot, bust: boolean): PlayOutcome {
+  if (!game.isLegFinished()) return { kind: bust ? 'bust' : 'played', player, visit };
+  creditLegWin(game, player);
+  const matchWinners = game.matchWinners;
+  if (matchWinners.length > 0) return { kind: 'matchWon', player, visit, matchWinners };
+  return { kind: 'legWon', player, visit };
+}
+
+/**
+ * Plays one dart of the current player: the in rule, the bust fill and, when it checks out, the leg credit.
+ * Refused once the leg or match is won. The dart object is marked in place.
+ *
+ * @example
+ * const outcome = playDart(game, Shot.parse('D20'));
+ * if (outcome.kind === 'legWon') showLegResult(outcome.player);
+ */
+export function playDart(game: DartsGame, shot: Shot): PlayOutcome {
+  if (isOver(game)) return refused('gameOver');
+  const player = game.currentPlayer;
+  const bust = placeDart(game, shot);
+  // The leg is credited only in settle, so the dart's visit is still the current leg's last.
+  const visit = game.currentLeg.at(game.currentLeg.length - 1)!;
+  return settle(game, player, visit, bust);
+}
+
+/**
+ * Plays a visit entered as a total for the current player (see {@link visitFromTotal}); refused while darts
+ * of the visit are thrown, for a total no visit makes, and once the leg or match is won.
+ */
+export function playVisit(game: DartsGame, total: number): PlayOutcome {
+  if (isOver(game)) return refused('gameOver');
+  if (openVisit(game) !== null) return refused('visitOpen');
+  const visit = visitFromTotal(game, total);
+  if (visit === null) return refused('impossibleTotal');
+  const player = game.currentPlayer;
+  game.currentLeg.add(visit);
+  return settle(game, player, visit, total > 0 && visit.nonNullShots.every((s) => s.isInvalid));
+}
+
+/**
+ * Takes the last dart back, or the whole last visit when `wholeVisit` is set or the visit was entered as a
+ * total (see {@link takeBackDart}). At a leg start the won leg before it is reopened first. Visits of players
+ * for whom `skip` holds (computer players) are taken back whole first, as long as an earlier visit of the leg
+ * belongs to someone else, so the dart taken back is a person's.
+ */
+export function takeBack(game: DartsGame, options: { wholeVisit?: boolean; skip?: (player: Player) => boolean } = {}): TakeBackOutcome {
+  const { wholeVisit = false, skip = () => false } = options;
+  let legReopened = false;
+  if (game.currentLeg.length === 0) {
+    if (game.winners.length === 0) return refused('nothingToTakeBack');
+    reopenLeg(game);
+    legReopened = true;
+  }
+  const leg = game.currentLeg;
+  const person = game.players.findIndex((p) => !skip(p));
+  if (person >= 0 && person < leg.length) {
+    for (let thrower = game.getPreviousPlayer(); thrower !== null && skip(thrower); thrower = game.getPreviousPlayer()) {
+      leg.remove(leg.at(leg.length - 1)!);
+    }
+  }
+  const player = game.getPreviousPlayer();
+  const last = leg.at(leg.length - 1);
+  if (player === null || last === undefined) return refused('nothingToTakeBack');
+  takeBackDart(game, last, wholeVisit);
+  return { kind: 'takenBack', player, legReopened };
+}

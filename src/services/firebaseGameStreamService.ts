@@ -6,7 +6,8 @@ import { debugLog } from '../utils/debugLog';
 import { Fake } from '../utils/fake';
 import { tryCancel } from '../utils/typeExtensions';
 import { GenericFirebaseException } from './firebaseService';
-import { DatabaseException, isValidJoinCode, RealtimeDatabaseClient, type DatabaseEvent } from './realtimeDatabase';
+import { isJoinCode } from '../models/wireTexts';
+import { DatabaseException, RealtimeDatabaseClient, type DatabaseEvent } from './realtimeDatabase';
 import type { IReporterService } from './reporterService';
 import { firebaseGameStreamServiceId } from './deferredServices';
 import type { ServiceId } from './serviceRegistry';
@@ -134,7 +135,7 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
     const generation = this._generation;
     await stopped;
     try {
-      if (!isValidJoinCode(joinId)) throw new DatabaseException(`Invalid join code: ${JSON.stringify(joinId)}`);
+      if (!isJoinCode(joinId)) throw new DatabaseException(`Invalid join code: ${JSON.stringify(joinId)}`);
       const events = await this._openClient(`x01games/${joinId}`).stream();
       const subscription = events.subscribe({
         next: (e) => this._onDatabaseEvent(e),

@@ -1,6 +1,7 @@
 import { appConfig } from '../config';
 import { BackupItem } from '../models/backupItem';
 import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import { wireName, writeJoinCode } from '../models/wireTexts';
 import { AppException, ArgumentError, RecordError, wrapPlatformError } from '../utils/appException';
 import { Fake } from '../utils/fake';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
@@ -189,13 +190,13 @@ export class FirebaseService implements IFirebaseService {
   }
 
   async createX01Game(hostId: string, hostUsername: string): Promise<FirebaseX01Game> {
-    const result = await this._executeCloudFunction('createX01Game', { hostId, hostUsername: cut(hostUsername, 15) });
+    const result = await this._executeCloudFunction('createX01Game', { hostId, hostUsername: wireName(hostUsername) });
     return (await onlineRecord()).fromJson(result);
   }
 
   async joinX01Game(joinId: string, userId: string, username: string): Promise<FirebaseX01Game> {
     const result = asRecord(
-      await this._executeCloudFunction('joinX01Game', { joinId: joinId.toUpperCase(), userId, username: cut(username, 15) }),
+      await this._executeCloudFunction('joinX01Game', { joinId: writeJoinCode(joinId), userId, username: wireName(username) }),
       'the join reply',
     );
     if (result['joinedPlayers'] === undefined || result['joinedPlayers'] === null) throw new JoinException();
@@ -203,12 +204,12 @@ export class FirebaseService implements IFirebaseService {
   }
 
   async startX01Game(joinId: string, userId: string): Promise<void> {
-    const result = await this._executeCloudFunction('startX01Game', { joinId: joinId.toUpperCase(), userId });
+    const result = await this._executeCloudFunction('startX01Game', { joinId: writeJoinCode(joinId), userId });
     requireTrue(result, `Could not start X01 game with join id: ${joinId}`);
   }
 
   async rematchX01Game(joinId: string, userId: string): Promise<void> {
-    const result = await this._executeCloudFunction('rematchX01Game', { joinId: joinId.toUpperCase(), userId });
+    const result = await this._executeCloudFunction('rematchX01Game', { joinId: writeJoinCode(joinId), userId });
     requireTrue(result, `Could not rematch game with join id: ${joinId}`);
   }
 
@@ -219,7 +220,7 @@ export class FirebaseService implements IFirebaseService {
     winners?: readonly string[] | null,
     x01Players?: readonly string[] | null,
   ): Promise<void> {
-    const fields: JsonRecord = { joinId: joinId.toUpperCase(), tripleShotIndex, tripleShot };
+    const fields: JsonRecord = { joinId: writeJoinCode(joinId), tripleShotIndex, tripleShot };
     if (winners !== undefined && winners !== null) fields.winners = [...winners];
     if (x01Players !== undefined && x01Players !== null) fields.x01Players = [...x01Players];
     const result = await this._executeCloudFunction('shotX01Game', fields);
@@ -227,7 +228,7 @@ export class FirebaseService implements IFirebaseService {
   }
 
   async updateX01Game(joinId: string, fields: JsonRecord): Promise<void> {
-    const result = await this._executeCloudFunction('updateX01Game', { joinId: joinId.toUpperCase(), ...fields });
+    const result = await this._executeCloudFunction('updateX01Game', { joinId: writeJoinCode(joinId), ...fields });
     requireTrue(result, `Could not update X01 game with join id: ${joinId}`);
   }
 }

@@ -1,7 +1,8 @@
 import { map, type Observable } from 'rxjs';
 import { FirebasePlayerStatus } from '../models/firebasePlayerStatus';
 import { UnimplementedError } from '../utils/appException';
-import { DatabaseException, isValidDatabaseKey, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
+import { isDatabaseKey } from '../models/wireTexts';
+import { DatabaseException, type DatabaseEvent, type RealtimeDatabaseClient } from './realtimeDatabase';
 
 /** What a streamed entry of a typed store delivers. */
 export type EntryEvent<T> =
@@ -43,7 +44,7 @@ function entryEvent<T>(e: DatabaseEvent, convert: Converter<T>): EntryEvent<T> {
 function typedStore<T>(client: RealtimeDatabaseClient, convert: Converter<T>): DatabaseStore<T> {
   /** The client of one entry: its key is a single key, never a path to somewhere else. */
   const entry = (key: string): RealtimeDatabaseClient => {
-    if (!isValidDatabaseKey(key)) throw new DatabaseException(`Invalid key: ${JSON.stringify(key)}`);
+    if (!isDatabaseKey(key)) throw new DatabaseException(`Invalid key: ${JSON.stringify(key)}`);
     return client.child(key);
   };
   return {

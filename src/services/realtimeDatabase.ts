@@ -2,23 +2,13 @@ import { createParser } from 'eventsource-parser';
 import { Observable } from 'rxjs';
 import { AppException, FormatException, NetworkException, wrapPlatformError } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
+import { isDatabaseKey, writeDatabasePath } from '../models/wireTexts';
 
 /**
  * A client of the realtime database's REST interface: JSON values read and written at a path (address +
  * "/" + path + ".json") and a path streamed as server-sent events. It speaks the hosted database's wire
  * unchanged, so a hosted database and the local backend are told apart by the address alone.
  */
-
-/** A key of a database path: not empty, and none of . $ # [ ] / nor control characters. */
-export function isValidDatabaseKey(key: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return key.length > 0 && key.length <= 768 && !/[.$#[\]/\u0000-\u001f\u007f]/.test(key);
-}
-
-/** A join code: three characters of A-Z and 0-9. */
-export function isValidJoinCode(code: string): boolean {
-  return /^[A-Z0-9]{3}$/.test(code);
-}
 
 /**
  * Throws a {@link DatabaseException} unless every key of the slash-separated path is a valid key. The keys
@@ -27,7 +17,7 @@ export function isValidJoinCode(code: string): boolean {
 export function checkDatabasePath(path: string): string {
   const keys = path.split('/');
   for (const key of keys) {
-    if (!isValidDatabaseKey(key)) throw new DatabaseException(`Invalid database path: ${JSON.stringify(path)}`);
+    if (!isDatabaseKey(key)) throw new DatabaseException(`Invalid database path: ${JSON.stringify(path)}`);
   }
   return path;
 }
@@ -87,7 +77,7 @@ export interface RealtimeDatabaseOptions {
 /** The database address with its path: "https://host" + "/" + path + ".json" (+ "?auth=..."). */
 function addressOf(origin: string, path: string, auth: string | undefined): string {
   const base = origin.endsWith('/') ? origin.slice(0, -1) : origin;
-  const encoded = path === '' ? '' : path.split('/').map(encodeURIComponent).join('/');
+  const encoded = path === '' ? '' : writeDatabasePath(path.split('/'));
   const url = `${base}/${encoded}.json`;
   return auth ? `${url}?auth=${encodeURIComponent(auth)}` : url;
 }

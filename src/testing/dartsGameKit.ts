@@ -222,9 +222,4 @@ export async function throwDarts(vm: DartsGameViewModel, text: string): Promise<
   for (const t of text.trim().split(/\s+/)) await vm.handleShot(Shot.parse(t));
 }
 
-/** The current leg's visits as texts, darts of a busted or refused visit marked with "!". */
-export function legText(game: DartsGame, legIndex = game.winners.length): string[] {
-  return game.legs[legIndex].inner.map((v) =>
-    v.nonNullShots.map((s) => (s.value < 0 ? '-' : s.toString()) + (s.isInvalid ? '!' : '')).join(' '),
-  );
-}
+export { legText } from './dartsKit';

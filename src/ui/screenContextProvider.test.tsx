@@ -12,7 +12,10 @@ import { NavigatorView, type PageRouteTable } from './navigatorView';
 import type { RouteArgumentsTable } from '../viewmodels/routes';
 import type { ScreenContext, ScreenContextOf } from '../viewmodels/screenContext';
 import { dialogComponents, type DialogProps } from './dialogs/dialogTable';
-import { useScreenContext } from './screenContextProvider';
+import { useRouteArguments, useScreenContext } from './screenContextProvider';
+import { useService } from './serviceContext';
+import { FakePersistenceService, IPersistenceService } from '../services/persistenceService';
+import { renderPage } from '../testing/renderPage';
 
 /** The dialogs of this test: one question that closes with the answer chosen. */
 interface TestDialogs {
@@ -146,5 +149,30 @@ describe('the live screen context', () => {
     expect(screen.getByText('Backup')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useRouteArguments', () => {
+  function SetupProbe() {
+    const args = useRouteArguments('/config');
+    const persistence = useService(IPersistenceService);
+    const context = useScreenContext();
+    return <p>{`type:${args.gameType} online:${String(args.onlineGame)} service:${persistence.constructor.name} loc:${context.loc?.UNDO}`}</p>;
+  }
+
+  it("gives a page its route's record, with the substitute services and English texts", async () => {
+    const settings = await new FakePersistenceService(new FakeReporterService()).getSettings();
+    const { navigator } = renderPage(<SetupProbe />, { route: '/config', args: { gameType: 'Cricket', settings, onlineGame: null } });
+    expect(screen.getByText('type:Cricket online:null service:FakePersistenceService loc:UNDO')).toBeTruthy();
+    expect(navigator.top.name).toBe('/config');
+  });
+
+  it('refuses a page asking for the record of a route it is not on', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() => renderPage(<SetupProbe />)).toThrow('The page of route "/" asked for the arguments of "/config"');
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

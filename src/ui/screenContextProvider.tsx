@@ -5,7 +5,7 @@ import { LocContext } from '../localization/locProvider';
 import { StateError } from '../utils/appException';
 import type { Route, RouteLifecycleListener, RouteNavigator, WillPopGuard } from './navigator';
 import type { DialogIdOf, DialogRequestOf, DialogResultOf, DialogTable, DialogTableShape } from '../viewmodels/dialogs';
-import type { RouteArgumentsTable, RouteTableShape, TypedNavigator } from '../viewmodels/routes';
+import type { RouteArgumentsTable, RouteName, RouteTableShape, TypedNavigator } from '../viewmodels/routes';
 import type { MediaSize, ScreenContextOf, SnackBarRequest } from '../viewmodels/screenContext';
 import type { DialogProps } from './dialogs/dialogTable';
 import { useSnackbar, type SnackbarControl, type SnackbarKey } from './snackbarProvider';
@@ -166,6 +166,19 @@ export function useWillPopGuard(guard: WillPopGuard): void {
   const latest = useRef(guard);
   latest.current = guard;
   useEffect(() => navigator.addWillPopGuard(route, () => latest.current()), [navigator, route]);
+}
+
+/**
+ * The argument record of the calling page's route, which must be `name` (the page of another route asking
+ * is a programming error). The navigator refuses a push without the record of a route that needs one, and
+ * a reload or deep link to such a route lands on "/", so a page of such a route always gets its record.
+ */
+export function useRouteArguments<N extends RouteName>(name: N): RouteArgumentsTable[N] {
+  const route = useContext(RouteContext);
+  if (route === null) throw new StateError('useRouteArguments called outside a route');
+  if (route.name !== name) throw new StateError(`The page of route "${String(route.name)}" asked for the arguments of "${name}"`);
+  // The typed navigator pushed this route with the record the table gives its name.
+  return route.arguments as RouteArgumentsTable[N];
 }
 
 /**

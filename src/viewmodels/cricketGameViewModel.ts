@@ -5,7 +5,7 @@ import type { Player } from '../models/player';
 import { isCompleteVisit, TripleShot } from '../models/tripleShot';
 import { StateError } from '../utils/appException';
 import { GameViewModel } from './gameViewModel';
-import type { CricketGameArguments } from './routeArguments';
+import type { CricketGameArguments } from './routes';
 import { TripleShotGameViewModel, type GameViewModelDeps } from './tripleShotGameViewModel';
 
 /**

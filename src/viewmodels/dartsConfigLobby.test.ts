@@ -58,27 +58,64 @@ describe('DartsConfigViewModel lobby', () => {
     expect(vm.startScore).toBe(701);
   });
 
+  it('applies two versions that arrive back to back in order, the newest last, and sends neither back', async () => {
+    const { vm, firebase, stream } = await lobby();
+    const older = FirebaseX01Game.copy(vm.firebaseGame!);
+    Object.assign(older, { startScore: 301, dartOutRule: 2, x01Players: ['Hugo:hugo:host-user'] });
+    const newer = FirebaseX01Game.copy(older);
+    Object.assign(newer, { startScore: 701, legsNeededToWin: 5, x01Players: ['Anna:id-Anna:me-user', 'Hugo:hugo:host-user'] });
+    stream.events.next(new UpdateGameEvent(older));
+    stream.events.next(new UpdateGameEvent(newer));
+    await settle();
+    expect(firebase.named('updateX01Game')).toEqual([]);
+    expect(vm.firebaseGame).toBe(newer);
+    expect([vm.startScore, vm.legsNeededToWin, vm.dartOutRule, vm.settings.lastStartScore]).toEqual([701, 5, 'MasterOut', 701]);
+    expect(vm.selectedPlayers.map((r) => r.player.name)).toEqual(['Anna', 'Hugo']);
+  });
+
+  it('shows one incoming record with one notification, however much it changes', async () => {
+    const { vm, push } = await lobby();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await push({
+      startScore: 701,
+      dartInRule: 1,
+      legsNeededToWin: 5,
+      joinedPlayers: ['Host:host-user', 'Me:me-user', 'New:new-user'],
+      x01Players: ['Anna:id-Anna:me-user', 'Hugo:hugo:host-user', 'Nils:nils:new-user'],
+    });
+    expect(notified).toBe(1);
+    expect(vm.selectedPlayers.map((r) => r.player.name)).toEqual(['Anna', 'Hugo', 'Nils']);
+  });
+
+  it('ignores a record it cannot read, reporting it', async () => {
+    const { vm, push, reporter } = await lobby();
+    await push({ startScore: 701, x01Players: ['no-colons'] });
+    expect([vm.startScore, vm.selectedPlayers.length]).toEqual([501, 2]);
+    expect(reporter.reports.map((r) => String(r.error))).toEqual([expect.stringContaining('Invalid player text')]);
+  });
+
   it('follows presence: "config:" with this code is online, and online flags survive a new version', async () => {
     const { vm, push, presence } = await lobby();
     await push({});
     expect(presence.tracked.at(-1)).toEqual([HOST, ME]);
-    vm.onPresenceChanged(HOST, 'config:AB1');
+    presence.listener!.onPresenceChanged(HOST, 'config:AB1');
     expect(vm.joinedPlayers[0].isOnline).toBe(true);
     expect(vm.selectedPlayers[0].player.isPresent).toBe(true);
     await push({ joinedPlayers: ['Host:host-user', 'Me:me-user', 'New:new-user'] });
     expect(vm.joinedPlayers.map((p) => p.isOnline)).toEqual([true, false, false]);
     for (const status of ['config:XYZ', 'game:AB1', 'undefined:0']) {
-      vm.onPresenceChanged(HOST, 'config:AB1');
-      vm.onPresenceChanged(HOST, status);
+      presence.listener!.onPresenceChanged(HOST, 'config:AB1');
+      presence.listener!.onPresenceChanged(HOST, status);
       expect([status, vm.joinedPlayers[0].isOnline, vm.selectedPlayers[0].player.isPresent]).toEqual([status, false, false]);
     }
   });
 
   it('sends a changed option once, under its own key, and nothing back for a received one', async () => {
     const { vm, firebase, push } = await lobby();
-    await vm.setStartScore(301);
+    await vm.setOption('startScore', 301);
     expect(firebase.named('updateX01Game').map((c) => c.args)).toEqual([['AB1', { startScore: 301 }]]);
-    await vm.setDartOutRule('MasterOut');
+    await vm.setOption('dartOutRule', 'MasterOut');
     expect(firebase.named('updateX01Game').at(-1)!.args).toEqual(['AB1', { dartOutRule: 2 }]);
     const sent = firebase.named('updateX01Game').length;
     await push({ startScore: 701, legsNeededToWin: 5 });
@@ -104,7 +141,7 @@ describe('DartsConfigViewModel lobby', () => {
     firebase.update = async () => {
       throw error;
     };
-    await vm.setLegsNeededToWin(7);
+    await vm.setOption('legsNeededToWin', 7);
     expect(vm.legsNeededToWin).toBe(7);
     expect(context.snackBars.map((b) => b.message)).toEqual([text]);
   });

@@ -45,12 +45,13 @@ describe('DartsConfigViewModel start', () => {
 
   it('builds X01 and elimination from the chosen options and reports them as texts', async () => {
     const { vm, context, events } = await ready('X01');
-    await vm.setStartScore(301);
-    await vm.setLegsNeededToWin(2);
-    await vm.setSetsNeededToWin(3);
-    await vm.setDartInRule('DoubleIn');
-    await vm.setDartOutRule('MasterOut');
-    expect([vm.settings.lastStartScore, vm.settings.lastLegsNeedToWin, vm.settings.lastSetsNeedToWin]).toEqual([301, 2, 3]);
+    await vm.setOption('startScore', 301);
+    await vm.setOption('legsNeededToWin', 2);
+    await vm.setOption('setsNeededToWin', 3);
+    await vm.setOption('dartInRule', 'DoubleIn');
+    await vm.setOption('dartOutRule', 'MasterOut');
+    const s = vm.settings;
+    expect([s.lastStartScore, s.lastLegsNeedToWin, s.lastSetsNeedToWin, s.lastDartInRule, s.lastDartOutRule]).toEqual([301, 2, 3, 'DoubleIn', 'MasterOut']);
     await vm.startGame();
     const game = (context.routes[0].args as { game: DartsGame }).game;
     expect([game.startScore, game.legsNeededToWin, game.setsNeededToWin, game.dartInRule, game.dartOutRule]).toEqual([301, 2, 3, 'DoubleIn', 'MasterOut']);

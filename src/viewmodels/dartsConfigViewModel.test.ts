@@ -16,8 +16,10 @@ async function ready(options: Parameters<typeof setupDevice>[0] = {}) {
 
 describe('DartsConfigViewModel players', () => {
   it('creates, stores and preselects the first players on the first run', async () => {
-    const { vm, persistence, settings } = await ready();
+    const { vm, persistence, settings, stream } = await ready();
     expect(names(vm.selectedPlayers)).toEqual(['Player 1', 'Player 2']);
+    // A mirror of an earlier match does not run on into a local setup.
+    expect(stream.calls).toEqual(['stop']);
     expect(names(vm.availablePlayers)).toEqual(['', 'Player 1', 'Player 2', 'Player 3', 'Player 4', '', 'Bot (Easy)', 'Bot (Medium)', 'Bot (Advanced)', 'Bot (Hard)', 'Bot (Unfair)']);
     const stored = await persistence.getAvailablePlayers(settings.userId);
     expect(stored.players.map((p) => [p.name, p.managerId])).toEqual([

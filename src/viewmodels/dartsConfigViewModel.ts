@@ -2,11 +2,11 @@ import type { Subscription } from 'rxjs';
 import { Loc } from '../localization/loc';
 import { AvailablePlayer } from '../models/availablePlayer';
 import { CricketGame } from '../models/cricketGame';
-import { DartInRule, DartInRuleValues } from '../models/dartInRule';
-import { DartOutRule, DartOutRuleValues } from '../models/dartOutRule';
+import { DartInRule } from '../models/dartInRule';
+import { DartOutRule } from '../models/dartOutRule';
 import { DartsGame } from '../models/dartsGame';
 import { EliminationGame } from '../models/eliminationGame';
-import { FirebasePlayer } from '../models/firebasePlayer';
+import type { FirebasePlayer } from '../models/firebasePlayer';
 import type { FirebaseX01Game } from '../models/firebaseX01Game';
 import type { Game } from '../models/game';
 import type { GameType } from '../models/gameType';
@@ -19,19 +19,20 @@ import { ShanghaiGame } from '../models/shanghaiGame';
 import { ShooterGame } from '../models/shooterGame';
 import { SplitscoreGame } from '../models/splitscoreGame';
 import type { IBackupService } from '../services/backupService';
-import { ErrorGameEvent, UpdateGameEvent, type GameEvent, type IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
-import type { IFirebasePresenceService, IPresenceCallback } from '../services/firebasePresenceService';
-import { JoinException, UpdateAppException, type IFirebaseService } from '../services/firebaseService';
+import type { IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
+import type { IFirebasePresenceService } from '../services/firebasePresenceService';
+import type { IFirebaseService } from '../services/firebaseService';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
-import { AppException, stackOf } from '../utils/appException';
+import { AppException } from '../utils/appException';
 import { tryCancel } from '../utils/typeExtensions';
 import type { JsonRecord } from '../utils/jsonRecord';
 import { BaseViewModel } from './baseViewModel';
 import { ListEventLog, type ListChangedEvent } from './listChangedEvent';
-import { setupNavigator } from './routeArguments';
+import { LobbyLink, NoOnlinePlayersException, StartOnlineGameException } from './setup/lobbyLink';
+import { LocalSetupLink, type SetupHost, type SetupLink } from './setup/setupLink';
+import { x01OptionFields, x01OptionKeys, type X01OptionKey, type X01Options } from './setup/x01Options';
 import type { ScreenContext } from './screenContext';
-import { waitForBar } from './snackBars';
 import type { Observable } from 'rxjs';
 
 /** No player is selected. */
@@ -40,10 +41,6 @@ export class NoPlayersException extends AppException {}
 export class TwoPlayersNeededException extends AppException {}
 /** Killer with more than 20 players. */
 export class TooManyPlayersException extends AppException {}
-/** An online X01 selection without a local or without a remote player. */
-export class NoOnlinePlayersException extends AppException {}
-/** The request to start the online match failed. */
-export class StartOnlineGameException extends AppException {}
 
 const LOCAL_HEADER_ID = 'local_header';
 const BOTS_HEADER_ID = 'bots_header';
@@ -57,9 +54,6 @@ const bots: readonly { id: string; name: (loc: Loc) => string; description: stri
   { id: 'bot_hard', name: (l) => l.Bot__Hard_, description: 'Scoring: 75 | Checkout: 30%' },
   { id: 'bot_unfair', name: (l) => l.Bot__Unfair_, description: 'Scoring: 100 | Checkout: 43%' },
 ];
-
-/** The X01 options a lobby shares, by their key in the online record. */
-type OnlineOptionKey = 'startScore' | 'legsNeededToWin' | 'setsNeededToWin' | 'dartInRule' | 'dartOutRule';
 
 export interface DartsConfigServices {
   readonly reporter: IReporterService;
@@ -75,7 +69,7 @@ export interface DartsConfigServices {
  * with their last-used values, the start checks and the hand-over to the game screen; with an online record
  * it is also that X01 match's lobby on this device.
  */
-export class DartsConfigViewModel extends BaseViewModel implements IPresenceCallback {
+export class DartsConfigViewModel extends BaseViewModel implements SetupHost, X01Options {
   readonly highscoreModes: readonly string[];
   readonly killerTargets: readonly string[];
   readonly firebaseService: IFirebaseService;
@@ -86,8 +80,8 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
   readonly gameType: GameType;
   readonly settings: Settings;
   private readonly _selectedPlayersListener: Subscription;
-  private gameEventSubscription: Subscription | null = null;
-  firebaseGame: FirebaseX01Game | null;
+  /** How the setup reaches the other devices of a lobby: nobody for a local setup. */
+  readonly link: SetupLink;
   readonly availablePlayers: AvailablePlayer[] = [];
   private readonly availablePlayersSubject = new ListEventLog<AvailablePlayer>();
   readonly selectedPlayers: SelectedPlayer[] = [];
@@ -101,10 +95,7 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
   legsNeededToWin = 3;
   setsNeededToWin = 1;
   private _isCutThroat = true;
-  private _joinedPlayers: FirebasePlayer[] = [];
   private _isLoading = false;
-  /** The lobby's hand-over to the match has begun: later versions of the record do not join again. */
-  private _handingOver = false;
   /** The stored player list could not be read: the first players are not made over it. */
   playersUnreadable = false;
 
@@ -126,9 +117,12 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
     this.backup = services.backup;
     this.gameType = gameType;
     this.settings = settings;
-    this.firebaseGame = firebaseGame;
-    this._selectedPlayersListener = this.selectedPlayersStream.subscribe(() => void this._onSelectedPlayersChanged());
+    this._selectedPlayersListener = this.selectedPlayersStream.subscribe(() => {
+      this.updateSelectedPlayers();
+      void this.link.pushSelection();
+    });
     if (firebaseGame === null) {
+      this.link = new LocalSetupLink(services.gameStream);
       this.dartOutRule = settings.lastDartOutRule;
       this.dartInRule = settings.lastDartInRule;
       this.startScore = settings.lastStartScore;
@@ -136,7 +130,7 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
       this.setsNeededToWin = settings.lastSetsNeedToWin;
       this._isCutThroat = settings.lastIsCutThroat;
     } else {
-      this.gameEventSubscription = this.gameStreamService.gameEventStream.subscribe((e) => void this.onFirebaseGameEvent(e));
+      this.link = new LobbyLink(this, services, context, firebaseGame);
     }
   }
 
@@ -169,13 +163,13 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
     this.notifyListeners();
   }
 
-  get joinedPlayers(): FirebasePlayer[] {
-    return this._joinedPlayers;
+  /** The lobby's record; null for a local setup. */
+  get firebaseGame(): FirebaseX01Game | null {
+    return this.link.record;
   }
-  set joinedPlayers(v: FirebasePlayer[]) {
-    if (v === this._joinedPlayers) return;
-    this._joinedPlayers = v;
-    this.notifyListeners();
+
+  get joinedPlayers(): readonly FirebasePlayer[] {
+    return this.link.joinedPlayers;
   }
 
   get isLoading(): boolean {
@@ -199,7 +193,7 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
 
   /** True for a local setup; in a lobby only on the host's device. */
   get isHost(): boolean {
-    return this.firebaseGame === null || this.firebaseGame.hostId === this.settings.userId;
+    return this.link.isHost;
   }
 
   get availablePlayersStream(): Observable<ListChangedEvent<AvailablePlayer>> {
@@ -225,7 +219,7 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
       await this.persistence.saveSettings(this.settings);
       await this.savePlayers();
     }
-    if (this.firebaseGame === null) {
+    if (!this.link.isOnline) {
       this.insertAvailablePlayer(new Player('', '', { id: LOCAL_HEADER_ID }), 0, { header: loc.LocalPlayers });
       this.addAvailablePlayer(new Player('', '', { id: BOTS_HEADER_ID }), { header: loc.Bots });
       for (const bot of bots) {
@@ -239,11 +233,8 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
         const row = this.availablePlayers.find((r) => r.player.id === last.id);
         if (row !== undefined) this.addSelectedPlayer(row.player);
       }
-      await this.gameStreamService.stopStreaming();
-    } else {
-      await this.gameStreamService.startStreaming(this.firebaseGame.joinId ?? '');
     }
-    await this.updateFromFirebaseGame();
+    await this.link.start();
   }
 
   // ----- the two lists -----
@@ -374,44 +365,26 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
 
   // ----- options -----
 
-  async setStartScore(value: number): Promise<void> {
-    if (value === this.startScore) return;
-    this.startScore = value;
-    this.settings.lastStartScore = value;
+  /** Changes one X01 option and keeps it as last used; in a lobby the other devices are sent the change. */
+  async setOption<K extends X01OptionKey>(key: K, value: X01Options[K]): Promise<void> {
+    if (!this._takeOption(key, value)) return;
     this.notifyListeners();
-    await this._pushOption('startScore', value);
+    await this.link.pushOption(key, value);
   }
 
-  async setLegsNeededToWin(value: number): Promise<void> {
-    if (value === this.legsNeededToWin) return;
-    this.legsNeededToWin = value;
-    this.settings.lastLegsNeedToWin = value;
-    this.notifyListeners();
-    await this._pushOption('legsNeededToWin', value);
+  takeOptions(options: X01Options): void {
+    this.batch(() => {
+      for (const key of x01OptionKeys) {
+        if (this._takeOption(key, options[key])) this.notifyListeners();
+      }
+    });
   }
 
-  async setSetsNeededToWin(value: number): Promise<void> {
-    if (value === this.setsNeededToWin) return;
-    this.setsNeededToWin = value;
-    this.settings.lastSetsNeedToWin = value;
-    this.notifyListeners();
-    await this._pushOption('setsNeededToWin', value);
-  }
-
-  async setDartInRule(value: DartInRule): Promise<void> {
-    if (value === this.dartInRule) return;
-    this.dartInRule = value;
-    this.settings.lastDartInRule = value;
-    this.notifyListeners();
-    await this._pushOption('dartInRule', DartInRule.index(value));
-  }
-
-  async setDartOutRule(value: DartOutRule): Promise<void> {
-    if (value === this.dartOutRule) return;
-    this.dartOutRule = value;
-    this.settings.lastDartOutRule = value;
-    this.notifyListeners();
-    await this._pushOption('dartOutRule', DartOutRule.index(value));
+  private _takeOption<K extends X01OptionKey>(key: K, value: X01Options[K]): boolean {
+    if (this[key] === value) return false;
+    (this as X01Options)[key] = value;
+    x01OptionFields[key].remember(this.settings, value);
+    return true;
   }
 
   get shanghaiFinalNumbers(): string[] {
@@ -436,25 +409,7 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
     if (players.length === 0) throw new NoPlayersException();
     if ((this.gameType === 'Killer' || this.gameType === 'Elimination') && players.length === 1) throw new TwoPlayersNeededException();
     if (this.gameType === 'Killer' && players.length > MAX_KILLER_PLAYERS) throw new TooManyPlayersException();
-    if (this.gameType === 'X01' && this.firebaseGame !== null) {
-      const local = players.some((p) => p.managerId === this.settings.userId);
-      const remote = players.some((p) => p.managerId !== this.settings.userId);
-      if (!local || !remote) throw new NoOnlinePlayersException();
-      this.isLoading = true;
-      try {
-        await this.firebaseService.startX01Game(this.firebaseGame.joinId ?? '', this.settings.userId);
-      } catch (e) {
-        if (!(e instanceof AppException)) throw e;
-        if (e instanceof UpdateAppException) {
-          await waitForBar(this.context, { message: Loc.of(this.context).ErrorUpdateApp, variant: 'info', durationMs: 5000 });
-        } else {
-          void this.reporter.reportError(e, stackOf(e));
-        }
-        this.isLoading = false;
-        throw new StartOnlineGameException();
-      }
-      return null;
-    }
+    if (this.gameType === 'X01' && (await this.link.requestStart(players))) return null;
     const s = this.settings;
     switch (this.gameType) {
       case 'X01':
@@ -500,7 +455,7 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
     if (this.isLoading || this._starting) return;
     if (!this.isHost) return;
     let game: Game | null;
-    this._starting = this.firebaseGame === null;
+    this._starting = !this.link.isOnline;
     try {
       game = await this.getConfiguredGame();
     } catch (e) {
@@ -544,7 +499,7 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
     await this.persistence.saveSettings(this.settings);
     if (!this.context.mounted) return;
     const settings = this.settings;
-    const nav = setupNavigator(this.context);
+    const nav = this.context.navigator;
     const report = (name: string, data: JsonRecord) => void this.reporter.reportEvent(name, '/config', { data });
     const count = String(game.players.length);
     const x01Args = (g: DartsGame) => ({ game: g, onlineGame: null, settings, continueLeg: false, continueLegShots: null });
@@ -628,166 +583,9 @@ export class DartsConfigViewModel extends BaseViewModel implements IPresenceCall
     };
   }
 
-  // ----- the lobby -----
-
-  async onFirebaseGameEvent(event: GameEvent): Promise<void> {
-    if (this.isDisposed) return;
-    if (event instanceof UpdateGameEvent) {
-      this.firebaseGame = event.game;
-      await this.updateFromFirebaseGame();
-      void this.presenceService.trackPlayers(
-        this.joinedPlayers.map((p) => p.id),
-        this,
-      );
-      await this.handleFirebaseGameStatusChange();
-    } else if (event instanceof ErrorGameEvent) {
-      void this.reporter.reportError(event.error, event.stackTrace ?? null);
-      await this.gameStreamService.stopStreaming();
-      await waitForBar(this.context, { message: Loc.of(this.context).ErrorPleaseRejoin, variant: 'error', durationMs: 4000 });
-      this._backToJoinScreen();
-    }
-  }
-
-  /** Every route above the home screen makes way for the join screen, its code filled in. */
-  private _backToJoinScreen(): void {
-    if (!this.context.mounted) return;
-    void setupNavigator(this.context).pushNamedAndRemoveUntil('/x01online', (name) => name === '/', {
-      settings: this.settings,
-      joinCode: this.firebaseGame?.joinId ?? null,
-    });
-  }
-
-  async updateFromFirebaseGame(): Promise<void> {
-    const record = this.firebaseGame;
-    if (record === null) return;
-    await this.setDartInRule(DartInRuleValues[record.dartInRule] ?? 'SingleIn');
-    await this.setDartOutRule(DartOutRuleValues[record.dartOutRule] ?? 'DoubleOut');
-    await this.setStartScore(record.startScore);
-    await this.setLegsNeededToWin(record.legsNeededToWin);
-    await this.setSetsNeededToWin(record.setsNeededToWin);
-
-    const online = new Set(this.joinedPlayers.filter((p) => p.isOnline).map((p) => p.id));
-    const joined = (record.joinedPlayers ?? []).map((text) => {
-      // The user id is the last part; a name never holds a colon on the wire, but read from the right anyway.
-      const i = text.lastIndexOf(':');
-      return new FirebasePlayer(text.slice(i + 1), i < 0 ? text : text.slice(0, i));
-    });
-    this.joinedPlayers = joined;
-    for (const p of joined) p.isOnline = online.has(p.id);
-
-    const rows = record.x01Players.map((text) => new SelectedPlayer(Player.fromFirebase(text, this.settings.userId)));
-    const same =
-      rows.length === this.selectedPlayers.length &&
-      rows.every((r, i) => r.player.id === this.selectedPlayers[i].player.id && r.player.name === this.selectedPlayers[i].player.name);
-    if (!same) {
-      // The device's own players keep their stored objects (pictures, and the link to their rows).
-      const players = rows.map((row) => this.availablePlayers.find((a) => a.player.id === row.player.id)?.player ?? row.player);
-      for (const p of players) p.isPresent = this._isManagerOnline(p.managerId);
-      this.setSelectedPlayers(players.map((p) => new SelectedPlayer(p)));
-    }
-    this.updateSelectedPlayers();
-    this.updateAvailablePlayers();
-  }
-
-  private _isManagerOnline(managerId: string): boolean {
-    return this.joinedPlayers.some((j) => j.isOnline && j.id === managerId);
-  }
-
-  async handleFirebaseGameStatusChange(): Promise<void> {
-    const record = this.firebaseGame;
-    if (record === null) return;
-    if (record.status === 'playing') {
-      // One hand-over, however many versions of the record arrive while it joins.
-      if (this._handingOver) return;
-      this._handingOver = true;
-      this.isLoading = true;
-      const loc = Loc.of(this.context);
-      try {
-        const joined = await this.firebaseService.joinX01Game(record.joinId ?? '', this.settings.userId, this.settings.username);
-        if (joined.status !== 'playing') return;
-        const stored = await this.persistence.getAvailablePlayers(this.settings.userId);
-        const game = DartsGame.firebase(joined, this.settings.userId, stored.players);
-        if (!this.context.mounted) return;
-        void setupNavigator(this.context).pushNamedAndRemoveUntil('/darts_game', (name) => name === '/x01online', {
-          game,
-          onlineGame: this.firebaseGame,
-          settings: this.settings,
-          continueLeg: false,
-          continueLegShots: null,
-        });
-      } catch (e) {
-        if (!(e instanceof AppException)) throw e;
-        await this.gameStreamService.stopStreaming();
-        if (e instanceof JoinException) {
-          await waitForBar(this.context, { message: loc.The_match_started_without_you_, variant: 'error', durationMs: 4000 });
-          if (this.context.mounted) this.context.navigator.pop();
-        } else if (e instanceof UpdateAppException) {
-          await waitForBar(this.context, { message: loc.ErrorUpdateApp, variant: 'info', durationMs: 5000 });
-          if (this.context.mounted) this.context.navigator.pop();
-        } else {
-          void this.reporter.reportError(e, stackOf(e));
-          if (this.context.mounted) this.context.showSnackBar({ message: loc.ErrorPleaseRejoin, variant: 'error', durationMs: 4000 });
-          this._backToJoinScreen();
-        }
-      }
-    } else if (record.status === 'finished') {
-      await this.gameStreamService.stopStreaming();
-      if (!this.context.mounted) return;
-      this.context.showSnackBar({ message: Loc.of(this.context).ErrorPleaseRejoin, variant: 'error', durationMs: 4000 });
-      this._backToJoinScreen();
-    }
-  }
-
-  onPresenceChanged(userId: string, status: string): void {
-    const record = this.firebaseGame;
-    if (record === null) return;
-    const joined = this.joinedPlayers.find((p) => p.id === userId);
-    if (joined !== undefined) joined.isOnline = status.includes('config') && status.includes(record.joinId ?? '');
-    for (const row of this.selectedPlayers) row.player.isPresent = this._isManagerOnline(row.player.managerId);
-  }
-
-  private async _onSelectedPlayersChanged(): Promise<void> {
-    this.updateSelectedPlayers();
-    const record = this.firebaseGame;
-    if (record === null || this.isDisposed) return;
-    const differs =
-      record.x01Players.length !== this.selectedPlayers.length ||
-      record.x01Players.some((text, i) => !text.includes(this.selectedPlayers[i].player.id));
-    if (!differs) return;
-    const list = this.selectedPlayers.map((r) => new FirebasePlayer(r.player.id, r.player.name, { managerId: r.player.managerId }).toString());
-    try {
-      await this.firebaseService.updateX01Game(record.joinId ?? '', { x01Players: list });
-    } catch (e) {
-      this._showUpdateFailure(e, true);
-    }
-  }
-
-  private async _pushOption(key: OnlineOptionKey, value: number): Promise<void> {
-    const record = this.firebaseGame;
-    if (record === null || record[key] === value) return;
-    try {
-      await this.firebaseService.updateX01Game(record.joinId ?? '', { [key]: value });
-    } catch (e) {
-      this._showUpdateFailure(e, false);
-    }
-  }
-
-  /** A refused update: the app is too old, or the update failed (reported before or after its bar). */
-  private _showUpdateFailure(e: unknown, reportFirst: boolean): void {
-    if (!(e instanceof AppException)) throw e;
-    const loc = Loc.of(this.context);
-    if (e instanceof UpdateAppException) {
-      if (this.context.mounted) this.context.showSnackBar({ message: loc.ErrorUpdateApp, variant: 'info', durationMs: 5000 });
-      return;
-    }
-    if (reportFirst) void this.reporter.reportError(e, stackOf(e));
-    if (this.context.mounted) this.context.showSnackBar({ message: loc.ErrorUpdateGame, variant: 'error', durationMs: 3000 });
-    if (!reportFirst) this.setTimer(3000, () => void this.reporter.reportError(e, stackOf(e)));
-  }
-
   override dispose(): void {
     super.dispose();
-    if (this.gameEventSubscription !== null) tryCancel(this.gameEventSubscription, this.reporter);
+    this.link.dispose();
     tryCancel(this._selectedPlayersListener, this.reporter);
     this.availablePlayersSubject.close();
     this.selectedPlayersSubject.close();

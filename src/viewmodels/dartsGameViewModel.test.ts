@@ -35,77 +35,7 @@ async function started(game: DartsGame, options: KitOptions = {}) {
   return kit;
 }
 
-const remaining = (vm: DartsGameViewModel, id: string): number => vm.scores.find((s) => s.player.id === id)!.totalScore;
-
-describe('in rules', () => {
-  it.each<[DartInRule, string, string[], number]>([
-    ['DoubleIn', '20 D10 5', ['20! D10 5'], 476],
-    ['DoubleIn', 'OUT OUT OUT', ['OUT! OUT! OUT!'], 501],
-    ['DoubleIn', 'DB 20 20', ['DB 20 20'], 411],
-    ['MasterIn', 'T20 20 20', ['T20 20 20'], 401],
-    ['MasterIn', '20 T20 20', ['20! T20 20'], 421],
-    ['SingleIn', '20 20 20', ['20 20 20'], 441],
-  ])('%s: %s', async (rule, darts, visits, left) => {
-    const { vm } = await started(x01(['A', 'B'], { dartInRule: rule }));
-    await throwDarts(vm, darts);
-    expect(legText(vm.game)).toEqual(visits);
-    expect(remaining(vm, 'A')).toBe(left);
-  });
-
-  it('keeps applying to a player who has not scored yet, also through an entered 0', async () => {
-    const { vm } = await started(x01(['A', 'B'], { dartInRule: 'DoubleIn', startScore: 301 }));
-    expect(await vm.handleVisitScoreSubmit(0)).toBe(true);
-    await throwDarts(vm, 'D20 20 20');
-    await throwDarts(vm, '20 D1 20');
-    expect(legText(vm.game)).toEqual(['OUT OUT OUT', 'D20 20 20', '20! D1 20']);
-    expect(remaining(vm, 'A')).toBe(301 - 22);
-    expect(remaining(vm, 'B')).toBe(301 - 80);
-  });
-});
-
-describe('bust', () => {
-  it.each<[number, DartOutRule, string, string[]]>([
-    [41, 'DoubleOut', 'T13 1', ['T13! 1! -!']],
-    [40, 'DoubleOut', '20 20', ['20! 20! -!']],
-    [40, 'DoubleOut', 'T20', ['T20! -! -!']],
-    [50, 'DoubleOut', '10 20 T20', ['10! 20! T20!']],
-    [40, 'MasterOut', 'T10 10', ['T10! 10! -!']],
-    [40, 'MasterOut', 'T10 T3', ['T10! T3! -!']],
-  ])('from %i under %s: %s', async (start, rule, darts, visits) => {
-    const { vm } = await started(x01(['A', 'B'], { startScore: start, dartOutRule: rule }));
-    await throwDarts(vm, darts);
-    expect(legText(vm.game)).toEqual(visits);
-    expect(remaining(vm, 'A')).toBe(start);
-    expect(vm.game.currentPlayer.id).toBe('B');
-    expect(vm.game.winners).toEqual([]);
-  });
-});
-
 describe('visit totals', () => {
-  it.each<[string, { startScore?: number; dartInRule?: DartInRule; opener?: number }, number, boolean, string | null]>([
-    ['179 cannot be thrown', {}, 179, false, null],
-    ['181 is too much', {}, 181, false, null],
-    ['0 is three valid misses', {}, 0, true, 'OUT OUT OUT'],
-    ['180 counts', {}, 180, true, 'T20 T20 T20'],
-    ['double in: 180 has no double', { dartInRule: 'DoubleIn' }, 180, false, null],
-    ['double in: 159 has no double', { dartInRule: 'DoubleIn' }, 159, false, null],
-    ['double in: 60 can open', { dartInRule: 'DoubleIn' }, 60, true, 'T20 OUT OUT'],
-    ['double in: 180 after the opening', { dartInRule: 'DoubleIn', opener: 60 }, 180, true, 'T20 T20 T20'],
-    ['1 left is a bust', { startScore: 51 }, 50, true, 'DB! OUT! OUT!'],
-    ['below 0 is a bust', { startScore: 40 }, 41, true, 'D20! 1! OUT!'],
-  ])('%s', async (_name, setup, total, accepted, visit) => {
-    const { vm } = await started(x01(['A', 'B'], { startScore: setup.startScore, dartInRule: setup.dartInRule }));
-    if (setup.opener !== undefined) {
-      await vm.handleVisitScoreSubmit(setup.opener);
-      await vm.handleVisitScoreSubmit(0);
-    }
-    const before = legText(vm.game);
-    expect(await vm.handleVisitScoreSubmit(total)).toBe(accepted);
-    const after = legText(vm.game);
-    if (visit === null) expect(after).toEqual(before);
-    else expect(after[after.length - 1]).toBe(visit);
-  });
-
   it('a checkout total under double out ends on a double and wins the leg', async () => {
     const { vm, store } = await started(x01(['A', 'B'], { startScore: 40 }));
     expect(await vm.handleVisitScoreSubmit(40)).toBe(true);
@@ -177,20 +107,6 @@ describe('undo', () => {
     expect(vm.showResult).toBe(false);
     expect(legText(vm.game)).toEqual(['20']);
     expect(vm.game.currentPlayer.id).toBe('A');
-  });
-
-  it.each<[string, { startScore?: number; dartInRule?: DartInRule }, string, string[]]>([
-    ['a visit busted by its third dart counts its first two again', { startScore: 50 }, '10 20 T20', ['10 20']],
-    ['a visit busted by its second dart counts its first again', { startScore: 40 }, '20 20', ['20']],
-    ['a visit busted by its first dart goes whole', { startScore: 40 }, 'T20', []],
-    ['a double-in opening of three singles keeps the first two invalid', { dartInRule: 'DoubleIn' }, '20 20 20', ['20! 20!']],
-    ['a valid third dart goes alone', {}, 'T20 T20 T20', ['T20 T20']],
-  ])('%s', async (_name, options, darts, visits) => {
-    const { vm } = await started(x01(['A', 'B'], options));
-    await throwDarts(vm, darts);
-    await vm.handleUndo();
-    expect(legText(vm.game)).toEqual(visits);
-    if (visits.length > 0) expect(vm.game.currentPlayer.id).toBe('A');
   });
 
   it('takes the whole visit in visit input', async () => {

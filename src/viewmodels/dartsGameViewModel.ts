@@ -13,6 +13,7 @@ import type { TripleShot } from '../models/tripleShot';
 import { X01Statistics } from '../models/x01Statistics';
 import type { X01InputMethod } from '../models/x01InputMethod';
 import { creditLegWin, openVisit, placeDart, removeLegWinner, reopenLeg, takeBackDart, visitFromTotal } from '../models/x01Rules';
+import { writeLegWinnerText } from '../models/wireTexts';
 import type { IBackupService } from '../services/backupService';
 import { UpdateAppException } from '../services/firebaseService';
 import type { IFirebaseService } from '../services/firebaseService';
@@ -32,7 +33,7 @@ import { StreamSubscriptionExtension } from '../utils/typeExtensions';
 import { showAlert } from './alertDialog';
 import { GameTimings, GameViewModel, isBot } from './gameViewModel';
 import type { ScreenContext } from './screenContext';
-import { matchNavigator, type DartsGameArguments, type OnlineJoinCreateArguments } from './routeArguments';
+import type { DartsGameArguments, OnlineJoinCreateArguments } from './routes';
 
 
 /** The horizontal scroll of the leg chips, made by the screen and owned by the view model. */
@@ -352,7 +353,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     await this.speechShotOrId(shot, visitClip);
     if (legWon) {
       if (this.isOnline) return;
-      if (this.isContinueLeg) await this.handleContinueLegWin('/darts_game');
+      if (this.isContinueLeg) await this.handleContinueLegWin();
       else await this.handleWin();
       return;
     }
@@ -672,7 +673,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
       ? game.players.map((p) => new FirebasePlayer(p.id, p.name, { managerId: p.managerId }).toString())
       : null;
     const winners =
-      record.winners.length !== game.winners.length ? game.winners.map((w, i) => `${w.id}:${game.legs[i].length - 1}`) : null;
+      record.winners.length !== game.winners.length ? game.winners.map((w, i) => writeLegWinnerText({ playerId: w.id, lastVisitIndex: game.legs[i].length - 1 })) : null;
     let count = 0;
     let last: TripleShot | null = null;
     for (const leg of game.legs) {
@@ -747,7 +748,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     const shown = await this.showBar(this.loc.ErrorPleaseRejoin, 'error', 4000);
     if (!shown || !this.context.mounted) return;
     const args: OnlineJoinCreateArguments = { settings: this.settings, joinCode: this.firebaseX01Game?.joinId ?? null };
-    await matchNavigator(this.context).pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
+    await this.context.navigator.pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
   }
 
   onPresenceChanged(userId: string, status: string): void {

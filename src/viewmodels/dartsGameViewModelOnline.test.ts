@@ -167,15 +167,22 @@ describe('the live record', () => {
     expect(vm.userCanPlay).toBe(false);
   });
 
-  it('a record that cannot be applied leaves the game unchanged and sends the user to rejoin', async () => {
+  it.each([
+    ['an unknown winner', 'nobody:0'],
+    ['a winner past the visits', 'a:99'],
+    ['a winner below visit 0', 'a:-5'],
+  ])('a record with %s leaves the game unchanged and sends the user to rejoin once', async (_name, winner) => {
     const { vm, stream, context, reporter } = await online(record({ startScore: 101 }));
     await throwDarts(vm, '20 20 20');
-    stream.emit(new UpdateGameEvent(record({ shots: ['VS20:VS20:VS20'], winners: ['nobody:0'] })));
+    stream.emit(new UpdateGameEvent(record({ shots: ['VS20:VS20:VS20'], winners: [winner] })));
+    await vi.advanceTimersByTimeAsync(0);
+    stream.emit(new UpdateGameEvent(record({ shots: ['VS20:VS20:VS20'], winners: [winner] })));
     await vi.advanceTimersByTimeAsync(0);
     expect(legText(vm.game)).toEqual(['20 20 20']);
+    expect(vm.game.winners).toEqual([]);
     expect(reporter.errors).toHaveLength(1);
     expect(stream.stops).toBe(1);
-    expect(context.snackBars.at(-1)?.message).toBe('A problem has occurred. Please rejoin the game.');
+    expect(context.snackBars.filter((b) => b.message === 'A problem has occurred. Please rejoin the game.')).toHaveLength(1);
     expect(context.routes).toEqual([]);
     await vi.advanceTimersByTimeAsync(4000);
     expect(context.routes).toEqual([{ name: '/x01online', args: { settings: vm.settings, joinCode: 'ABC' } }]);

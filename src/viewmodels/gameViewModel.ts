@@ -14,7 +14,7 @@ import { BrowserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatf
 import { BaseViewModel } from './baseViewModel';
 import type { ScreenContext } from './screenContext';
 import { showAlert } from './alertDialog';
-import { matchNavigator, type ContinueLegRoute, type MatchRouteArguments } from './routeArguments';
+import { pushContinueLeg, type CricketGameArguments, type DartsGameArguments } from './routes';
 
 interface GameViewValues {
   isFullScreen: boolean;
@@ -109,7 +109,7 @@ export abstract class GameViewModel extends BaseViewModel {
   abstract handleRematch(): Promise<void>;
   /** True when the screen closes. */
   abstract handleResume(): Promise<boolean>;
-  abstract getContinueLegArguments(): unknown;
+  abstract getContinueLegArguments(): DartsGameArguments | CricketGameArguments;
   abstract get supportsSpeechOnlyRoundScore(): boolean;
   abstract get supportsContinueLeg(): boolean;
 
@@ -338,7 +338,7 @@ export abstract class GameViewModel extends BaseViewModel {
    * A leg of a continued leg was won: with fewer than three players the screen closes back to the game it
    * came from; otherwise a dialog offers the next continuation, which replaces the screen.
    */
-  async handleContinueLegWin(route: ContinueLegRoute): Promise<void> {
+  async handleContinueLegWin(): Promise<void> {
     if (this.game.players.length < 3) {
       this.context.navigator.pop();
       return;
@@ -356,7 +356,7 @@ export abstract class GameViewModel extends BaseViewModel {
     })
       .then(async (answer) => {
         if (answer === 2) {
-          await matchNavigator(this.context).pushReplacementNamed(route, this.getContinueLegArguments() as MatchRouteArguments[typeof route]);
+          await pushContinueLeg(this.context.navigator, this.getContinueLegArguments(), { replace: true });
         } else {
           this.context.navigator.pop();
         }

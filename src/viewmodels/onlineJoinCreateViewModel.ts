@@ -2,16 +2,15 @@ import { Loc } from '../localization/loc';
 import { format } from '../localization/stringFormatting';
 import { DartsGame } from '../models/dartsGame';
 import type { Settings } from '../models/settings';
+import { canCarryName, readJoinCode } from '../models/wireTexts';
 import { JoinException, UpdateAppException, type IFirebaseService } from '../services/firebaseService';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import { AppException, stackOf } from '../utils/appException';
 import { BaseViewModel } from './baseViewModel';
-import { setupNavigator } from './routeArguments';
 import type { ScreenContext } from './screenContext';
 
 /** A join code as the boxes accept it: three characters of A-Z and 0-9. */
-const JOIN_CODE = /^[A-Z0-9]{3}$/;
 
 /** The way into an online X01 match: the shown user name, joining by code and creating a match. */
 export class OnlineJoinCreateViewModel extends BaseViewModel {
@@ -62,7 +61,7 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
    */
   async handleUsernameChange(text: string): Promise<string> {
     const trimmed = text.trim();
-    if (trimmed === '' || text.includes(':')) return this.settings.username;
+    if (!canCarryName(text)) return this.settings.username;
     if (trimmed !== this.settings.username) {
       this.settings.username = trimmed;
       await this.persistence.saveSettings(this.settings);
@@ -72,8 +71,8 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
 
   async handleJoinGame(box1: string, box2: string, box3: string): Promise<void> {
     const loc = Loc.of(this.context);
-    const code = `${box1}${box2}${box3}`.toUpperCase();
-    if (![box1, box2, box3].every((b) => b.length === 1) || !JOIN_CODE.test(code)) {
+    const code = readJoinCode(`${box1}${box2}${box3}`);
+    if (![box1, box2, box3].every((b) => b.length === 1) || code === null) {
       if (this.context.mounted) {
         this.context.showSnackBar({ message: loc.Please_enter_the_three_character_join_code_, variant: 'info', durationMs: 2000 });
       }
@@ -83,7 +82,7 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
     this.isLoading = true;
     try {
       const record = await this.firebaseService.joinX01Game(code, this.settings.userId, this.settings.username);
-      const nav = setupNavigator(this.context);
+      const nav = this.context.navigator;
       if (record.status === 'open') {
         if (this.context.mounted) void nav.pushNamed('/config', { gameType: 'X01', settings: this.settings, onlineGame: record });
       } else if (record.status === 'playing') {
@@ -114,7 +113,7 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
     try {
       const record = await this.firebaseService.createX01Game(this.settings.userId, this.settings.username);
       if (this.context.mounted) {
-        void setupNavigator(this.context).pushNamed('/config', { gameType: 'X01', settings: this.settings, onlineGame: record });
+        void this.context.navigator.pushNamed('/config', { gameType: 'X01', settings: this.settings, onlineGame: record });
       }
     } catch (e) {
       if (!(e instanceof AppException)) throw e;

@@ -1,14 +1,69 @@
-import type {
-  CricketGameArguments,
-  DartsConfigArguments,
-  DartsGameArguments,
-  KillerGameArguments,
-  OnlineJoinCreateArguments,
-  ShanghaiGameArguments,
-  ShooterGameArguments,
-  SplitscoreGameArguments,
-} from './routeArguments';
+import type { CricketGame } from '../models/cricketGame';
+import type { DartsGame } from '../models/dartsGame';
+import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import type { GameType } from '../models/gameType';
+import type { KillerGame } from '../models/killerGame';
+import type { Settings } from '../models/settings';
+import type { ShanghaiGame } from '../models/shanghaiGame';
+import type { ShooterGame } from '../models/shooterGame';
+import type { SplitscoreGame } from '../models/splitscoreGame';
 import type { StatisticsArguments } from './statisticsViewModel';
+
+/** The argument of "/config": the game to set up, the settings read just before, and a lobby's record. */
+export interface DartsConfigArguments {
+  readonly gameType: GameType;
+  readonly settings: Settings;
+  /** The record of an online X01 lobby; null for a local setup. */
+  readonly onlineGame: FirebaseX01Game | null;
+}
+
+/** The argument of "/darts_game": the X01, highscore or elimination match to play. */
+export interface DartsGameArguments {
+  readonly game: DartsGame;
+  /** The record of an online match; null offline. */
+  readonly onlineGame: FirebaseX01Game | null;
+  readonly settings: Settings;
+  /** The match continues a won leg with the remaining players. */
+  readonly continueLeg: boolean;
+  /** The visits of the current leg the continuation inherited; null unless `continueLeg`. */
+  readonly continueLegShots: number | null;
+}
+
+/** The argument of "/x01online": the settings and a join code to fill in. */
+export interface OnlineJoinCreateArguments {
+  readonly settings: Settings;
+  readonly joinCode: string | null;
+}
+
+/** The argument of "/cricket_game". */
+export interface CricketGameArguments {
+  readonly game: CricketGame;
+  readonly settings: Settings;
+  /** The game continues a finished game with the remaining players. */
+  readonly isContinueLeg: boolean;
+  /** The number of visits the continuation kept; null for a new game. */
+  readonly continueLegStartIndex: number | null;
+}
+
+export interface KillerGameArguments {
+  readonly game: KillerGame;
+  readonly settings: Settings;
+}
+
+export interface ShanghaiGameArguments {
+  readonly game: ShanghaiGame;
+  readonly settings: Settings;
+}
+
+export interface ShooterGameArguments {
+  readonly game: ShooterGame;
+  readonly settings: Settings;
+}
+
+export interface SplitscoreGameArguments {
+  readonly game: SplitscoreGame;
+  readonly settings: Settings;
+}
 
 /**
  * The app's routes: each route name with the argument record its page reads from the route (undefined:
@@ -63,4 +118,19 @@ export interface TypedNavigator<T extends RouteTableShape> {
   canPop(): boolean;
   /** Pops the top route when there is one below it and the top page's will-pop guards agree; resolves with whether it did. */
   maybePop(result?: unknown): Promise<boolean>;
+}
+
+/**
+ * Opens the screen of a continued leg, the same screen as the leg it continues: "/cricket_game" for a
+ * cricket record, "/darts_game" for the X01 family. `replace` puts it in place of the current screen.
+ */
+export function pushContinueLeg(
+  navigator: TypedNavigator<RouteArgumentsTable>,
+  args: DartsGameArguments | CricketGameArguments,
+  options: { replace: boolean },
+): Promise<unknown> {
+  if ('isContinueLeg' in args) {
+    return options.replace ? navigator.pushReplacementNamed('/cricket_game', args) : navigator.pushNamed('/cricket_game', args);
+  }
+  return options.replace ? navigator.pushReplacementNamed('/darts_game', args) : navigator.pushNamed('/darts_game', args);
 }

@@ -13,7 +13,7 @@ import { SpeechItem, type ITtsService } from '../services/ttsService';
 import { UnsupportedError } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { GameViewModel, isBot } from './gameViewModel';
-import type { ContinueLegRoute } from './routeArguments';
+import type { CricketGameArguments } from './routes';
 import type { ScreenContext } from './screenContext';
 
 /** How long a completed visit stays on its thrower's card before the turn visibly passes. */
@@ -94,7 +94,7 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
     return null;
   }
 
-  getContinueLegArguments(): unknown {
+  getContinueLegArguments(): CricketGameArguments {
     throw new UnsupportedError(`Continue leg game is not supported for: ${this.game.displayName}`);
   }
 
@@ -135,7 +135,7 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
     await this.syncUI();
     await this.speechShot(shot);
     if (game.matchWinners.length > 0) {
-      if (this.isContinueLeg) await this.handleContinueLegWin(this.route as ContinueLegRoute);
+      if (this.isContinueLeg) await this.handleContinueLegWin();
       else await this.handleWin();
     } else {
       const next = game.currentPlayer;

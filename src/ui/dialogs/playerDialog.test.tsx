@@ -42,6 +42,18 @@ describe('PlayerDialog', () => {
     expect(field().getAttribute('aria-invalid')).toBe('false');
   });
 
+  it.each([':', 'Ann:a', 'Tab\there'])('refuses the name %j, which the online wire cannot carry, saying why', (name) => {
+    const player = new Player('me', '');
+    const close = open(player, false);
+    fireEvent.change(field(), { target: { value: name } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add player' }));
+    expect(close).not.toHaveBeenCalled();
+    expect(player.name).toBe('');
+    expect(screen.getByText('A name cannot contain ":" or control characters.')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: 'Anna' } });
+    expect(screen.queryByText('A name cannot contain ":" or control characters.')).toBeNull();
+  });
+
   it('closes with false when nothing changed, and leaves the player as it was', () => {
     const player = new Player('me', 'Ben');
     const close = open(player, true);

@@ -3,6 +3,7 @@ import { Avatar, Box, Button, DialogActions, DialogContent, DialogTitle, IconBut
 import { useEffect, useRef, useState } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import type { Player } from '../../models/player';
+import { canCarryName } from '../../models/wireTexts';
 import { joinPath } from '../../services/fileSystem/fileSystem';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
@@ -77,6 +78,11 @@ export function PlayerDialog({ args, close }: DialogProps<{ isEdit: boolean; pla
     }
     if (trimmed === player.name && picture.fileName === player.pictureFileName) {
       close(false);
+      return;
+    }
+    // Names go on the online wire, whose texts are colon-separated.
+    if (!canCarryName(trimmed)) {
+      setError(loc.InvalidPlayerName);
       return;
     }
     applyChanges(player, trimmed, picture);

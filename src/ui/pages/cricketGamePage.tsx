@@ -9,7 +9,7 @@ import { Shot } from '../../models/shot';
 import { CricketGameViewModel } from '../../viewmodels/cricketGameViewModel';
 import { statsFromCricket } from '../../viewmodels/statsPlayer';
 import { useNotifier } from '../viewModelProvider';
-import { useRouteArguments } from '../routeArguments';
+import { useRouteArguments } from '../screenContextProvider';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/autoSizeText';
 import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';
 import { StatsTable } from '../widgets/statsTable';

@@ -83,14 +83,14 @@ function RulesItem({ vm }: { vm: DartsConfigViewModel }) {
         label="in rule"
         value={inRules[DartInRuleValues.indexOf(vm.dartInRule)]}
         items={inRules}
-        onChanged={(t) => void vm.setDartInRule(DartInRuleValues[inRules.indexOf(t)])}
+        onChanged={(t) => void vm.setOption('dartInRule', DartInRuleValues[inRules.indexOf(t)])}
       />
       <Typography sx={{ mx: '10px', color: '#fff' }}>/</Typography>
       <InLineDropdown
         label="out rule"
         value={outRules[DartOutRuleValues.indexOf(vm.dartOutRule)]}
         items={outRules}
-        onChanged={(t) => void vm.setDartOutRule(DartOutRuleValues[outRules.indexOf(t)])}
+        onChanged={(t) => void vm.setOption('dartOutRule', DartOutRuleValues[outRules.indexOf(t)])}
       />
     </Pair>
   );
@@ -106,13 +106,13 @@ export function DartsConfigOptions({ vm }: { vm: DartsConfigViewModel }) {
         <Row>
           <Pair>
             <Label>{loc.StartScore}</Label>
-            <InLineDropdown label="start score" testKey="fromDropdown" value={String(vm.startScore)} items={['301', '501', '701']} onChanged={(t) => void vm.setStartScore(Number(t))} />
+            <InLineDropdown label="start score" testKey="fromDropdown" value={String(vm.startScore)} items={['301', '501', '701']} onChanged={(t) => void vm.setOption('startScore', Number(t))} />
             <Box sx={{ width: 10 }} />
             <Label>{loc.Sets_}</Label>
-            <InLineDropdown label="sets" value={String(vm.setsNeededToWin)} items={range(1, 10)} onChanged={(t) => void vm.setSetsNeededToWin(Number(t))} />
+            <InLineDropdown label="sets" value={String(vm.setsNeededToWin)} items={range(1, 10)} onChanged={(t) => void vm.setOption('setsNeededToWin', Number(t))} />
             <Box sx={{ width: 10 }} />
             <Label>{loc.Legs_}</Label>
-            <InLineDropdown label="legs" testKey="legsDropdown" value={String(vm.legsNeededToWin)} items={range(1, 10)} onChanged={(t) => void vm.setLegsNeededToWin(Number(t))} />
+            <InLineDropdown label="legs" testKey="legsDropdown" value={String(vm.legsNeededToWin)} items={range(1, 10)} onChanged={(t) => void vm.setOption('legsNeededToWin', Number(t))} />
           </Pair>
           <RulesItem vm={vm} />
         </Row>
@@ -122,7 +122,7 @@ export function DartsConfigOptions({ vm }: { vm: DartsConfigViewModel }) {
         <Row>
           <Pair>
             <Label>{`${loc.Target}:`}</Label>
-            <InLineDropdown label="start score" testKey="fromDropdown" value={String(vm.startScore)} items={['301', '501', '701']} onChanged={(t) => void vm.setStartScore(Number(t))} />
+            <InLineDropdown label="start score" testKey="fromDropdown" value={String(vm.startScore)} items={['301', '501', '701']} onChanged={(t) => void vm.setOption('startScore', Number(t))} />
           </Pair>
           <RulesItem vm={vm} />
         </Row>

@@ -17,6 +17,7 @@ import type { DartField } from '../../models/dartField';
 import type { Score } from '../../models/score';
 import type { Shot } from '../../models/shot';
 import type { X01InputMethod } from '../../models/x01InputMethod';
+import { readJoinedUserText } from '../../models/wireTexts';
 import { IBackupService } from '../../services/backupService';
 import { IFirebaseGameStreamService } from '../../services/firebaseGameStreamService';
 import { IFirebasePresenceService } from '../../services/firebasePresenceService';
@@ -37,8 +38,7 @@ import { EliminationGameViewModel } from '../../viewmodels/eliminationGameViewMo
 import { GameViewModel } from '../../viewmodels/gameViewModel';
 import { HighscoreGameViewModel } from '../../viewmodels/highscoreGameViewModel';
 import { statsFromHighscoreScores, statsFromScores } from '../../viewmodels/statsPlayer';
-import { useRouteArguments } from '../routeArguments';
-import { useRouteLifecycle, useScreenContext, useWillPopGuard } from '../screenContextProvider';
+import { useRouteArguments, useRouteLifecycle, useScreenContext, useWillPopGuard } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { Dartboard } from '../widgets/dartboard';
@@ -195,7 +195,7 @@ function useMatchFocus(vm: DartsGameViewModel): void {
       timer.current = setTimeout(() => {
         timer.current = null;
         if (vm.isDisposed) return;
-        const ids = (record.joinedPlayers ?? []).map((p) => p.split(':')[1]).filter((id): id is string => id !== undefined);
+        const ids = (record.joinedPlayers ?? []).map((p) => readJoinedUserText(p).userId).filter((id) => id !== '');
         void presence.trackPlayers(ids, vm);
         void setPresence(true);
       }, 3000);

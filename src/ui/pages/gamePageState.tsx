@@ -17,6 +17,7 @@ import { useNotifier } from '../viewModelProvider';
 import { GameViewModel } from '../../viewmodels/gameViewModel';
 import type { RouteName } from '../../viewmodels/routes';
 import type { ScreenContext } from '../../viewmodels/screenContext';
+import { pushContinueLeg } from '../../viewmodels/routes';
 import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AutoSizeText } from '../widgets/autoSizeText';
@@ -219,10 +220,10 @@ async function toggleSpeech(settings: Settings, page: { route: string; game: Gam
 }
 
 /** The continue-leg action: the remaining players go on in a new screen of the same route above this one. */
-async function continueLeg(vm: GameViewModel, route: string, context: ScreenContext): Promise<void> {
+async function continueLeg(vm: GameViewModel, context: ScreenContext): Promise<void> {
   const args = vm.getContinueLegArguments();
   vm.resultShowContinueLeg = false;
-  await (context.navigator as unknown as { pushNamed(name: string, args: unknown): Promise<unknown> }).pushNamed(route, args);
+  await pushContinueLeg(context.navigator, args, { replace: false });
 }
 
 /**
@@ -301,7 +302,7 @@ export function GameResult<VM extends GameViewModel>({ vm, page, onClose }: { vm
         <Box sx={{ flex: groupShare, display: 'flex', justifyContent: 'flex-end', gap: '10px' }}>
           {vm.resultShowRematch ? <ResultButton testKey="rematchButton" text={rematchText} color={green} flex={80} onPress={() => void vm.handleRematch()} /> : null}
           {showContinueButton ? (
-            <ResultButton testKey="continueLegWithRemainingPlayersButton" text={loc.CONTINUE_LEG} color={green} flex={80} onPress={() => void continueLeg(vm, page.route, context)} />
+            <ResultButton testKey="continueLegWithRemainingPlayersButton" text={loc.CONTINUE_LEG} color={green} flex={80} onPress={() => void continueLeg(vm, context)} />
           ) : null}
           <ResultButton
             testKey="endGameOrResumeButton"
@@ -317,7 +318,7 @@ export function GameResult<VM extends GameViewModel>({ vm, page, onClose }: { vm
         </Box>
       </Box>
       {vm.resultShowContinueLeg && !landscape ? (
-        <Button data-key="continueLegWithRemainingPlayersButton" sx={{ color: green, flex: 'none' }} onClick={() => void continueLeg(vm, page.route, context)}>
+        <Button data-key="continueLegWithRemainingPlayersButton" sx={{ color: green, flex: 'none' }} onClick={() => void continueLeg(vm, context)}>
           {loc.ContinueLegWithRemainingPlayers}
         </Button>
       ) : null}

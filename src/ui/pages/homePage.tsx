@@ -11,7 +11,6 @@ import { buttonSx, Styling } from '../styling';
 import { useModel, ViewModelProvider } from '../viewModelProvider';
 import { HomeViewModel } from '../../viewmodels/homeViewModel';
 import type { MainViewModel } from '../../viewmodels/mainViewModel';
-import { setupNavigator } from '../../viewmodels/routeArguments';
 import type { ScreenContext } from '../../viewmodels/screenContext';
 import { NavigatorContext, useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
@@ -57,7 +56,7 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
   const landscape = size.width > size.height;
   const s = compact ? 15 : 30;
   const persistence = vm.persistence;
-  const nav = setupNavigator(context);
+  const nav = context.navigator;
 
   const openSetup = async (gameType: 'X01' | 'Cricket') => {
     const settings = await persistence.getSettings();

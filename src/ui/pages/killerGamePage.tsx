@@ -7,7 +7,7 @@ import { Shot } from '../../models/shot';
 import { KillerGameViewModel } from '../../viewmodels/killerGameViewModel';
 import { statsFromTripleShotMpr } from '../../viewmodels/statsPlayer';
 import { useNotifier } from '../viewModelProvider';
-import { useRouteArguments } from '../routeArguments';
+import { useRouteArguments } from '../screenContextProvider';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/autoSizeText';
 import { DartInputKey } from '../widgets/dartInputButton';
 import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';

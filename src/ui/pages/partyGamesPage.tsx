@@ -3,8 +3,6 @@ import { useLoc } from '../../localization/locProvider';
 import type { GameType } from '../../models/gameType';
 import { IPersistenceService } from '../../services/persistenceService';
 import { buttonSx, Styling } from '../styling';
-import type { DartsConfigArguments } from '../../viewmodels/routeArguments';
-import type { TypedNavigator } from '../../viewmodels/routes';
 import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
@@ -38,8 +36,7 @@ export function PartyGamesPage() {
   const s = compact ? 15 : 20;
   const open = async (gameType: GameType) => {
     const settings = await persistence.getSettings();
-    const navigator = context.navigator as unknown as TypedNavigator<{ '/config': DartsConfigArguments }>;
-    await navigator.pushNamed('/config', { gameType, settings, onlineGame: null });
+    await context.navigator.pushNamed('/config', { gameType, settings, onlineGame: null });
   };
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: 'radial-gradient(circle at 50% 30%, #2C3E50 0%, #111418 75%)' }}>

@@ -12,7 +12,7 @@ import { SplitscoreGameViewModel } from '../../viewmodels/splitscoreGameViewMode
 import { statsFromTripleShotMpr } from '../../viewmodels/statsPlayer';
 import type { GameViewModelDeps } from '../../viewmodels/tripleShotGameViewModel';
 import { useNotifier } from '../viewModelProvider';
-import { useRouteArguments } from '../routeArguments';
+import { useRouteArguments } from '../screenContextProvider';
 import { PossibleShotsInput } from '../widgets/possibleShotsInput';
 import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';
 import { ScoreItem, ScrollToIndexController } from '../widgets/scoreItem';

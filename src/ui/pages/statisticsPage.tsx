@@ -20,9 +20,8 @@ import { IReporterService } from '../../services/reporterService';
 import { useNotifier, ViewModelProvider } from '../viewModelProvider';
 import { StatisticsViewModel } from '../../viewmodels/statisticsViewModel';
 import type { StatsItem, StatsPlayer } from '../../viewmodels/statsPlayer';
-import { useRouteArguments } from '../routeArguments';
 import { useService } from '../serviceContext';
-import { useScreenContext } from '../screenContextProvider';
+import { useRouteArguments, useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { StatsTable } from '../widgets/statsTable';
 
