@@ -30,8 +30,9 @@ describe('SnackbarProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   it('stacks up to its limit, lets the next wait, and hides each after its time even under the pointer', () => {
+    // Three at once unless told otherwise.
     render(
-      <SnackbarProvider maxSnack={3}>
+      <SnackbarProvider>
         <Grab />
       </SnackbarProvider>,
     );
@@ -53,9 +54,9 @@ describe('SnackbarProvider', () => {
     expect(shown()).toEqual([]);
   });
 
-  it('shows one at a time by default, and its button can close it', () => {
+  it('shows one at a time when asked to, and its button can close it', () => {
     render(
-      <SnackbarProvider>
+      <SnackbarProvider maxSnack={1}>
         <Grab />
       </SnackbarProvider>,
     );

@@ -51,11 +51,11 @@ const noBars: SnackbarControl = {
 const SnackbarContext = createContext<SnackbarControl>(noBars);
 
 /**
- * The app's information bars, on the toolkit's own bar content: up to `maxSnack` stacked at the bottom
+ * The app's information bars, on the toolkit's own bar content: up to `maxSnack` (3) stacked at the bottom
  * left, newest at the bottom, further ones waiting their turn. Each hides after its time, whatever the
  * pointer does, so a bar over the keypad never stays for as long as a finger or mouse rests on it.
  */
-export function SnackbarProvider({ maxSnack = 1, children }: { readonly maxSnack?: number; readonly children?: ReactNode }) {
+export function SnackbarProvider({ maxSnack = 3, children }: { readonly maxSnack?: number; readonly children?: ReactNode }) {
   const [bars, setBars] = useState<readonly Bar[]>([]);
   const nextKey = useRef(1);
 
