@@ -37,7 +37,8 @@ const pwa = VitePWA({
     display: 'standalone',
     orientation: 'any',
     background_color: '#121212',
-    theme_color: '#121212',
+    // The status bar of the installed app is black.
+    theme_color: '#000000',
     icons: [
       { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },

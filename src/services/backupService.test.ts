@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackupItem } from '../models/backupItem';
+import { RunningMatch } from '../models/runningMatch';
 import { NetworkException } from '../utils/appException';
 import { setDebugSink } from '../utils/debugLog';
 import { BackupService, FakeBackupService } from './backupService';
@@ -105,6 +106,8 @@ describe('backupNow', () => {
   it('sends only the one marked game, then clears every mark and stores lastBackup', async () => {
     await settle();
     const game = await savedGame('g1');
+    // The match being played is no saved game: it stays on the device.
+    await storage.saveRunningMatch(RunningMatch.of(threeLegGame()));
     expect(await service.backupNow()).toBe(true);
     expect(cloud.uploads[0].map((i) => i.filePath)).toEqual(['playedgames/g1.json']);
     expect(JSON.parse(cloud.uploads[0][0].content)).toMatchObject({ id: game.id, needsBackup: false });

@@ -122,15 +122,19 @@ describe('the envelope', () => {
 
 describe('the failure table', () => {
   it.each([
-    ['503 without reason phrase', { status: 503, reason: '', body: '{}' }, CloudFunctionsException, '503'],
-    ['a reason phrase', { status: 500, reason: 'Internal Server Error', body: 'x' }, CloudFunctionsException, 'Internal Server Error'],
-    ['OUT_OF_RANGE in the body', { status: 400, reason: 'Bad Request', body: '{"error":{"status":"OUT_OF_RANGE"}}' }, UpdateAppException, ''],
-  ])('a failed reply with %s', async (_label, reply, type, message) => {
+    ['503 without reason phrase', { status: 503, reason: '', body: '{}' }, CloudFunctionsException, '503', false],
+    ['a reason phrase', { status: 500, reason: 'Internal Server Error', body: 'x' }, CloudFunctionsException, 'Internal Server Error', false],
+    ['UNAVAILABLE in the body', { status: 503, reason: 'Service Unavailable', body: '{"error":{"status":"UNAVAILABLE","message":"no"}}' }, CloudFunctionsException, 'Service Unavailable', true],
+    ['OUT_OF_RANGE in the body', { status: 400, reason: 'Bad Request', body: '{"error":{"status":"OUT_OF_RANGE"}}' }, UpdateAppException, '', false],
+  ])('a failed reply with %s', async (_label, reply, type, message, unavailable) => {
     replies = [reply];
     const error = await client().reportUser('c1', {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect((error as Error).message).toBe(message);
-    if (type === CloudFunctionsException) expect(String(error)).toBe(`CloudFunctionsException: ${message}`);
+    if (type === CloudFunctionsException) {
+      expect(String(error)).toBe(`CloudFunctionsException: ${message}`);
+      expect((error as CloudFunctionsException).isUnavailable).toBe(unavailable);
+    }
   });
 
   it.each([

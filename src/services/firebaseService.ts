@@ -21,8 +21,31 @@ export const CLOUD_FUNCTIONS_VERSION = 2;
 
 /** A failed function call; `message` is the reply's reason phrase, or its status code without one. */
 export class CloudFunctionsException extends AppException {
+  /** The status the function named in its error body ("UNAVAILABLE", ...), when it named one. */
+  readonly status: string | null;
+
+  constructor(message = '', status: string | null = null) {
+    super(message);
+    this.status = status;
+  }
+
+  /** The function cannot serve this call at all (a service it needs is missing), not just this once. */
+  get isUnavailable(): boolean {
+    return this.status === 'UNAVAILABLE';
+  }
+
   override toString(): string {
     return `CloudFunctionsException: ${this.message}`;
+  }
+}
+
+/** The "status" of a failed call's body {"error": {"status", "message"}}; null for any other body. */
+function errorStatusOf(text: string): string | null {
+  try {
+    const error: unknown = (JSON.parse(text) as { error?: { status?: unknown } } | null)?.error?.status;
+    return typeof error === 'string' ? error : null;
+  } catch {
+    return null;
   }
 }
 
@@ -137,7 +160,7 @@ export class FirebaseService implements IFirebaseService {
       // The body only decides between the two failures below.
     }
     if (text.includes('OUT_OF_RANGE')) throw new UpdateAppException();
-    throw new CloudFunctionsException(response.statusText || String(response.status));
+    throw new CloudFunctionsException(response.statusText || String(response.status), errorStatusOf(text));
   }
 
   async backup(backupId: string, items: readonly BackupItem[]): Promise<void> {

@@ -45,7 +45,7 @@ describe('PermissionService.tryEnsurePermission', () => {
     const answer = ask(new PermissionService(() => p), context);
     await vi.advanceTimersByTimeAsync(0);
     expect(bars).toHaveLength(1);
-    expect(bars[0].message).toBe('No microphone');
+    expect(bars[0]).toMatchObject({ message: 'No microphone', accent: 'error', durationMs: 12_000, action: { amber: true } });
     bars[0].action?.onPressed();
     expect(await answer).toBe(false);
     expect(bars[1].message).toMatch(/Website-Einstellungen/);

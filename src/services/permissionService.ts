@@ -21,7 +21,8 @@ export interface PermissionPromptContext {
     readonly message: string;
     readonly variant?: 'info' | 'success' | 'error';
     readonly durationMs?: number;
-    readonly action?: { readonly label: string; readonly onPressed: () => void };
+    readonly accent?: 'error';
+    readonly action?: { readonly label: string; readonly onPressed: () => void; readonly amber?: boolean };
   }): void;
 }
 
@@ -97,9 +98,11 @@ export class PermissionService implements IPermissionService {
       context.showSnackBar({
         message,
         variant: 'error',
+        accent: 'error',
         durationMs: permissionBarDurationMs,
         action: {
           label: settingsLabel,
+          amber: true,
           onPressed: () => {
             clearTimeout(timer);
             resolve(true);

@@ -3,6 +3,7 @@ import type { GameOfType } from '../models/gameReader';
 import { gameFolder, GameTypeValues, isX01Family, type GameType, type X01FamilyType } from '../models/gameType';
 import type { X01GameFigures } from '../models/x01GameFigures';
 import type { Player } from '../models/player';
+import { RunningMatch } from '../models/runningMatch';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
 import { FileSystemException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
@@ -23,6 +24,8 @@ export const SETTINGS_FILE = 'settings.json';
 export const PLAYERS_FILE = 'players.json';
 export const OVERRIDE_LANGUAGE_FILE = 'overrideLang.txt';
 export const AUDIO_FOLDER = 'audio';
+/** The match being played, beside (never in) the game folders, so that nothing counts it as a saved game. */
+export const RUNNING_MATCH_FILE = 'runningMatch.json';
 /** Appended to an unreadable file's name to keep it beside; nothing reads such a file. */
 export const CORRUPT_SUFFIX = '.corrupt';
 /** How many copies of one unreadable file are kept beside it: "x.corrupt", then "x.corrupt.2" and so on. */
@@ -72,6 +75,15 @@ export interface IPersistenceService {
   getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]>;
   /** The number of stored X01 games. */
   getGamesCount(): Promise<number>;
+  /**
+   * Keeps the match being played, replacing the one kept before; false (after reporting) when it was not
+   * written. Saves and removals take effect in the order they were asked for.
+   */
+  saveRunningMatch(match: RunningMatch): Promise<boolean>;
+  /** Forgets the kept match; false (after reporting) when its file could not be removed. */
+  deleteRunningMatch(): Promise<boolean>;
+  /** The kept match, or null; a file that cannot be read is reported, kept beside and removed. */
+  getRunningMatch(): Promise<RunningMatch | null>;
   /** The known players, migrated and sorted by name, with the stored backup flag. */
   getAvailablePlayers(managerId: string): Promise<PlayersWrapper>;
   /**
@@ -132,6 +144,12 @@ export class PersistenceService implements IPersistenceService {
   private _summaries: Promise<GameSummaryStore> | null = null;
   /** Set when "players.json" could neither be read nor kept beside by the last read. */
   private _playersUnread = false;
+  /** The last running-match operation; the next one starts after it. */
+  private _runningTail: Promise<unknown> = Promise.resolve();
+  /** An operation queued and not yet started: it writes whatever was asked for last. */
+  private _runningQueued: Promise<boolean> | null = null;
+  /** The text to keep (null: remove the file) for the queued operation. */
+  private _runningLatest: string | null = null;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
@@ -465,6 +483,69 @@ export class PersistenceService implements IPersistenceService {
       this._report(e, 'Failed to load games count.');
     }
     return count;
+  }
+
+  // ----- the running match -----
+
+  saveRunningMatch(match: RunningMatch): Promise<boolean> {
+    return this._queueRunning(JSON.stringify(match.toJson()));
+  }
+
+  deleteRunningMatch(): Promise<boolean> {
+    return this._queueRunning(null);
+  }
+
+  /**
+   * A save after every visit may come faster than the file system writes: one operation runs at a time,
+   * and the waiting one writes only the newest state, so a removal is never overtaken by an older save.
+   */
+  private _queueRunning(text: string | null): Promise<boolean> {
+    this._runningLatest = text;
+    if (this._runningQueued === null) {
+      const job = this._runningTail.then(() => {
+        this._runningQueued = null;
+        return this._applyRunning(this._runningLatest);
+      });
+      this._runningQueued = job;
+      this._runningTail = job;
+    }
+    return this._runningQueued;
+  }
+
+  private async _applyRunning(text: string | null): Promise<boolean> {
+    try {
+      if (text !== null) {
+        await this.writeStringToFile(RUNNING_MATCH_FILE, text);
+      } else {
+        const path = this._path(await this.getAppDataFolder(), RUNNING_MATCH_FILE);
+        if (await this.fileSystem.fileExists(path)) await this.fileSystem.deleteFile(path);
+      }
+      return true;
+    } catch (e) {
+      this._report(e, text !== null ? 'Failed to save the running match.' : 'Failed to remove the running match.');
+      return false;
+    }
+  }
+
+  async getRunningMatch(): Promise<RunningMatch | null> {
+    await this._runningTail;
+    const message = 'Failed to load the running match.';
+    let text: string | null;
+    try {
+      text = await this.readTextFromFile(RUNNING_MATCH_FILE);
+    } catch (e) {
+      this._report(e, message);
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      return RunningMatch.fromJson(parseJsonObject(text));
+    } catch (e) {
+      this._report(e, message);
+      // A match that cannot be opened must not block every later start; a copy stays beside for a look.
+      if (await this._keepUnreadable(RUNNING_MATCH_FILE, message)) await this.deleteRunningMatch();
+      return null;
+    }
   }
 
   // ----- photos, language, audio -----

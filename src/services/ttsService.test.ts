@@ -1,6 +1,7 @@
 import { Volume } from 'memfs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, UnimplementedError } from '../utils/appException';
+import { CloudFunctionsException } from './firebaseService';
 import { RecordingReporter } from '../testing/persistenceFixtures';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { FakePersistenceService } from './persistenceService';
@@ -277,6 +278,21 @@ describe('TtsService name clips', () => {
     cloud.failure = failure;
     await tts.fetch(['Anna']);
     expect(reporter.messages).toEqual(messages);
+  });
+
+  it('asks no more in this run once the backend says it cannot make name clips, but asks again after another failure', async () => {
+    const { tts, cloud, reporter } = kit();
+    cloud.failure = new CloudFunctionsException('Service Unavailable', 'UNAVAILABLE');
+    await tts.fetch(['Anna', 'Bob']);
+    await tts.fetch(['Cleo']);
+    expect(cloud.calls).toEqual(['np Anna en android']);
+    expect(reporter.messages).toEqual([]);
+
+    const other = kit();
+    other.cloud.failure = new CloudFunctionsException('Internal Server Error', 'INTERNAL');
+    await other.tts.fetch(['Anna']);
+    await other.tts.fetch(['Anna']);
+    expect(other.cloud.calls).toHaveLength(4);
   });
 
   it('the name hash is decimal digits, the same for the same name', () => {

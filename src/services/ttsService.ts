@@ -2,7 +2,7 @@ import { appConfig } from '../config';
 import { NetworkException, stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { Fake } from '../utils/fake';
-import type { IFirebaseService } from './firebaseService';
+import { CloudFunctionsException, type IFirebaseService } from './firebaseService';
 export type { WinSpeeches } from './firebaseService';
 import type { IPersistenceService } from './persistenceService';
 import type { IReporterService } from './reporterService';
@@ -100,6 +100,8 @@ export class TtsService implements ITtsService {
   speechLanguage = 'en';
   isStopped = false;
   isFetching = false;
+  /** The backend said it cannot make name clips: none is asked for again in this run. */
+  private _nameClipsUnavailable = false;
 
   constructor(
     reporter: IReporterService,
@@ -167,8 +169,8 @@ export class TtsService implements ITtsService {
     try {
       const names = [...playerNames];
       if (names.length >= MAX_NAMES) return;
-      for (const name of names) await this._fetchNextPlayerClip(name);
-      for (const name of names) await this._fetchWinClips(name);
+      for (const name of names) if (!this._nameClipsUnavailable) await this._fetchNextPlayerClip(name);
+      for (const name of names) if (!this._nameClipsUnavailable) await this._fetchWinClips(name);
     } finally {
       this.isFetching = false;
     }
@@ -309,9 +311,17 @@ export class TtsService implements ITtsService {
     }
   }
 
-  /** A download that failed for want of a network is dropped silently; any other failure is reported. */
+  /**
+   * A download that failed for want of a network is dropped silently; any other failure is reported. A backend
+   * that cannot make name clips at all is asked no more until the app starts again: every match start and
+   * every win would otherwise send a request bound to fail.
+   */
   private _reportDownload(e: unknown, message: string): void {
     if (e instanceof NetworkException) return;
+    if (e instanceof CloudFunctionsException && e.isUnavailable) {
+      this._nameClipsUnavailable = true;
+      return;
+    }
     void this._reporter.reportError(e, stackOf(e), { message });
   }
 }

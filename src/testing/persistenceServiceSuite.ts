@@ -10,6 +10,7 @@ import { gameFolder } from '../models/gameReader';
 import { GameTypeValues } from '../models/gameType';
 import { joinPath, type FileSystem } from '../services/fileSystem/fileSystem';
 import { asideName, MAX_ASIDE_COPIES, PersistenceService } from '../services/persistenceService';
+import { RunningMatch } from '../models/runningMatch';
 import { oneGameOfEachType, RecordingReporter, threeLegGame } from './persistenceFixtures';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -374,6 +375,57 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(await storage.getGames('Cricket')).toEqual([]);
         expect(await storage.getGames('Highscore')).toHaveLength(1);
         expect(reporter.reports).toEqual([]);
+      });
+    });
+
+    describe('the running match', () => {
+      it('keeps a match of every type with its players\' start order, apart from the saved games', async () => {
+        for (const game of oneGameOfEachType()) {
+          // A won leg has rotated the players: the start order must survive beside the rotated list.
+          game.players.forEach((p, i) => (p.order = (i + 1) % game.players.length));
+          expect(await storage.saveRunningMatch(RunningMatch.of(game))).toBe(true);
+          const back = await storage.getRunningMatch();
+          expect(back?.game.type).toBe(game.type);
+          expect(back?.game.toJson()).toEqual(game.toJson());
+          expect(back?.game.players.map((p) => p.order)).toEqual(game.players.map((p) => p.order));
+          expect(back?.joinCode).toBeNull();
+          expect(await storage.getGames(game.type)).toEqual([]);
+        }
+        expect(await storage.getGamesCount()).toBe(0);
+        expect(await storage.getGameFigures('X01')).toEqual([]);
+        expect(await names()).toEqual(['runningMatch.json']);
+        expect(reporter.reports).toEqual([]);
+      });
+
+      it('applies saves and removals in the order they were asked for, writing only the newest save', async () => {
+        const [first, second] = [threeLegGame(), threeLegGame()];
+        const done = [storage.saveRunningMatch(RunningMatch.of(first)), storage.deleteRunningMatch(), storage.saveRunningMatch(RunningMatch.of(second))];
+        expect(await Promise.all(done)).toEqual([true, true, true]);
+        expect((await storage.getRunningMatch())?.game.id).toBe(second.id);
+        void storage.saveRunningMatch(RunningMatch.of(first));
+        expect(await storage.deleteRunningMatch()).toBe(true);
+        expect(await storage.getRunningMatch()).toBeNull();
+        expect(await storage.deleteRunningMatch()).toBe(true);
+      });
+
+      it('keeps the join code of an online match', async () => {
+        const game = threeLegGame();
+        Object.assign(game, { _isOnlineGame: true, joinId: 'K7Q' });
+        await storage.saveRunningMatch(RunningMatch.of(game));
+        expect((await storage.getRunningMatch())?.joinCode).toBe('K7Q');
+      });
+
+      it.each([
+        ['not JSON', '{"type":'],
+        ['an unknown game type', JSON.stringify({ type: 'Darts', game: {}, playerOrder: [], joinCode: null })],
+        ['an order that does not fit the players', JSON.stringify({ ...RunningMatch.of(threeLegGame()).toJson(), playerOrder: [0] })],
+        ['an order that is no permutation', JSON.stringify({ ...RunningMatch.of(threeLegGame()).toJson(), playerOrder: [1, 1] })],
+      ])('reports a file with %s, keeps it beside and starts without it', async (_, text) => {
+        await write(text, 'runningMatch.json');
+        expect(await storage.getRunningMatch()).toBeNull();
+        expect(reporter.messages).toEqual(['Failed to load the running match.']);
+        expect(await names()).toEqual(['runningMatch.json.corrupt']);
+        expect(await read('runningMatch.json.corrupt')).toBe(text);
       });
     });
 

@@ -150,6 +150,35 @@ describe('the live screen context', () => {
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
+
+  it('shows an accented bar dark, with its error icon, a red left edge and an amber button', async () => {
+    const { vm } = renderShell();
+    act(() => vm.context.showSnackBar({ message: 'No microphone', variant: 'error', accent: 'error', action: { label: 'SETTINGS', onPressed: () => {}, amber: true } }));
+    const bar = await screen.findByRole('alert');
+    expect(bar.style.borderLeft).toBe('4px solid rgb(211, 47, 47)');
+    expect(bar.className).not.toMatch(/error/i);
+    expect(bar.querySelector('[data-testid="ErrorIcon"]')).not.toBeNull();
+    expect(getComputedStyle(screen.getByRole('button', { name: 'SETTINGS' })).color).toBe('rgb(255, 193, 7)');
+  });
+
+  it('hides a bar after its time while a pointer rests on it and the window has lost focus', async () => {
+    vi.useFakeTimers();
+    try {
+      const { vm } = renderShell();
+      act(() => vm.context.showSnackBar({ message: 'The entered score is invalid.', durationMs: 3000 }));
+      const bar = screen.getByRole('alert');
+      fireEvent.mouseEnter(bar);
+      fireEvent.blur(window);
+      // jsdom ends no transition: a bar that hides has begun to slide out.
+      const leaving = () => bar.style.transform !== 'none';
+      await act(() => vi.advanceTimersByTimeAsync(2900));
+      expect(leaving()).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(leaving()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('useRouteArguments', () => {

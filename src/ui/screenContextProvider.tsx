@@ -1,3 +1,4 @@
+import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, Dialog } from '@mui/material';
 import { createContext, useContext, useEffect, useRef, useState, Suspense, type ComponentType } from 'react';
 import type { Loc } from '../localization/loc';
@@ -20,6 +21,12 @@ export const RouteContext = createContext<Route | null>(null);
  * the component that owns it at each render, so a view model that keeps the context reads the current
  * language and shows bars through the current provider.
  */
+const BAR_RED = '#D32F2F';
+const BAR_AMBER = '#FFC107';
+
+/** How long a bar shows when its request names no time (the bars' usual default). */
+const DEFAULT_BAR_MS = 5000;
+
 export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, D extends DialogTableShape = DialogTable>
   implements ScreenContextOf<R, D>
 {
@@ -65,7 +72,8 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
     const snackbars = this._snackbars;
     if (snackbars === null) throw new StateError('showSnackBar before the screen was built');
     const action = request.action;
-    snackbars.enqueueSnackbar(
+    const accented = request.accent === 'error';
+    const text =
       request.title === undefined ? (
         request.message
       ) : (
@@ -75,10 +83,22 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
           </Box>
           {request.message}
         </Box>
+      );
+    const key = snackbars.enqueueSnackbar(
+      accented ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <ErrorIcon sx={{ color: BAR_RED }} />
+          {text}
+        </Box>
+      ) : (
+        text
       ),
       {
-        variant: request.variant ?? 'default',
-        autoHideDuration: request.durationMs,
+        variant: accented ? 'default' : (request.variant ?? 'default'),
+        style: accented ? { borderLeft: `4px solid ${BAR_RED}` } : undefined,
+        // The bars' own timer stops while a pointer rests on the bar, and a bar over the keypad could then
+        // stay for good: the bar is closed by a timer of ours, whatever the pointer or the window does.
+        autoHideDuration: null,
         action:
           action === undefined
             ? undefined
@@ -86,6 +106,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
                 <Button
                   color="inherit"
                   size="small"
+                  sx={action.amber === true ? { color: BAR_AMBER } : undefined}
                   onClick={() => {
                     snackbars.closeSnackbar(key);
                     action.onPressed();
@@ -96,6 +117,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
               ),
       },
     );
+    setTimeout(() => snackbars.closeSnackbar(key), request.durationMs ?? DEFAULT_BAR_MS);
   }
 
   showDialog<K extends DialogIdOf<D>>(request: DialogRequestOf<D, K>): Promise<DialogResultOf<D, K> | undefined> {

@@ -12,6 +12,13 @@ export const appTheme = createTheme({
     primary: { main: argbToCss(seedColor) },
   },
   components: {
+    // Text and raised buttons draw their labels in white, whatever their colour.
+    MuiButton: {
+      styleOverrides: {
+        text: { color: '#FFFFFF' },
+        contained: { color: '#FFFFFF' },
+      },
+    },
     MuiAppBar: {
       styleOverrides: {
         root: { color: argbToCss(appBarForeground) },

@@ -631,6 +631,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
         this.showRetry = false;
         if (reopened) this.showResult = false;
       });
+      this.matchChanged();
       await this.speech([new SpeechItem('undo')]);
     }
     this.undoPossible = this.isUndoPossible;

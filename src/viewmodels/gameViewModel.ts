@@ -15,6 +15,7 @@ import { BaseViewModel } from './baseViewModel';
 import type { ScreenContext } from './screenContext';
 import { showAlert } from './alertDialog';
 import { pushContinueLeg, type CricketGameArguments, type DartsGameArguments } from './routes';
+import { RunningMatchKeeper } from './runningMatchKeeper';
 
 interface GameViewValues {
   isFullScreen: boolean;
@@ -80,6 +81,10 @@ export abstract class GameViewModel extends BaseViewModel {
   protected resultGeneration = 0;
   /** A computer dart is drawn and waiting to land. */
   private _botPending = false;
+  /** Keeps the match for the next start while it is played; none for a continued leg, whose match is kept. */
+  private _runningMatch: RunningMatchKeeper | null = null;
+  /** This screen holds the browser's pull-to-refresh off. */
+  private _holdsPull = false;
 
   constructor(
     settings: Settings,
@@ -101,6 +106,8 @@ export abstract class GameViewModel extends BaseViewModel {
   }
 
   abstract get game(): Game;
+  /** The screen plays on a won leg with the remaining players, apart from the match it came from. */
+  abstract readonly isContinueLeg: boolean;
   abstract syncUI(): Promise<void>;
   abstract handleShot(shot: Shot, options?: { isBotShot?: boolean }): Promise<void>;
   abstract handleWin(): Promise<void>;
@@ -224,7 +231,16 @@ export abstract class GameViewModel extends BaseViewModel {
   // ----- lifecycle -----
 
   override async init(): Promise<void> {
+    if (!this.isContinueLeg) {
+      const keeper = new RunningMatchKeeper(this.persistence, this.reporter);
+      this._runningMatch = keeper;
+      // The result panel, a rematch and a leg's end notify the screen; darts and undo call matchChanged.
+      this.addListener(() => keeper.changed(this.game));
+      keeper.changed(this.game);
+    }
     GameViewModel.screenPlatform.setWakeLock(true);
+    GameViewModel.screenPlatform.holdPullToRefresh(true);
+    this._holdsPull = true;
     if (this.settings.speech) {
       await this.tts.init();
       await this.tts.ensureLanguage(this.languageCode);
@@ -240,11 +256,22 @@ export abstract class GameViewModel extends BaseViewModel {
   override dispose(): void {
     if (this.isDisposed) return;
     GameViewModel.screenPlatform.setWakeLock(false);
+    if (this._holdsPull) GameViewModel.screenPlatform.holdPullToRefresh(false);
     this.speechRecognition.stopListening();
     this.speechRecognition.dispose();
     this.tts.stop().catch((e: unknown) => void this.reporter.reportError(e, stackOf(e)));
     GameViewModel.screenPlatform.setEdgeToEdge();
+    // Leaving the screen (the quit question, the end of the match, a rejoin) ends the match on this device.
+    this._runningMatch?.leave();
     super.dispose();
+  }
+
+  /**
+   * The play changed (a dart, an undo): the match is kept for the next start. Cheap to call often: the
+   * keeper writes once per event, and only what changed.
+   */
+  protected matchChanged(): void {
+    this._runningMatch?.changed(this.game);
   }
 
   // ----- computer player -----
@@ -267,6 +294,8 @@ export abstract class GameViewModel extends BaseViewModel {
    * computer dart is pending at a time.
    */
   async handleBot(): Promise<void> {
+    // Every dart of every game ends by asking whether a computer throws next.
+    this.matchChanged();
     if (this._botPending || !this.botMayThrow()) return;
     const player = this.game.currentPlayer;
     let shot: Shot;

@@ -1,13 +1,17 @@
 import { FakePersistenceService } from '../services/persistenceService';
-import { RecordingReporter } from '../testing/persistenceFixtures';
+import type { Game } from '../models/game';
+import { RunningMatch } from '../models/runningMatch';
+import { Settings } from '../models/settings';
+import { oneGameOfEachType, RecordingReporter, threeLegGame } from '../testing/persistenceFixtures';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { settle } from '../testing/setupKit';
 import { HomeViewModel } from './homeViewModel';
 import { MainViewModel } from './mainViewModel';
 
-async function home(supported: boolean) {
+async function home(supported: boolean, running: RunningMatch | null = null) {
   const reporter = new RecordingReporter();
   const persistence = new FakePersistenceService(reporter);
+  if (running !== null) await persistence.saveRunningMatch(running);
   const context = new FakeScreenContext();
   const keys: string[] = [];
   const vm = new HomeViewModel(reporter, persistence, { isSupported: supported }, { initBackupId: async () => (keys.push('made'), 'key') }, context);
@@ -17,6 +21,31 @@ async function home(supported: boolean) {
 }
 
 describe('HomeViewModel', () => {
+  it.each([
+    ['/darts_game', (): Game => threeLegGame()],
+    ['/cricket_game', (): Game => oneGameOfEachType().find((g) => g.type === 'Cricket')!],
+    ['/killer_game', (): Game => oneGameOfEachType().find((g) => g.type === 'Killer')!],
+    ['/splitscore_game', (): Game => oneGameOfEachType().find((g) => g.type === 'Splitscore')!],
+  ])('opens a match left running on %s, as it was', async (route, make) => {
+    const game = make();
+    const { context, persistence } = await home(false, RunningMatch.of(game));
+    expect(context.routes.map((r) => r.name)).toEqual([route]);
+    const args = context.routes[0].args as { game: Game; settings: Settings };
+    expect(args.game.toJson()).toEqual(game.toJson());
+    expect(args.settings.userId).toBe((await persistence.getSettings()).userId);
+    // The screen keeps it from here; opening it removes nothing.
+    expect(await persistence.getRunningMatch()).not.toBeNull();
+  });
+
+  it('sends an online match left running to the join screen with its code, and opens nothing without one', async () => {
+    const game = threeLegGame();
+    Object.assign(game, { _isOnlineGame: true, joinId: 'K7Q' });
+    const { context, persistence } = await home(false, RunningMatch.of(game));
+    expect(context.routes).toEqual([{ name: '/x01online', args: { settings: expect.any(Settings), joinCode: 'K7Q' } }]);
+    expect(await persistence.getRunningMatch()).toBeNull();
+    expect((await home(false)).context.routes).toEqual([]);
+  });
+
   it('offers the second-display option only where a second display can be driven', async () => {
     expect((await home(false)).vm.showCustomViewForConnectedScreen).toBeNull();
     const { vm } = await home(true);

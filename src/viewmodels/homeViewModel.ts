@@ -4,6 +4,7 @@ import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import { BaseViewModel } from './baseViewModel';
 import type { MainViewModel } from './mainViewModel';
+import { resumeRunningMatch } from './runningMatchResume';
 import type { ScreenContext } from './screenContext';
 
 /** What the home screen needs of the second-display service: whether it can drive one at all. */
@@ -51,6 +52,8 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   override async init(): Promise<void> {
+    // The home screen opens once per start: a match left running then opens again on top of it.
+    await resumeRunningMatch(this.persistence, this.context);
     if (this.presentation?.isSupported !== true) return;
     const settings = await this.persistence.getSettings();
     this.showCustomViewForConnectedScreen = settings.showCustomViewForConnectedScreen;

@@ -15,7 +15,10 @@ export interface SnackBarRequest {
   readonly variant?: 'info' | 'success' | 'error';
   /** Milliseconds the bar stays. */
   readonly durationMs?: number;
-  readonly action?: { readonly label: string; readonly onPressed: () => void };
+  /** "error": a dark bar with an error icon and a red accent along its left edge, in place of a red bar. */
+  readonly accent?: 'error';
+  /** `amber`: the button's text is amber instead of the bar's own colour. */
+  readonly action?: { readonly label: string; readonly onPressed: () => void; readonly amber?: boolean };
 }
 
 /** The navigator as screens and view models see it: the app's named routes, each with its argument record. */

@@ -126,6 +126,8 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
       const visit = TripleShot.combine(last, shot);
       visits.pop();
       visits.push(visit);
+      // Kept at once, not after the pause that shows the visit: a reload then must not lose it.
+      this.matchChanged();
       if (isCompleteVisit(visit) && this.supportsPartialUI) {
         await this.syncPartialUI(thrower, visit);
         if (!(await this.delay(VISIT_PAUSE_MS))) return;
@@ -229,6 +231,7 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
       this.removeDarts(this.showResult);
       this.showResult = false;
     });
+    this.matchChanged();
     await this.syncUI();
     await this.speech([new SpeechItem('undo')]);
   }

@@ -17,6 +17,7 @@ import { cricketScrollTarget, cricketStripLengths, type StripLengths } from './c
 import { GameAppBar, GameResultLayer, GameViewModelProvider, useElementSize, useGameDeps, useQuitConfirmation } from './gamePageParts';
 import type { GamePage } from './gamePageState';
 import { PlayerWithImage } from '../widgets/playerWithImage';
+import { animateScroll } from '../smoothScroll';
 
 const ROUTE = '/cricket_game';
 const current = '#3C4A5A';
@@ -90,7 +91,6 @@ function StripList({ vm, landscape }: { vm: CricketGameViewModel; landscape: boo
   const scroller = useRef<HTMLDivElement | null>(null);
   const [labelGroup] = useState(() => new AutoSizeGroup());
   const length = landscape ? size.height : size.width;
-  const currentIndex = vm.scores.findIndex((s) => s.isCurrent);
   const sizes = cricketStripLengths(length, vm.scores.length, !landscape);
   const lastFocused = useRef<CricketScore | null>(null);
   const lastOffset = useRef(0);
@@ -103,16 +103,31 @@ function StripList({ vm, landscape }: { vm: CricketGameViewModel; landscape: boo
     [ref],
   );
 
+  // The latest layout, read by the focus rule whenever a card notifies.
+  const layout = useRef({ length, sizes, landscape });
+  layout.current = { length, sizes, landscape };
+
   // Follows the player on turn: the list scrolls so the current strip (and the one before it) is in view.
+  // The turn passes by a card's notification alone, which does not rebuild the list: every card is heard.
   useEffect(() => {
-    const el = scroller.current;
-    const card = vm.scores[currentIndex];
-    if (el === null || card === undefined || card === lastFocused.current || length === 0) return;
-    lastFocused.current = card;
-    const offset = landscape ? el.scrollTop : el.scrollLeft;
-    const target = cricketScrollTarget(currentIndex, vm.scores.length, offset, length, sizes);
-    if (target !== null) el.scrollTo({ [landscape ? 'top' : 'left']: target, behavior: 'smooth' });
-  });
+    const follow = () => {
+      const el = scroller.current;
+      const { length: visible, sizes: lengths, landscape: rows } = layout.current;
+      const index = vm.scores.findIndex((s) => s.isCurrent);
+      const card = vm.scores[index];
+      if (el === null || card === undefined || card === lastFocused.current || visible === 0) return;
+      lastFocused.current = card;
+      const offset = rows ? el.scrollTop : el.scrollLeft;
+      const target = cricketScrollTarget(index, vm.scores.length, offset, visible, lengths);
+      if (target !== null) animateScroll(el, rows ? 'y' : 'x', target, 500);
+    };
+    const cards = vm.scores;
+    for (const card of cards) card.addListener(follow);
+    follow();
+    return () => {
+      for (const card of cards) card.removeListener(follow);
+    };
+  }, [vm.scores, length]);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -130,6 +145,8 @@ function StripList({ vm, landscape }: { vm: CricketGameViewModel; landscape: boo
     <Box
       ref={attach}
       data-key="scoresListView"
+      // Out of view behind the result, its buttons must not take the keyboard's focus either.
+      inert={!vm.inputOrScoresVisible}
       onScroll={onScroll}
       sx={{
         position: 'absolute',
@@ -264,6 +281,11 @@ function dartLabel(shot: Shot, isCurrent: boolean): string {
   return `${shot.value}`;
 }
 
+/** The button's name for a screen reader: its own label, with the row's number after a ring ("T20", "D15"). */
+function spokenDart(shot: Shot, label: string): string {
+  return label === 'T' || label === 'D' ? `${label}${shot.value}` : label;
+}
+
 interface DartButtonProps {
   readonly vm: CricketGameViewModel;
   readonly card: CricketScore;
@@ -296,7 +318,7 @@ function DartButton({ vm, card, shot, testKey, landscape, group, active }: DartB
     );
   }
   return (
-    <ButtonBase sx={{ ...sx, borderLeft: landscape ? undefined : '1px solid rgba(255,255,255,0.2)' }} data-key={testKey} aria-label={testKey} onClick={() => void vm.handleShot(shot)}>
+    <ButtonBase sx={{ ...sx, borderLeft: landscape ? undefined : '1px solid rgba(255,255,255,0.2)' }} data-key={testKey} aria-label={spokenDart(shot, label)} onClick={() => void vm.handleShot(shot)}>
       {content}
     </ButtonBase>
   );

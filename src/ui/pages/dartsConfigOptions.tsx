@@ -240,6 +240,8 @@ export function DartsConfigOptions({ vm }: { vm: DartsConfigViewModel }) {
             <Label>{`${loc.RandomAssignment}:`}</Label>
             <Switch
               checked={s.lastKillerRandomAssignment}
+              // Named by the label beside it, which the switch is not nested in.
+              slotProps={{ input: { 'aria-label': loc.RandomAssignment } }}
               onChange={(e) => assign(s, 'lastKillerRandomAssignment', e.target.checked)}
               sx={{ '& .Mui-checked': { color: `${accent} !important` }, '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${accent} !important` } }}
             />
@@ -248,6 +250,8 @@ export function DartsConfigOptions({ vm }: { vm: DartsConfigViewModel }) {
             <Label>{`${loc.InstantKiller}:`}</Label>
             <Switch
               checked={s.lastKillerInstantKiller}
+              // Named by the label beside it, which the switch is not nested in.
+              slotProps={{ input: { 'aria-label': loc.InstantKiller } }}
               onChange={(e) => assign(s, 'lastKillerInstantKiller', e.target.checked)}
               sx={{ '& .Mui-checked': { color: `${accent} !important` }, '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${accent} !important` } }}
             />

@@ -55,6 +55,12 @@ describe('DartsConfigPage', () => {
     expect(screen.queryByText('Rules:') !== null).toBe(type !== 'Splitscore');
   });
 
+  it('names the killer switches by their visible labels', async () => {
+    await showSetup('Killer');
+    expect(screen.getByRole('switch', { name: 'Random assignment' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Start as killer' })).toBeTruthy();
+  });
+
   it('shows a lobby member who is not the host a disabled "Waiting for host..." and no remove button for others\' players', async () => {
     const lobby = lobbyRecord({ hostId: 'host-user', joinedPlayers: ['Host:host-user', 'Me:me-user'], x01Players: ['Hugo:hugo:host-user', 'Anna:id-Anna:me-user'] });
     await showSetup('X01', { lobby });

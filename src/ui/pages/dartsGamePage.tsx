@@ -326,6 +326,7 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
             visibility: vm.summaryVisible || vm.showResult ? 'visible' : 'hidden',
           }}
           aria-hidden={!vm.summaryVisible}
+          inert={!vm.summaryVisible}
         >
           {vm.summaryVisible || vm.showResult ? <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} /> : null}
         </Box>
@@ -486,7 +487,7 @@ const MatchAppBar = memo(function MatchAppBar({
   const L = Math.max(media.width, media.height);
   const transform = hidden ? (landscape ? `translateX(${-1.2 * L}px)` : 'translateY(-168px)') : 'none';
   const bar = (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: 'transparent', backgroundImage: 'none', transform, transition: 'transform 1s', flex: 'none' }}>
+    <AppBar position="static" elevation={0} inert={hidden} sx={{ backgroundColor: 'transparent', backgroundImage: 'none', transform, transition: 'transform 1s', flex: 'none' }}>
       <Toolbar ref={ref} variant="regular" sx={{ minHeight: 56, px: 1 }}>
         <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="matchTitle">
           {vm.title}
@@ -620,6 +621,7 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel; stam
     >
       <Box
         key={method}
+        inert={!visible}
         sx={{
           width: method === 'dartboard' ? side : '100%',
           height: method === 'dartboard' ? side : '100%',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Player } from '../../models/player';
 import { Score } from '../../models/score';
 import { ScoresWrapper } from '../../models/scoresWrapper';
@@ -46,7 +46,31 @@ describe('DartsScorePage', () => {
     send(new ScoresWrapper(panels(), 'Ben won the match!', -1));
     expect(screen.getByTestId('presentationResult').textContent).toContain('TOP FINISH');
     send(new ScoresWrapper(panels(), null, -1));
-    expect(screen.queryByTestId('presentationResult')).toBeNull();
     expect(screen.getByTestId('scoreItem1')).toBeTruthy();
+  });
+
+  test('the switch between cards and result cross-fades over 500 ms, the view that goes staying until it has faded', async () => {
+    vi.useFakeTimers();
+    try {
+      const send = setup();
+      send(new ScoresWrapper(panels(), null, -1));
+      send(new ScoresWrapper(panels(), 'Ben won the leg!', 0));
+      const layerOf = (el: HTMLElement) => el.closest('[aria-hidden]') as HTMLElement;
+      const cards = layerOf(screen.getByTestId('scoreItem0'));
+      const result = layerOf(screen.getByTestId('presentationResult'));
+      expect([getComputedStyle(cards).opacity, getComputedStyle(result).opacity]).toEqual(['0', '1']);
+      expect(getComputedStyle(cards).transition).toContain('500ms');
+      await act(() => vi.advanceTimersByTimeAsync(499));
+      expect(screen.queryByTestId('scoreItem0')).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('scoreItem0')).toBeNull();
+      // Back to the cards: the result keeps its title while it fades out, then goes.
+      send(new ScoresWrapper(panels(), null, -1));
+      expect(screen.getByTestId('presentationResult').textContent).toContain('Ben won the leg!');
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(screen.queryByTestId('presentationResult')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,7 +11,9 @@ import { GameHistoryViewModel, type HistoryGame } from '../../viewmodels/gameHis
 import { useService } from '../serviceContext';
 import { useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { StatsTable } from '../widgets/statsTable';
+import { animateScroll } from '../smoothScroll';
 
 const CHIP_WIDTH = 175;
 
@@ -61,9 +63,20 @@ export function GameHistoryView({ vm }: { vm: GameHistoryViewModel }) {
   const selected = vm.selectedGame;
 
   useEffect(() => {
-    const chip = strip.current?.children[vm.selectedGameIndex] as HTMLElement | undefined;
-    chip?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
-  }, [vm.selectedGameIndex]);
+    const el = strip.current;
+    const chip = el?.children[vm.selectedGameIndex] as HTMLElement | undefined;
+    if (el == null || chip === undefined) return;
+    // Only as far as brings the chip into view, over 250 ms.
+    const vertical = !portrait;
+    const offset = vertical ? el.scrollTop : el.scrollLeft;
+    const visible = vertical ? el.clientHeight : el.clientWidth;
+    const box = el.getBoundingClientRect();
+    const r = chip.getBoundingClientRect();
+    const start = offset + (vertical ? r.top - box.top : r.left - box.left);
+    const end = start + (vertical ? r.height : r.width);
+    const target = start < offset ? start : end > offset + visible ? end - visible : null;
+    if (target !== null) animateScroll(el, vertical ? 'y' : 'x', target, 250);
+  }, [vm.selectedGameIndex, portrait]);
 
   let body;
   if (vm.isLoading) {
@@ -113,6 +126,7 @@ export function GameHistoryView({ vm }: { vm: GameHistoryViewModel }) {
         appBar={
           <AppBar position="static" sx={{ bgcolor: '#14181A' }}>
             <Toolbar>
+              <AppBarBackButton />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 {loc.GameHistory}
               </Typography>

@@ -93,6 +93,8 @@ export function GameResultLayer<VM extends GameViewModel>({ vm, page }: { vm: VM
   return (
     <Box
       aria-hidden={!vm.summaryVisible}
+      // Still fading in, the panel takes neither taps nor the keyboard's focus.
+      inert={!vm.summaryVisible}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -73,6 +73,7 @@ function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
   const list = (
     <Box
       data-key="scoresListView"
+      inert={!visible}
       sx={{
         overflowY: 'auto',
         ...(landscape ? { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' } : { maxHeight: Math.min(long * 0.5, Math.max(50, long - (assigning ? 550 : 490))) }),
@@ -87,7 +88,7 @@ function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
     </Box>
   );
   const input = (
-    <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', ...slideOut(visible, 1.2 * long) }}>
+    <Box inert={!visible} sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', ...slideOut(visible, 1.2 * long) }}>
       <PlayerPanel vm={vm} rowHeight={rowHeight} groups={groups} />
     </Box>
   );
@@ -98,7 +99,7 @@ function KillerScaffold({ vm }: { vm: KillerGameViewModel }) {
         {landscape ? (
           <>
             <Box sx={{ width: Math.max(300, long * (assigning ? 0.33 : 0.43)), display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-              <Box sx={slideOut(visible, -1.2 * long)}>
+              <Box inert={!visible} sx={slideOut(visible, -1.2 * long)}>
                 <GameAppBar vm={vm} page={page} />
               </Box>
               {list}

@@ -11,6 +11,7 @@ import { OnlineJoinCreateViewModel } from '../../viewmodels/onlineJoinCreateView
 import { useRouteArguments, useRouteLifecycle, useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { useMediaSize } from '../widgets/responsiveWidget';
 import { applyCodeBoxChange, type CodeFocus } from './joinCodeBoxes';
 
@@ -172,9 +173,11 @@ function OnlineJoinCreateView({ vm, joinCode }: { vm: OnlineJoinCreateViewModel;
         appBar={
           <AppBar position="static">
             <Toolbar>
+              <AppBarBackButton />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 {loc.PlayX01Online}
               </Typography>
+              <Box sx={{ width: 40 }} />
             </Toolbar>
           </AppBar>
         }

@@ -6,6 +6,8 @@ import { buttonSx, Styling } from '../styling';
 import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
+import { assetPicture } from '../widgets/assetPictures';
 import { AutoSizeText } from '../widgets/autoSizeText';
 import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';
 
@@ -39,14 +41,29 @@ export function PartyGamesPage() {
     await context.navigator.pushNamed('/config', { gameType, settings, onlineGame: null });
   };
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: 'radial-gradient(circle at 50% 30%, #2C3E50 0%, #111418 75%)' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        // The home screen's backdrop; the content keeps clear of notches and rounded corners.
+        backgroundColor: '#2E343A',
+        backgroundImage: `url("${assetPicture('assets/bg.jpg')}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
       <AppBarWithWindowControl
         appBar={
           <AppBar position="static" elevation={0} sx={{ bgcolor: 'rgba(0,0,0,0.45)' }}>
             <Toolbar>
+              <AppBarBackButton />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 {loc.PartyGames}
               </Typography>
+              {/* As wide as the arrow, so that the title stays centred. */}
+              <Box sx={{ width: 40 }} />
             </Toolbar>
           </AppBar>
         }

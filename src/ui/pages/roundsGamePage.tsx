@@ -138,7 +138,7 @@ function RoundsScaffold({ vm, kind }: { vm: AnyRoundsViewModel; kind: RoundsKind
   const small = Math.min(media.width, media.height) < 400;
 
   const appBar = (
-    <Box sx={slideOut(visible, landscape ? -1.2 * long : 0, landscape ? 0 : -168)}>
+    <Box inert={!visible} sx={slideOut(visible, landscape ? -1.2 * long : 0, landscape ? 0 : -168)}>
       <GameAppBar vm={vm} page={page} centred={false} undo={false} />
     </Box>
   );
@@ -146,6 +146,7 @@ function RoundsScaffold({ vm, kind }: { vm: AnyRoundsViewModel; kind: RoundsKind
     <Box
       ref={(el: HTMLDivElement | null) => list.attach(el)}
       data-key="scoresListView"
+      inert={!visible}
       sx={{
         overflowY: 'auto',
         ...(landscape ? { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' } : { maxHeight: vm.isLargeScreen ? Math.max(long * 0.33, 420) : Math.max(long * 0.33, 200) }),
@@ -160,7 +161,7 @@ function RoundsScaffold({ vm, kind }: { vm: AnyRoundsViewModel; kind: RoundsKind
     </Box>
   );
   const input = (
-    <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', ...slideOut(visible, 1.2 * long) }}>
+    <Box inert={!visible} sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', ...slideOut(visible, 1.2 * long) }}>
       <Box ref={(el: HTMLDivElement | null) => row.attach(el)} data-key="targetRow" sx={{ display: 'flex', overflowX: 'auto', gap: '6px', p: '6px', justifyContent: 'safe center' }}>
         {vm.numbers.map((target, i) => (
           <TargetChip key={i} target={target} index={i} vm={vm} kind={kind} controller={row} small={small} />

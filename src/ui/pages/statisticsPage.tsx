@@ -23,6 +23,7 @@ import type { StatsItem, StatsPlayer } from '../../viewmodels/statsPlayer';
 import { useService } from '../serviceContext';
 import { useRouteArguments, useScreenContext } from '../screenContextProvider';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { StatsTable } from '../widgets/statsTable';
 
 const StatsChart = lazy(() => import('../widgets/statsChart'));
@@ -131,6 +132,7 @@ export function StatisticsView({ vm }: { vm: StatisticsViewModel }) {
         appBar={
           <AppBar position="static">
             <Toolbar>
+              <AppBarBackButton />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 {loc.Statistics}
               </Typography>

@@ -8,18 +8,21 @@ export interface MarkSpan {
   readonly text: string;
   readonly bold: boolean;
   readonly italic: boolean;
+  readonly strike: boolean;
+  readonly underline: boolean;
 }
 
 /** The lines of one paragraph, each a list of spans. */
 export type MarkedParagraph = readonly (readonly MarkSpan[])[];
 
-const marks = { '*': 'bold', _: 'italic' } as const;
+const marks = { '*': 'bold', _: 'italic', '~': 'strike', '#': 'underline' } as const;
 type Mark = keyof typeof marks;
 
 /**
  * Splits a text into paragraphs (at blank lines), lines (at line breaks, CR LF or LF) and spans: a
- * passage between asterisks is bold, one between underscores italic. A mark opens only when the same
- * line closes it again; a lone asterisk or underscore stays part of the text.
+ * passage between asterisks is bold, one between underscores italic, one between tildes struck through
+ * and one between number signs underlined. A mark opens only when the same line closes it again; a lone
+ * mark stays part of the text.
  *
  * @example parseMarks('*Win*\r\nMost points') gives one paragraph with the lines [bold "Win"] and ["Most points"]
  */
@@ -33,15 +36,15 @@ export function parseMarks(text: string): MarkedParagraph[] {
 
 function parseLine(line: string): MarkSpan[] {
   const spans: MarkSpan[] = [];
-  const open = { bold: false, italic: false };
+  const open = { bold: false, italic: false, strike: false, underline: false };
   let current = '';
   const flush = () => {
-    if (current !== '') spans.push({ text: current, bold: open.bold, italic: open.italic });
+    if (current !== '') spans.push({ text: current, ...open });
     current = '';
   };
   for (let i = 0; i < line.length; i++) {
     const ch = line[i];
-    if (ch === '*' || ch === '_') {
+    if (ch in marks) {
       const style = marks[ch as Mark];
       if (open[style] || line.indexOf(ch, i + 1) !== -1) {
         flush();
@@ -57,6 +60,8 @@ function parseLine(line: string): MarkSpan[] {
 
 function renderSpan(span: MarkSpan, key: number) {
   let node: ReactNode = span.text;
+  if (span.strike) node = <s>{node}</s>;
+  if (span.underline) node = <u>{node}</u>;
   if (span.italic) node = <em>{node}</em>;
   if (span.bold) node = <strong>{node}</strong>;
   return <Fragment key={key}>{node}</Fragment>;
@@ -67,7 +72,7 @@ interface FormattedTextProps {
   readonly sx?: SxProps<Theme>;
 }
 
-/** A text with bold and italic marks, line breaks and paragraphs, as the rules dialogs show it. */
+/** A text with bold, italic, struck and underlined marks, line breaks and paragraphs, as the rules dialogs show it. */
 export function FormattedText({ text, sx }: FormattedTextProps) {
   const paragraphs = useMemo(() => parseMarks(text), [text]);
   return (
