@@ -3,7 +3,7 @@ import type { GameOfType } from '../models/gameReader';
 import { gameFolder, GameTypeValues, isX01Family, type GameType, type X01FamilyType } from '../models/gameType';
 import type { X01GameFigures } from '../models/x01GameFigures';
 import type { Player } from '../models/player';
-import { RunningMatch } from '../models/runningMatch';
+import type { RunningMatch } from '../models/runningMatch';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
 import { FileSystemException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
@@ -539,6 +539,8 @@ export class PersistenceService implements IPersistenceService {
     }
     if (text === null) return null;
     try {
+      // The reader, with the rules engine, loads only when there is a match to open.
+      const { RunningMatch } = await import('../models/runningMatch');
       return RunningMatch.fromJson(parseJsonObject(text));
     } catch (e) {
       this._report(e, message);
