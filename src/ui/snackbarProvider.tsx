@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Grow, SnackbarContent } from '@mui/material';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { StateError } from '../utils/appException';
 
 export type SnackbarKey = number;
@@ -10,8 +10,10 @@ export type SnackbarVariant = 'default' | 'info' | 'success' | 'error';
 
 export interface SnackbarOptions {
   readonly variant?: SnackbarVariant;
-  /** Milliseconds the bar stays once shown; 5 s when not given. */
-  readonly autoHideDuration?: number;
+  /** Milliseconds the bar stays once shown; 5 s when not given; null keeps it until it is closed. */
+  readonly autoHideDuration?: number | null;
+  /** Extra style of the bar (an accent edge). */
+  readonly style?: CSSProperties;
   /** The bar's button, given the bar's key so that it can close it. */
   readonly action?: (key: SnackbarKey) => ReactNode;
 }
@@ -99,8 +101,9 @@ export function SnackbarProvider({ maxSnack = 3, children }: { readonly maxSnack
 
 function ShownBar({ bar, onTimeout, onExited }: { bar: Bar; onTimeout: (key: SnackbarKey) => void; onExited: (key: SnackbarKey) => void }) {
   const { key, options } = bar;
-  const duration = options.autoHideDuration ?? DEFAULT_DURATION_MS;
+  const duration = options.autoHideDuration === undefined ? DEFAULT_DURATION_MS : options.autoHideDuration;
   useEffect(() => {
+    if (duration === null) return;
     const timer = setTimeout(() => onTimeout(key), duration);
     return () => clearTimeout(timer);
   }, [key, duration, onTimeout]);
@@ -111,6 +114,7 @@ function ShownBar({ bar, onTimeout, onExited }: { bar: Bar; onTimeout: (key: Sna
       <SnackbarContent
         role="alert"
         sx={{ pointerEvents: 'auto', backgroundColor: colours[variant], color: '#fff', flexWrap: 'nowrap' }}
+        style={options.style}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             {icon}
