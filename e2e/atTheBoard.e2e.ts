@@ -100,9 +100,10 @@ test('a 501 against a computer player continues after a reload mid-leg and after
   await typeVisit(page, 180);
   await typeVisit(page, 141);
   expect(await resultHeader(page)).toBe('Player 1 won this leg!');
-  // Reloaded on the result of a won leg: the second leg opens, which the computer player begins.
+  // Reloaded on the result of a won leg: the second leg opens, which the computer player begins (it may
+  // have thrown already by the time the page is read, so only Player 1's fresh 501 is certain).
   await reload(page, '[data-testid="dartsGamePage"]');
-  await expect.poll(() => remaining(page)).toEqual(['501', '501']);
+  await expect.poll(async () => (await remaining(page))[0]).toBe('501');
   await expect.poll(() => page.getByTestId('resultPanel').isVisible()).toBe(false);
 
   for (const visit of [180, 180, 141]) await typeVisit(page, visit);

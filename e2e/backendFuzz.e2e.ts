@@ -26,8 +26,12 @@ afterAll(async () => {
 
 const functions = ['backup', 'restore', 'report', 'reportUser', 'getWinSpeech', 'getNextPlayerSpeech'];
 
+/** The device secret the calls carry, as the app's do (a user record is written only with one). */
+const SECRET = 'fuzzing-device-secret-0123456789';
+
 async function send(name: string, body: string | Uint8Array, contentType = 'application/json'): Promise<{ status: number; text: string }> {
-  const res = await fetch(`${backend.functionsUrl}${name}`, { method: 'POST', headers: { 'Content-Type': contentType }, body: body as BodyInit });
+  const headers = { 'Content-Type': contentType, Authorization: `Bearer ${SECRET}` };
+  const res = await fetch(`${backend.functionsUrl}${name}`, { method: 'POST', headers, body: body as BodyInit });
   return { status: res.status, text: await res.text() };
 }
 

@@ -23,16 +23,22 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-async function device(): Promise<{ page: Page; errors: string[] }> {
+async function device(): Promise<{ page: Page; errors: string[]; bearers: Set<string | undefined> }> {
   const context = await browser.newContext({ viewport: { width: 500, height: 900 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   collectPolicyViolations(context, errors);
+  // The device secret each function call and database write carries (the backend refuses calls without).
+  const bearers = new Set<string | undefined>();
+  page.on('request', (r) => {
+    const write = r.url().startsWith(backend.databaseUrl) && (r.method() === 'PUT' || r.method() === 'DELETE');
+    if (r.url().startsWith(backend.functionsUrl) || write) bearers.add(r.headers()['authorization']);
+  });
   await page.goto(backend.url);
   await page.getByTestId('onlineButton').click();
   await page.getByTestId('createGameButton').waitFor();
-  return { page, errors };
+  return { page, errors, bearers };
 }
 
 async function joinWith(page: Page, code: string): Promise<void> {
@@ -88,7 +94,10 @@ test('a lobby on two devices: create, join by the code, shared options and selec
   await Promise.all([a.page.context().close(), b.page.context().close(), c.page.context().close()]);
 });
 
-test('after the host starts, both devices play the match to its end and see the same result', async () => {
+const key = (p: Page, k: string) => p.locator(`[data-key="${k}"]`).first();
+
+/** Two devices in a started match of 301, player 1 on the first and player 2 on the second, both entering visits. */
+async function startedMatch() {
   const a = await device();
   await a.page.getByTestId('createGameButton').click();
   const share = a.page.getByTestId('createPlayerShareCodeButton');
@@ -106,7 +115,6 @@ test('after the host starts, both devices play the match to its end and see the 
   await expect.poll(() => a.page.locator('[data-testid^="selectedRow-"]').count(), slow).toBe(2);
   await a.page.getByTestId('startGameButton').click();
 
-  const key = (p: Page, k: string) => p.locator(`[data-key="${k}"]`).first();
   for (const p of [a.page, b.page]) {
     await p.getByTestId('dartsGamePage').waitFor(slow);
     if ((await key(p, 'enterVisitSubmit').count()) === 0) {
@@ -123,6 +131,11 @@ test('after the host starts, both devices play the match to its end and see the 
     // A visit is sent to the other device once it is confirmed.
     await key(p, 'confirmButton').click();
   };
+  return { a, b, total, visit };
+}
+
+test('after the host starts, both devices play the match to its end and see the same result', async () => {
+  const { a, b, total, visit } = await startedMatch();
   // Each device throws for its own player: A's 180, B's 0, then A checks out 121.
   await visit(a.page, 180);
   await expect.poll(() => total(b.page), slow).toBe('121');
@@ -138,7 +151,41 @@ test('after the host starts, both devices play the match to its end and see the 
   }
   expect(headers[0]).toContain('Player 1');
   expect(headers[1]).toBe(headers[0]);
+  // Each device sent one secret of its own with every call.
+  for (const d of [a, b]) expect([...d.bearers], [...d.bearers].join()).toEqual([expect.stringMatching(/^Bearer [A-Za-z0-9_-]{43}$/)]);
+  expect([...a.bearers][0]).not.toBe([...b.bearers][0]);
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
   await Promise.all([a.page.context().close(), b.page.context().close()]);
 });
+
+test('a device offline for 30 s says it is reconnecting and carries on in the match, without the join screen', async () => {
+  const { a, b, total, visit } = await startedMatch();
+  await visit(a.page, 180);
+  await expect.poll(() => total(b.page), slow).toBe('121');
+  const context = a.page.context();
+  await context.setOffline(true);
+  const offlineSince = Date.now();
+  await a.page.getByTestId('reconnecting').waitFor(slow);
+  // Meanwhile the other device plays on.
+  await visit(b.page, 0);
+  // The match screen stays, and no bar sends the user to join again.
+  const stillPlaying = async () => {
+    expect(await a.page.getByTestId('dartsGamePage').isVisible()).toBe(true);
+    expect(await a.page.getByText('A problem has occurred. Please rejoin the game.').count()).toBe(0);
+  };
+  while (Date.now() - offlineSince < 30_000) {
+    await stillPlaying();
+    await a.page.waitForTimeout(1000);
+  }
+  expect(await a.page.getByTestId('reconnecting').count()).toBe(1);
+  await context.setOffline(false);
+  // Back online, the device reconnects at once and shows what it missed.
+  await a.page.getByTestId('reconnecting').waitFor({ state: 'hidden', timeout: 5000 });
+  await expect.poll(() => a.page.getByTestId('totalScoreLabel1').first().textContent(), slow).toBe('301');
+  await visit(a.page, 121);
+  await expect.poll(() => b.page.getByTestId('resultHeader').first().isVisible(), { timeout: 15_000 }).toBe(true);
+  await stillPlaying();
+  expect(a.errors).toEqual([]);
+  await Promise.all([context.close(), b.page.context().close()]);
+}, 120_000);

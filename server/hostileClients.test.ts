@@ -1,14 +1,20 @@
-import { request } from 'node:http';
+import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newDeviceSecret } from '../src/utils/deviceSecret';
 import { treeOf } from './rtdb/databaseTree';
 import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
 
-// Clients that do not play by the rules: every request is refused with a 4xx status and the match record
-// stays as it was.
+// Clients that do not play by the rules: every request is refused with a 4xx status (or the answer a
+// missing match gets) and the match record stays as it was.
+
+/** The device secrets of the host, the guest and a stranger who knows the code and every id of the record. */
+const SECRET = { host: newDeviceSecret(), guest: newDeviceSecret(), eve: newDeviceSecret() };
+type Who = keyof typeof SECRET;
 
 interface Reply {
   readonly status: number;
   readonly body: string;
+  readonly headers?: IncomingHttpHeaders;
 }
 
 /** One request with the path sent exactly as given (fetch would normalise "." and ".." away). */
@@ -20,7 +26,7 @@ function raw(origin: string, method: string, path: string, body?: string, header
       (res) => {
         let text = '';
         res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => resolveReply({ status: res.statusCode ?? 0, body: text }));
+        res.on('end', () => resolveReply({ status: res.statusCode ?? 0, body: text, headers: res.headers }));
       },
     );
     req.on('error', rejectReply);
@@ -28,14 +34,26 @@ function raw(origin: string, method: string, path: string, body?: string, header
   });
 }
 
-function call(backend: LocalBackend, name: string, data: Record<string, unknown>): Promise<Reply> {
-  return callFunction(backend.functionsUrl, name, data);
+function call(backend: LocalBackend, name: string, data: Record<string, unknown>, who: Who | null): Promise<Reply> {
+  return callFunction(backend.functionsUrl, name, data, who === null ? undefined : SECRET[who]);
 }
 
-async function result(backend: LocalBackend, name: string, data: Record<string, unknown>): Promise<unknown> {
-  const reply = await call(backend, name, data);
+async function result(backend: LocalBackend, name: string, data: Record<string, unknown>, who: Who): Promise<unknown> {
+  const reply = await call(backend, name, data, who);
   expect(reply.status, reply.body).toBe(200);
   return (JSON.parse(reply.body) as { result: { data: unknown } }).result.data;
+}
+
+const bearer = (who: Who): Record<string, string> => ({ Authorization: `Bearer ${SECRET[who]}` });
+
+/** A backend of its own, with a lobby of the host and the guest, both players chosen. */
+async function lobby(): Promise<{ dataDir: string; backend: LocalBackend; code: string }> {
+  const dataDir = await makeDataDir();
+  const backend = await startLocalBackend(dataDir);
+  const code = ((await result(backend, 'createX01Game', { hostId: 'host', hostUsername: 'Hanna' }, 'host')) as { joinId: string }).joinId;
+  await result(backend, 'joinX01Game', { joinId: code, userId: 'guest', username: 'Gus' }, 'guest');
+  await result(backend, 'updateX01Game', { joinId: code, x01Players: ['Hanna:p1:host', 'Gus:p2:guest'] }, 'host');
+  return { dataDir, backend, code };
 }
 
 describe('hostile clients', () => {
@@ -45,13 +63,9 @@ describe('hostile clients', () => {
   const readMatch = async (): Promise<unknown> => (await fetch(`${backend.databaseUrl}/x01games/${code}.json`)).json();
 
   beforeAll(async () => {
-    dataDir = await makeDataDir();
-    backend = await startLocalBackend(dataDir);
-    code = ((await result(backend, 'createX01Game', { hostId: 'host', hostUsername: 'Hanna' })) as { joinId: string }).joinId;
-    await result(backend, 'joinX01Game', { joinId: code, userId: 'guest', username: 'Gus' });
-    await result(backend, 'updateX01Game', { joinId: code, x01Players: ['Hanna:p1:host', 'Gus:p2:guest'] });
-    expect(await result(backend, 'startX01Game', { joinId: code, userId: 'host' })).toBe(true);
-    expect(await result(backend, 'shotX01Game', { joinId: code, tripleShotIndex: 0, tripleShot: 'VS20:VS20:VS20' })).toBe(true);
+    ({ dataDir, backend, code } = await lobby());
+    expect(await result(backend, 'startX01Game', { joinId: code, userId: 'host' }, 'host')).toBe(true);
+    expect(await result(backend, 'shotX01Game', { joinId: code, tripleShotIndex: 0, tripleShot: 'VS20:VS20:VS20' }, 'host')).toBe(true);
   });
 
   afterAll(async () => {
@@ -83,7 +97,7 @@ describe('hostile clients', () => {
     ['a second member', JSON.stringify({ status: 'game:ABC', admin: true }), 400],
     ['no object', JSON.stringify(['game:ABC']), 400],
   ])('refuses a presence write with %s', async (_what, body, status) => {
-    const reply = await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', body);
+    const reply = await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', body, bearer('guest'));
     expect(reply.status).toBe(status);
     expect(await (await fetch(`${backend.databaseUrl}/presence/guest.json`)).json()).toBeNull();
   });
@@ -98,9 +112,9 @@ describe('hostile clients', () => {
   });
 
   it('takes a presence entry of 64 characters', async () => {
-    const reply = await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', JSON.stringify({ status: 'y'.repeat(64) }));
+    const reply = await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', JSON.stringify({ status: 'y'.repeat(64) }), bearer('guest'));
     expect(reply.status).toBe(200);
-    expect(await raw(backend.databaseUrl, 'DELETE', '/presence/guest.json')).toMatchObject({ status: 200 });
+    expect(await raw(backend.databaseUrl, 'DELETE', '/presence/guest.json', undefined, bearer('guest'))).toMatchObject({ status: 200 });
   });
 
   it.each([
@@ -117,7 +131,7 @@ describe('hostile clients', () => {
     ['an empty key', '/presence//a.json'],
   ])('refuses a path with %s, for reads and writes', async (_what, path) => {
     for (const method of ['GET', 'PUT']) {
-      const reply = await raw(backend.databaseUrl, method, path, JSON.stringify({ status: 'game:ABC' }));
+      const reply = await raw(backend.databaseUrl, method, path, JSON.stringify({ status: 'game:ABC' }), bearer('guest'));
       expect(reply.status, `${method} ${path}`).toBeGreaterThanOrEqual(400);
       expect(reply.status).toBeLessThan(500);
     }
@@ -133,23 +147,26 @@ describe('hostile clients', () => {
     ['a visit the rules do not allow', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'IS1:IS1:IS1' }), 400],
     ['a winner not marking this visit', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['p1:0'] }), 400],
     ['a player order with a stranger', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', x01Players: ['Eve:p9:host', 'Gus:p2:guest'] }), 400],
-    ['a start by a user who is not the host', 'startX01Game', () => ({ joinId: code, userId: 'guest' }), 403],
-    ['a rematch by a user who never joined', 'rematchX01Game', () => ({ joinId: code, userId: 'eve' }), 403],
-    ['a join code in lower case', 'startX01Game', () => ({ joinId: code.toLowerCase(), userId: 'host' }), 400],
-    ['a join code that is a path', 'startX01Game', () => ({ joinId: '../', userId: 'host' }), 400],
+    ['a join code in lower case', 'startX01Game', () => ({ joinId: code.toLowerCase(), userId: 'guest' }), 400],
+    ['a join code that is a path', 'startX01Game', () => ({ joinId: '../', userId: 'guest' }), 400],
     ['a user id that is a path', 'joinX01Game', () => ({ joinId: code, userId: 'a/b', username: 'x' }), 400],
-    ['an unknown field', 'updateX01Game', () => ({ joinId: code, status: 'finished' }), 400],
   ])('refuses %s', async (_what, name, data, status) => {
     const before = await readMatch();
-    const reply = await call(backend, name, data());
+    const reply = await call(backend, name, data(), 'guest');
     expect(reply.status, reply.body).toBe(status);
+    expect(await readMatch()).toEqual(before);
+  });
+
+  it('refuses an unknown field from the host', async () => {
+    const before = await readMatch();
+    expect((await call(backend, 'updateX01Game', { joinId: code, status: 'finished' }, 'host')).status).toBe(400);
     expect(await readMatch()).toEqual(before);
   });
 
   it('refuses a name with a control character every time, not only the first', async () => {
     const before = await readMatch();
     for (const name of ['Eve\u0001', 'Eve\u0002', 'Eve\u0003']) {
-      const reply = await call(backend, 'updateX01Game', { joinId: code, x01Players: [`${name}:p1:host`, 'Gus:p2:guest'] });
+      const reply = await call(backend, 'updateX01Game', { joinId: code, x01Players: [`${name}:p1:host`, 'Gus:p2:guest'] }, 'host');
       expect(reply.status, name).toBe(400);
     }
     expect(await readMatch()).toEqual(before);
@@ -157,7 +174,7 @@ describe('hostile clients', () => {
 
   it('answers a repeated submission of a recorded visit with true and changes nothing', async () => {
     const before = await readMatch();
-    expect(await result(backend, 'shotX01Game', { joinId: code, tripleShotIndex: 0, tripleShot: 'VS20:VS20:VS20' })).toBe(true);
+    expect(await result(backend, 'shotX01Game', { joinId: code, tripleShotIndex: 0, tripleShot: 'VS20:VS20:VS20' }, 'host')).toBe(true);
     expect(await readMatch()).toEqual(before);
   });
 
@@ -166,6 +183,213 @@ describe('hostile clients', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 61; i++) statuses.push((await raw(backend.databaseUrl, 'GET', `/x01games/Q${String(i).padStart(2, '0')}.json`)).status);
     expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
+    expect(statuses[60]).toBe(429);
+  });
+});
+
+describe('a stranger who knows the code and every id the record shows', () => {
+  let dataDir: string;
+  let backend: LocalBackend;
+  let code: string;
+  const readMatch = async (): Promise<unknown> => (await fetch(`${backend.databaseUrl}/x01games/${code}.json`)).json();
+  const presenceOf = async (userId: string): Promise<unknown> => (await fetch(`${backend.databaseUrl}/presence/${userId}.json`)).json();
+
+  beforeAll(async () => {
+    ({ dataDir, backend, code } = await lobby());
+    // The stranger's own identity, so that every refusal below is about rights, not about a missing secret.
+    await result(backend, 'joinX01Game', { joinId: 'ZZZ', userId: 'eve', username: 'Eve' }, 'eve');
+  });
+
+  afterAll(async () => {
+    await backend.close();
+    await removeDataDir(dataDir);
+  });
+
+  /** `answer` null: refused with a 403; else answered 200 with that value, as for a missing match. */
+  async function expectRefused(name: string, data: Record<string, unknown>, who: Who | null, answer: unknown): Promise<void> {
+    const before = await readMatch();
+    const reply = await call(backend, name, data, who);
+    if (answer === null) expect(reply.status, reply.body).toBe(403);
+    else expect({ status: reply.status, body: reply.body }).toEqual({ status: 200, body: JSON.stringify({ result: { data: answer } }) });
+    expect(await readMatch()).toEqual(before);
+  }
+
+  it.each([
+    ['start the match as the host', 'startX01Game', { userId: 'host' }, 'eve', null],
+    ['start the match as the host without any secret', 'startX01Game', { userId: 'host' }, null, null],
+    ['start the match as itself', 'startX01Game', { userId: 'eve' }, 'eve', false],
+    ['change an option', 'updateX01Game', { startScore: 301 }, 'eve', false],
+    ['change an option without any secret', 'updateX01Game', { startScore: 301 }, null, null],
+    ['drop the guest\'s player', 'updateX01Game', { x01Players: ['Hanna:p1:host'] }, 'eve', false],
+    ['drop the host\'s player as the guest', 'updateX01Game', { x01Players: ['Gus:p2:guest'] }, 'guest', false],
+    ['join as the guest', 'joinX01Game', { userId: 'guest', username: 'Gus' }, 'eve', null],
+  ] as const)('cannot %s in the lobby', async (_what, name, data, who, answer) => {
+    await expectRefused(name, { joinId: code, ...data }, who, answer);
+  });
+
+  it('cannot write a visit, nor take another player\'s turn as a joined user, once the match runs', async () => {
+    expect(await result(backend, 'startX01Game', { joinId: code, userId: 'host' }, 'host')).toBe(true);
+    const visit = { joinId: code, tripleShotIndex: 0, tripleShot: 'VT20:VT20:VT20' };
+    await expectRefused('shotX01Game', visit, 'eve', false);
+    await expectRefused('shotX01Game', visit, null, null);
+    await expectRefused('shotX01Game', visit, 'guest', null);
+    await expectRefused('joinX01Game', { joinId: code, userId: 'host', username: 'Hanna' }, 'eve', null);
+    await expectRefused('joinX01Game', { joinId: code, userId: 'eve', username: 'Eve' }, 'eve', {});
+    await expectRefused('rematchX01Game', { joinId: code, userId: 'guest' }, 'eve', null);
+    expect(await result(backend, 'shotX01Game', visit, 'host')).toBe(true);
+  });
+
+  it('cannot write or delete the guest\'s presence entry', async () => {
+    const entry = JSON.stringify({ status: `game:${code}` });
+    expect((await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', entry, bearer('guest'))).status).toBe(200);
+    for (const headers of [bearer('eve'), {}, { Authorization: 'Bearer short' }]) {
+      expect((await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', JSON.stringify({ status: 'gone' }), headers)).status).toBe(403);
+      expect((await raw(backend.databaseUrl, 'DELETE', '/presence/guest.json', undefined, headers)).status).toBe(403);
+    }
+    expect(await presenceOf('guest')).toEqual({ status: `game:${code}` });
+  });
+});
+
+describe('enumerating join codes', () => {
+  let dataDir: string;
+  let backend: LocalBackend;
+  let code: string;
+
+  beforeAll(async () => {
+    ({ dataDir, backend, code } = await lobby());
+    expect(await result(backend, 'startX01Game', { joinId: code, userId: 'host' }, 'host')).toBe(true);
+  });
+
+  afterAll(async () => {
+    await backend.close();
+    await removeDataDir(dataDir);
+  });
+
+  it('answers a stranger the same for an existing and a missing code through every function, then runs into the limit', async () => {
+    const missing = code === 'ZZZ' ? 'ZZY' : 'ZZZ';
+    const calls: [string, Record<string, unknown>][] = [
+      ['joinX01Game', { userId: 'eve', username: 'Eve' }],
+      ['startX01Game', { userId: 'eve' }],
+      ['updateX01Game', { startScore: 301 }],
+      ['shotX01Game', { tripleShotIndex: 0, tripleShot: 'VS1:VS1:VS1' }],
+      ['rematchX01Game', { userId: 'eve' }],
+    ];
+    for (const [name, data] of calls) {
+      const [found, absent] = [await call(backend, name, { joinId: code, ...data }, 'eve'), await call(backend, name, { joinId: missing, ...data }, 'eve')];
+      expect([found.status, found.body], name).toEqual([absent.status, absent.body]);
+      expect(found.status, name).toBe(200);
+    }
+    // Ten calls so far; a stranger with fresh ids and secrets is still held by its address.
+    const statuses: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      const secret = newDeviceSecret();
+      const reply = await callFunction(backend.functionsUrl, 'joinX01Game', { joinId: `Q${String(i).padStart(2, '0')}`, userId: `s${i}`, username: 'S' }, secret);
+      statuses.push(reply.status);
+    }
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(20)).toEqual([429, 429, 429, 429, 429]);
+    // Barred, the address learns nothing more, not even of the code that exists.
+    expect((await call(backend, 'joinX01Game', { joinId: code, userId: 'eve', username: 'Eve' }, 'eve')).status).toBe(429);
+  });
+});
+
+/** Function calls from another loopback address (127.0.0.2), as a second client machine would make them. */
+function callFrom(localAddress: string, agent: Agent, functionsUrl: string, name: string, data: Record<string, unknown>, secret: string): Promise<number> {
+  const url = new URL(`${functionsUrl}${name}`);
+  const body = JSON.stringify({ data: { ...data, version: 2 } });
+  return new Promise((resolveStatus, rejectStatus) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        agent,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}`, 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolveStatus(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', rejectStatus);
+    req.end(body);
+  });
+}
+
+describe('a flood of new matches', () => {
+  it('leaves codes free for others after 50,000 creates from one address under ever new user ids', async () => {
+    const dataDir = await makeDataDir();
+    const backend = await startLocalBackend(dataDir);
+    const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+    try {
+      const statuses = new Map<number, number>();
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: 16 }, async () => {
+          while (next < 50_000) {
+            const i = next++;
+            const status = await callFrom('127.0.0.2', agent, backend.functionsUrl, 'createX01Game', { hostId: `f${i}`, hostUsername: 'F' }, `flood-secret-of-user-number-${i}`);
+            statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          }
+        }),
+      );
+      expect(Object.fromEntries(statuses)).toEqual({ 200: 20, 429: 49_980 });
+      const other = await callFunction(backend.functionsUrl, 'createX01Game', { hostId: 'anna', hostUsername: 'Anna' }, SECRET.host);
+      expect(other.status, other.body).toBe(200);
+    } finally {
+      agent.destroy();
+      await backend.close();
+      await removeDataDir(dataDir);
+    }
+  }, 60_000);
+});
+
+describe('the database to pages and presence writers', () => {
+  let dataDir: string;
+  let backend: LocalBackend;
+
+  beforeAll(async () => {
+    dataDir = await makeDataDir();
+    backend = await startLocalBackend(dataDir);
+  });
+
+  afterAll(async () => {
+    await backend.close();
+    await removeDataDir(dataDir);
+  });
+
+  it('answers pages of the app\'s own origin only', async () => {
+    const own = new URL(backend.server.url).origin;
+    const preflight = (origin: string) =>
+      raw(backend.databaseUrl, 'OPTIONS', '/presence/guest.json', undefined, { Origin: origin, 'Access-Control-Request-Method': 'PUT' });
+    const allowed = await preflight(own);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers?.['access-control-allow-origin']).toBe(own);
+    expect(allowed.headers?.['access-control-allow-headers']).toContain('Authorization');
+    expect((await preflight('http://evil.example')).status).toBe(403);
+    const foreign = await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', JSON.stringify({ status: 'x' }), { Origin: 'http://evil.example', ...bearer('guest') });
+    expect(foreign.status).toBe(403);
+    const read = await fetch(`${backend.databaseUrl}/presence/guest.json`, { headers: { Origin: 'http://evil.example' } });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await (await fetch(`${backend.databaseUrl}/presence/guest.json`)).json()).toBeNull();
+  });
+
+  it('refuses a presence key of more than 128 characters', async () => {
+    const secret = newDeviceSecret();
+    const put = (key: string) => raw(backend.databaseUrl, 'PUT', `/presence/${key}.json`, JSON.stringify({ status: 'x' }), { Authorization: `Bearer ${secret}` });
+    expect((await put('k'.repeat(129))).status).toBe(400);
+    expect((await put('k'.repeat(128))).status).toBe(200);
+  });
+
+  // Last: it leaves this address barred from presence writes for a minute.
+  it('limits presence writes from one address and for one user', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i++) {
+      statuses.push((await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', JSON.stringify({ status: `n${i}` }), bearer('guest'))).status);
+    }
+    expect(statuses.slice(0, 58).every((s) => s === 200)).toBe(true);
     expect(statuses[60]).toBe(429);
   });
 });

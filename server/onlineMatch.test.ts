@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IPresenceCallback } from '../src/services/firebasePresenceService';
+import { JoinException } from '../src/services/firebaseService';
 import { startBackendProcess } from '../e2e/support/backendProcess';
 import { freePort, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
 import { ANNA, BEN, OnlineDevice, bothSee, startedMatch } from './testing/onlineDevice';
@@ -103,6 +104,12 @@ describe('the backend as its own process', () => {
 
       await backendProcess.kill('SIGKILL');
       backendProcess = await start();
+      // The bindings of user ids to device secrets outlive the process: a stranger is still refused.
+      const eve = new OnlineDevice('ue', 'Eve', functionsUrl, databaseUrl, reconnect);
+      await expect(eve.functions.joinX01Game(code, 'ue', 'Eve')).rejects.toBeInstanceOf(JoinException);
+      await expect(eve.functions.shotX01Game(code, 1, NO_WIN, null, null)).rejects.toThrow('Could not submit shot');
+      await expect(eve.functions.startX01Game(code, 'ua')).rejects.toThrow('Forbidden');
+      await eve.close();
       await ben.functions.shotX01Game(code, 1, NO_WIN, null, null);
       const record = await bothSee(anna, ben, (r) => r.shots.length === 2);
       expect(record.status).toBe('playing');

@@ -5,7 +5,7 @@ import { functionsBasePath, openBackend, type Backend } from './backend';
 import { DatabaseFileError, defaultDataDir, DiskFullError } from './database';
 import { limitsWith, type BackendLimits } from './limits/backendLimits';
 import { trustProxyFrom } from './limits/rateLimiter';
-import { startDatabaseServer, type RunningDatabaseServer } from './rtdb/databaseServer';
+import { allowedOriginsFor, startDatabaseServer, type RunningDatabaseServer } from './rtdb/databaseServer';
 import { treeOf } from './rtdb/databaseTree';
 import { connectOriginsFrom } from './securityHeaders';
 import { listenFailureText, startServer, type RunningServer, type ServerOptions } from './server';
@@ -82,8 +82,15 @@ export async function runBackend(env: NodeJS.ProcessEnv, argv: readonly string[]
     trustProxy,
     pagePolicy: { connectOrigins: connectOriginsFrom(env), localDatabase: !env.BRELVIK_DATABASE_URL?.trim() },
   });
+  let allowedOrigins: string[];
+  try {
+    allowedOrigins = allowedOriginsFor(server.url, env);
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(2);
+  }
   const database = await listenOrExit(databasePort, () =>
-    startDatabaseServer({ tree: treeOf(backend.database), host, port: databasePort, limits: allLimits, trustProxy }),
+    startDatabaseServer({ tree: treeOf(backend.database), host, port: databasePort, limits: allLimits, trustProxy, allowedOrigins }),
   );
   console.log(`Brelvik is running at ${server.url} (realtime database at ${database.url} )`);
 

@@ -1,5 +1,6 @@
 import { BackupService, FakeBackupService, IBackupService } from './services/backupService';
 import { crashReportClient } from './services/crashReportClient';
+import { settingsSecretSource, type DeviceSecretSource } from './services/deviceCredentials';
 import {
   deferredServiceClasses as late,
   firebaseGameStreamServiceId as IFirebaseGameStreamService,
@@ -37,7 +38,7 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(IFirebaseGameStreamService, ['test'], () => new (late().FakeFirebaseGameStreamService)()),
     candidate(IFirebasePresenceService, ['test'], () => new (late().FakeFirebasePresence)()),
     candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
-    candidate(IFirebaseService, real, () => new FirebaseService()),
+    candidate(IFirebaseService, real, (r) => new FirebaseService(undefined, undefined, deviceSecretOf(r))),
     candidate(IPermissionService, ['test', 'macos'], () => new FakePermissionService()),
     candidate(IPermissionService, ['mobile', 'windows'], () => new PermissionService()),
     candidate(IPresentationService, ['windows', 'macos', 'test'], () => new FakePresentationService()),
@@ -59,7 +60,11 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
     candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
     candidate(IFirebaseGameStreamService, real, (r) => new (late().FirebaseGameStreamService)(r.get(IReporterService))),
-    candidate(IFirebasePresenceService, real, (r) => new (late().FirebasePresenceService)(r.get(IReporterService))),
+    candidate(
+      IFirebasePresenceService,
+      real,
+      (r) => new (late().FirebasePresenceService)(r.get(IReporterService), late().databaseClientFactory(deviceSecretOf(r))),
+    ),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
     candidate(IPresentationService, ['mobile'], (r) => new PresentationService(r.get(IReporterService))),
@@ -75,6 +80,11 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
       (r) => new BackupService(r.get(IPersistenceService), r.get(IFirebaseService), r.get(IReporterService)),
     ),
   ];
+}
+
+/** The device secret from the settings of the registry's storage service, read when a call is sent. */
+function deviceSecretOf(registry: ServiceRegistry): DeviceSecretSource {
+  return settingsSecretSource(() => registry.get(IPersistenceService));
 }
 
 /** Fills the service registry for the build environment; called once at start-up. */

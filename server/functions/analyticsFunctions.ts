@@ -1,11 +1,14 @@
 import type { BackendDatabase } from '../database';
-import type { FunctionModule } from './endpoint';
+import { hashSecret, MIN_SECRET_LENGTH, sameHash } from '../identity/deviceIdentities';
+import { FunctionError, type FunctionModule } from './endpoint';
 import { invalid, reqText } from './validation';
 
 /** The analytics sink: usage events and one user record per client. */
 export interface AnalyticsStore {
   addEvent(event: { eventName: string; clientId: string; sessionId: string; sessionElapsed: number; data: string }): void;
   putUser(clientId: string, properties: string): void;
+  /** Whether the secret's hash owns the client's user record; a client seen for the first time is bound to it. */
+  claimUser(clientId: string, secretHash: string): boolean;
 }
 
 export const analyticsSchema = [
@@ -22,6 +25,10 @@ export const analyticsSchema = [
      client_id TEXT PRIMARY KEY,
      properties TEXT NOT NULL,
      updated_at INTEGER NOT NULL
+   )`,
+  `CREATE TABLE IF NOT EXISTS analytics_owners (
+     client_id TEXT PRIMARY KEY,
+     secret_hash TEXT NOT NULL
    )`,
 ];
 
@@ -52,6 +59,15 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
         .run(clientId, properties, Date.now()),
     );
   }
+
+  claimUser(clientId: string, secretHash: string): boolean {
+    return this._db.transaction((db) => {
+      const row = db.prepare('SELECT secret_hash FROM analytics_owners WHERE client_id = ?').get(clientId) as { secret_hash: string } | undefined;
+      if (row !== undefined) return sameHash(row.secret_hash, secretHash);
+      db.prepare('INSERT INTO analytics_owners (client_id, secret_hash) VALUES (?, ?)').run(clientId, secretHash);
+      return true;
+    });
+  }
 }
 
 /** Analytics records are small; a larger one is no analytics record. */
@@ -76,10 +92,18 @@ export function report(data: Record<string, unknown>, store: AnalyticsStore): nu
   return null;
 }
 
-/** "reportUser": replaces the user record of the client. */
-export function reportUser(data: Record<string, unknown>, store: AnalyticsStore): null {
+/**
+ * "reportUser": replaces the user record of the client. The record belongs to the device secret that first
+ * wrote it; a call without that secret is refused.
+ */
+export function reportUser(data: Record<string, unknown>, store: AnalyticsStore, secret: string | null): null {
   const { client_id: _c, ...properties } = data;
-  store.putUser(reqText(data, 'client_id', 100), recordText(properties));
+  const clientId = reqText(data, 'client_id', 100);
+  const text = recordText(properties);
+  if (secret === null || secret.length < MIN_SECRET_LENGTH || !store.claimUser(clientId, hashSecret(secret))) {
+    throw new FunctionError('PERMISSION_DENIED', 'This device may not write that user record.');
+  }
+  store.putUser(clientId, text);
   return null;
 }
 
@@ -87,6 +111,6 @@ export const analyticsFunctions: FunctionModule = {
   schema: analyticsSchema,
   handlers: {
     report: (data, ctx) => report(data, new SqliteAnalyticsStore(ctx.database)),
-    reportUser: (data, ctx) => reportUser(data, new SqliteAnalyticsStore(ctx.database)),
+    reportUser: (data, ctx) => reportUser(data, new SqliteAnalyticsStore(ctx.database), ctx.secret),
   },
 };

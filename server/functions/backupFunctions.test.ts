@@ -108,12 +108,24 @@ describe('analytics', () => {
   it('stores events with their data and one user record per client', () => {
     const analytics = new SqliteAnalyticsStore(db);
     report({ players: '2', event_name: 'StartedX01Game', client_id: 'c', session_id: 's', session_elapsed: 0 }, analytics);
-    reportUser({ app_version: '1', client_id: 'c' }, analytics);
-    reportUser({ app_version: '2', client_id: 'c' }, analytics);
+    const secret = 's'.repeat(32);
+    reportUser({ app_version: '1', client_id: 'c' }, analytics, secret);
+    reportUser({ app_version: '2', client_id: 'c' }, analytics, secret);
     expect(db.prepare('SELECT event_name, data FROM analytics_events').all()).toEqual([{ event_name: 'StartedX01Game', data: '{"players":"2"}' }]);
     expect(db.prepare('SELECT properties FROM analytics_users').all()).toEqual([{ properties: '{"app_version":"2"}' }]);
     expect(refusal(() => report({ event_name: 'x', client_id: 'c', session_id: 's', session_elapsed: -1 }, analytics))).toBe('INVALID_ARGUMENT');
-    expect(refusal(() => reportUser({}, analytics))).toBe('INVALID_ARGUMENT');
+    expect(refusal(() => reportUser({}, analytics, secret))).toBe('INVALID_ARGUMENT');
+  });
+
+  it.each([
+    ['another device', 't'.repeat(32)],
+    ['no secret', null],
+    ['a secret too short to be one', 's'.repeat(8)],
+  ])('keeps a client\'s user record from %s', (_who, secret) => {
+    const analytics = new SqliteAnalyticsStore(db);
+    reportUser({ app_version: '1', client_id: 'c' }, analytics, 's'.repeat(32));
+    expect(refusal(() => reportUser({ app_version: 'forged', client_id: 'c' }, analytics, secret))).toBe('PERMISSION_DENIED');
+    expect(db.prepare('SELECT properties FROM analytics_users').all()).toEqual([{ properties: '{"app_version":"1"}' }]);
   });
 });
 

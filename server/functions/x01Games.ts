@@ -2,14 +2,18 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { FirebaseX01Game, type FirebaseX01GameJson } from '../../src/models/firebaseX01Game';
 import { TripleShot } from '../../src/models/tripleShot';
 import type { BackendDatabase } from '../database';
+import { identitiesOf, type IdentityStore } from '../identity/deviceIdentities';
+import { RateLimiter } from '../limits/rateLimiter';
 import { treeOf, treeSchema, type DatabaseTree } from '../rtdb/databaseTree';
-import { FunctionError, type FunctionHandler, type FunctionModule } from './endpoint';
+import { FunctionError, type FunctionContext, type FunctionHandler, type FunctionModule } from './endpoint';
+import { defaultMatchLimits, matchActivitySchema, matchLimitsFrom, SqliteMatchActivity, type MatchActivity, type MatchLimits } from './matchActivity';
 import {
   isJoinCode,
   isValidPlayerText,
   isWireId,
   newJoinCode,
   readJoinedUserText,
+  readLegWinnerText,
   readPlayerText,
   wireName,
   writeJoinedUserText,
@@ -34,11 +38,14 @@ export interface MatchStore {
   putMember(joinId: string, member: keyof FirebaseX01GameJson, value: unknown): void;
   /** Writes one element of a list member. */
   putListElement(joinId: string, member: 'shots', index: number, value: string): void;
+  /** When each match was last written, by whom it was created and whether it still runs. */
+  readonly activity: MatchActivity;
 }
 
 /** The match store over the database tree. */
-export function treeMatchStore(tree: DatabaseTree): MatchStore {
+export function treeMatchStore(tree: DatabaseTree, activity: MatchActivity): MatchStore {
   return {
+    activity,
     transaction: (fn) => tree.transaction(fn),
     get(joinId) {
       const value = tree.get(`x01games/${joinId}`);
@@ -50,13 +57,16 @@ export function treeMatchStore(tree: DatabaseTree): MatchStore {
   };
 }
 
-export interface X01GameOptions {
+export interface X01GameOptions extends Partial<MatchLimits> {
   readonly now?: () => number;
-  /** Failed joins one address may make in {@link joinWindowMs} before its joins are refused with 429. */
-  readonly maxFailedJoins?: number;
-  readonly joinWindowMs?: number;
-  /** A record this old (or finished) gives up its join code to a new match. */
-  readonly codeReuseAfterMs?: number;
+  /** Which device speaks for a user id. */
+  readonly identities: IdentityStore;
+  /** Draws a join code; by default three random characters of A-Z and 0-9. */
+  readonly randomCode?: () => string;
+}
+
+function randomJoinCode(): string {
+  return newJoinCode(randomInt);
 }
 
 const MAX_JOINED = 16;
@@ -125,48 +135,137 @@ function checkPlayers(players: string[], record: FirebaseX01Game): void {
   }
 }
 
-export function createX01GameFunctions(store: MatchStore, options: X01GameOptions = {}): Record<X01FunctionName, FunctionHandler> {
-  const now = options.now ?? Date.now;
-  const maxFailedJoins = options.maxFailedJoins ?? 20;
-  const joinWindowMs = options.joinWindowMs ?? 60_000;
-  const codeReuseAfterMs = options.codeReuseAfterMs ?? 24 * 3600_000;
-  const failedJoins = new Map<string, number[]>();
+/** Whether `after` holds the players of other managers than `userId` exactly as `before` does, in the same order. */
+function othersKept(before: readonly string[], after: readonly string[], userId: string): boolean {
+  const others = (list: readonly string[]) => list.filter((text) => readPlayerText(text).managerId !== userId).join('\n');
+  return others(before) === others(after);
+}
 
-  function recentFailures(address: string): number[] {
-    const since = now() - joinWindowMs;
-    const list = (failedJoins.get(address) ?? []).filter((t) => t > since);
-    if (list.length === 0) failedJoins.delete(address);
-    else failedJoins.set(address, list);
-    return list;
+/** The manager id of the player whose turn visit `index` is: players take turns in the record's order within a leg. */
+function managerOnTurn(record: FirebaseX01Game, index: number): string | null {
+  const n = record.x01Players.length;
+  if (n === 0) return null;
+  try {
+    const visitsBefore = record.winners.reduce((sum, w) => sum + readLegWinnerText(w).lastVisitIndex + 1, 0);
+    const position = index - visitsBefore;
+    return position < 0 ? null : readPlayerText(record.x01Players[position % n]).managerId;
+  } catch {
+    // A record that cannot be read names nobody on turn.
+    return null;
+  }
+}
+
+export function createX01GameFunctions(store: MatchStore, options: X01GameOptions): Record<X01FunctionName, FunctionHandler> {
+  const now = options.now ?? Date.now;
+  const limits = { ...defaultMatchLimits, ...options };
+  const { identities } = options;
+  const misses = new RateLimiter(limits.maxMisses, limits.missWindowMs, now);
+  const userCreates = new RateLimiter(limits.createsPerUserPerHour, 3600_000, now);
+  const addressCreates = new RateLimiter(limits.createsPerAddressPerHour, 3600_000, now);
+
+  const barred = (ctx: FunctionContext, userId: string | null): boolean =>
+    !misses.allows(`addr:${ctx.remoteAddress}`) || (userId !== null && !misses.allows(`user:${userId}`));
+
+  function tooMany(): never {
+    throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many refused calls; try again later.');
   }
 
-  function refuseJoin(address: string): Record<string, unknown> {
-    failedJoins.set(address, [...recentFailures(address), now()]);
-    return {};
+  /**
+   * A miss, or a refusal of a caller who is no member of the match: answers `answer`, the same whether or not
+   * the code exists, and counts against the address and, when the caller proved who it is, the user. Once
+   * either has used up its window, every such call answers 429 instead, so that guessing goes no further.
+   * Members keep being served from a barred address: one client's misses must not lock its neighbours (behind
+   * one router) out of their own match.
+   */
+  function miss<T>(ctx: FunctionContext, userId: string | null, answer: T): T {
+    if (barred(ctx, userId)) tooMany();
+    misses.hit(`addr:${ctx.remoteAddress}`);
+    if (userId !== null) misses.hit(`user:${userId}`);
+    return answer;
+  }
+
+  function refuseIdentity(ctx: FunctionContext, message: string): never {
+    miss(ctx, null, null);
+    throw new FunctionError('PERMISSION_DENIED', message);
+  }
+
+  /**
+   * The user id the call names in `key`, once the call's secret has proved it (the first call for an id binds
+   * it to the secret). Refused with 403 otherwise; the named user's own count is left alone, so that nobody
+   * can bar a user by failing in its name.
+   */
+  function provenUser(data: Record<string, unknown>, ctx: FunctionContext, key: string): string {
+    const userId = idOf(data, key);
+    if (!identities.verify(userId, ctx.secret)) refuseIdentity(ctx, `This device may not act for ${key}.`);
+    return userId;
+  }
+
+  /** The user whose secret the call carries, for the calls that name no user. */
+  function callingUser(ctx: FunctionContext): string {
+    const userId = identities.userOf(ctx.secret);
+    if (userId === null) refuseIdentity(ctx, 'This call needs the device\'s secret.');
+    return userId;
+  }
+
+  /** A code is free when no match holds it, or when nobody wrote to its match for a while. */
+  function isFree(code: string): boolean {
+    const existing = store.get(code);
+    if (existing === null) return true;
+    const lastWrite = store.activity.lastWrite(code) ?? existing.createdAt ?? 0;
+    return now() - lastWrite >= limits.idleCodeMs;
   }
 
   function freeCode(): string {
+    const draw = options.randomCode ?? randomJoinCode;
     for (let attempt = 0; attempt < 200; attempt++) {
-      const code = newJoinCode(randomInt);
-      const existing = store.get(code);
-      if (existing === null || existing.status === 'finished' || now() - (existing.createdAt ?? 0) > codeReuseAfterMs) return code;
+      const code = draw();
+      if (isFree(code)) return code;
     }
     throw new FunctionError('UNAVAILABLE', 'No join code is free; try again later.');
   }
 
-  /** The match of the call's join code; a missing one answers `missing`. */
-  function withMatch<T>(data: Record<string, unknown>, missing: T, fn: (code: string, record: FirebaseX01Game) => T): T {
+  /** Notes the write of a match, so that its code stays taken while it is used. */
+  function touched(code: string, record: FirebaseX01Game): void {
+    store.activity.touch(code, record.hostId ?? '', record.status ?? 'open', now());
+  }
+
+  /**
+   * The match of the call's join code when `allowed` lets the caller at it; a missing match and a refused
+   * caller both answer `refused` and count as a miss, so that no answer tells which codes exist.
+   */
+  function withMatch<T>(
+    data: Record<string, unknown>,
+    ctx: FunctionContext,
+    userId: string,
+    refused: T,
+    allowed: (record: FirebaseX01Game) => boolean,
+    fn: (code: string, record: FirebaseX01Game) => T,
+  ): T {
     const code = joinIdOf(data);
     return store.transaction(() => {
       const record = store.get(code);
-      return record === null ? missing : fn(code, record);
+      if (record === null || !allowed(record)) return miss(ctx, userId, refused);
+      return fn(code, record);
     });
   }
 
-  const createX01Game: FunctionHandler = (data) => {
-    const hostId = idOf(data, 'hostId');
+  const isHost = (userId: string) => (record: FirebaseX01Game) => record.hostId === userId;
+  const hasJoined = (userId: string) => (record: FirebaseX01Game) => joinedIds(record).includes(userId);
+
+  const createX01Game: FunctionHandler = (data, ctx) => {
+    // Before anything is bound: a flood of creates under new user ids must leave no trace.
+    if (!addressCreates.allows(`addr:${ctx.remoteAddress}`)) throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many new matches; try again later.');
+    const hostId = provenUser(data, ctx, 'hostId');
     const hostUsername = nameOf(data, 'hostUsername');
     return store.transaction(() => {
+      if (store.activity.openMatchesOf(hostId, now() - limits.idleCodeMs) >= limits.openMatchesPerUser) {
+        throw new FunctionError('RESOURCE_EXHAUSTED', `At most ${limits.openMatchesPerUser} matches may run at once; finish one first.`);
+      }
+      if (!addressCreates.allows(`addr:${ctx.remoteAddress}`) || !userCreates.allows(`user:${hostId}`)) {
+        throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many new matches; try again later.');
+      }
+      addressCreates.hit(`addr:${ctx.remoteAddress}`);
+      userCreates.hit(`user:${hostId}`);
       const record = new FirebaseX01Game();
       record.createdAt = now();
       record.hostId = hostId;
@@ -175,35 +274,40 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
       record.joinedPlayers = [writeJoinedUserText({ name: hostUsername, userId: hostId })];
       record.status = 'open';
       store.put(record.joinId, record);
+      touched(record.joinId, record);
       return record.toJson();
     });
   };
 
   const joinX01Game: FunctionHandler = (data, ctx) => {
-    const address = ctx.remoteAddress;
-    if (recentFailures(address).length >= maxFailedJoins) {
-      throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many failed joins; try again later.');
-    }
-    const userId = idOf(data, 'userId');
+    const userId = provenUser(data, ctx, 'userId');
     const username = nameOf(data, 'username');
     const code = joinIdOf(data);
     return store.transaction(() => {
       const record = store.get(code);
-      if (record === null) return refuseJoin(address);
+      if (record === null) return miss(ctx, userId, {});
       const joined = joinedIds(record).includes(userId);
       if (record.status === 'open' && !joined) {
-        if ((record.joinedPlayers ?? []).length >= MAX_JOINED) return refuseJoin(address);
+        // Joining a lobby tells that its code exists: a barred caller learns that no more than a miss would.
+        if (barred(ctx, userId)) tooMany();
+        if ((record.joinedPlayers ?? []).length >= MAX_JOINED) return miss(ctx, userId, {});
         record.joinedPlayers = [...(record.joinedPlayers ?? []), writeJoinedUserText({ name: username, userId })];
         store.putMember(code, 'joinedPlayers', record.joinedPlayers);
-      } else if (!joined) return refuseJoin(address);
+        touched(code, record);
+      } else if (!joined) return miss(ctx, userId, {});
       return record.toJson();
     });
   };
 
-  const updateX01Game: FunctionHandler = (data) =>
-    withMatch(data, false, (code, record) => {
+  const updateX01Game: FunctionHandler = (data, ctx) => {
+    const userId = callingUser(ctx);
+    return withMatch(data, ctx, userId, false, hasJoined(userId), (code, record) => {
       const fields = Object.keys(data).filter((k) => k !== 'joinId' && k !== 'version');
       if (fields.length === 0) invalid('Nothing to update.');
+      // Every user of the lobby sets the options and brings its own players in or takes them out; the
+      // host alone may change the others' players.
+      const host = record.hostId === userId;
+      const before = record.x01Players;
       for (const field of fields) {
         const value = data[field];
         switch (field) {
@@ -232,24 +336,29 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
             invalid(`Unknown field ${field}.`);
         }
       }
+      if (!host && !othersKept(before, record.x01Players, userId)) return false;
       // Only the lobby changes the options; a late change after the start is refused as the protocol foresees.
       if (record.status !== 'open') return false;
       if (fields.length === 1) store.putMember(code, fields[0] as keyof FirebaseX01GameJson, record.toJson()[fields[0] as keyof FirebaseX01GameJson]);
       else store.put(code, record);
-      return true;
-    });
-
-  const startX01Game: FunctionHandler = (data) => {
-    const userId = idOf(data, 'userId');
-    return withMatch(data, false, (code, record) => {
-      if (record.hostId !== userId) throw new FunctionError('PERMISSION_DENIED', 'Only the host starts the match.');
-      if (record.status !== 'open' || record.x01Players.length === 0) return false;
-      store.putMember(code, 'status', 'playing');
+      touched(code, record);
       return true;
     });
   };
 
-  const shotX01Game: FunctionHandler = (data) => {
+  const startX01Game: FunctionHandler = (data, ctx) => {
+    const userId = provenUser(data, ctx, 'userId');
+    return withMatch(data, ctx, userId, false, isHost(userId), (code, record) => {
+      if (record.status !== 'open' || record.x01Players.length === 0) return false;
+      store.putMember(code, 'status', 'playing');
+      record.status = 'playing';
+      touched(code, record);
+      return true;
+    });
+  };
+
+  const shotX01Game: FunctionHandler = (data, ctx) => {
+    const userId = callingUser(ctx);
     const index = intOf(data.tripleShotIndex, 'tripleShotIndex', 0, 100_000);
     const shot = data.tripleShot;
     if (typeof shot !== 'string' || shot.length > 100) invalid('tripleShot must be a visit text.');
@@ -260,7 +369,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
     }
     const winners = data.winners === undefined || data.winners === null ? null : textListOf(data.winners, 'winners', 10_000);
     const players = data.x01Players === undefined || data.x01Players === null ? null : textListOf(data.x01Players, 'x01Players', MAX_PLAYERS);
-    return withMatch(data, false, (code, record) => {
+    return withMatch(data, ctx, userId, false, hasJoined(userId), (code, record) => {
       if (record.status !== 'playing') throw new FunctionError('ABORTED', 'The match is not being played.');
       if (index < record.shots.length) {
         // A repeated submission of a visit already recorded changes nothing.
@@ -272,18 +381,21 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
         throw new FunctionError('ABORTED', `Visit ${index} is already recorded.`);
       }
       if (index > record.shots.length) throw new FunctionError('ABORTED', `Visit ${index} comes after a missing one.`);
+      if (managerOnTurn(record, index) !== userId) {
+        throw new FunctionError('PERMISSION_DENIED', 'The player on turn is managed by another device.');
+      }
       const next = recordAfterVisit(record, shot, winners, players);
       const finished = next.status === 'finished';
       if (players === null && winners === null && !finished) store.putListElement(code, 'shots', index, shot);
       else store.put(code, next);
+      touched(code, next);
       return true;
     });
   };
 
-  const rematchX01Game: FunctionHandler = (data) => {
-    const userId = idOf(data, 'userId');
-    return withMatch(data, false, (code, record) => {
-      if (!joinedIds(record).includes(userId)) throw new FunctionError('PERMISSION_DENIED', 'Only the match\'s users ask for a rematch.');
+  const rematchX01Game: FunctionHandler = (data, ctx) => {
+    const userId = provenUser(data, ctx, 'userId');
+    return withMatch(data, ctx, userId, false, hasJoined(userId), (code, record) => {
       if (record.status !== 'finished') return false;
       if (!record.rematchPlayers.includes(userId)) record.rematchPlayers.push(userId);
       if (joinedIds(record).every((id) => record.rematchPlayers.includes(id))) {
@@ -295,6 +407,7 @@ export function createX01GameFunctions(store: MatchStore, options: X01GameOption
         record.status = 'playing';
         store.put(code, record);
       } else store.putMember(code, 'rematchPlayers', record.rematchPlayers);
+      touched(code, record);
       return true;
     });
   };
@@ -309,7 +422,11 @@ const functionsOfDatabase = new WeakMap<BackendDatabase, Record<X01FunctionName,
 /** The match functions of the database a call reaches (one set, with its rate limits, per database). */
 function functionsOf(database: BackendDatabase): Record<X01FunctionName, FunctionHandler> {
   let functions = functionsOfDatabase.get(database);
-  if (functions === undefined) functionsOfDatabase.set(database, (functions = createX01GameFunctions(treeMatchStore(treeOf(database)))));
+  if (functions === undefined) {
+    const store = treeMatchStore(treeOf(database), new SqliteMatchActivity(database));
+    functions = createX01GameFunctions(store, { ...matchLimitsFrom(), identities: identitiesOf(database) });
+    functionsOfDatabase.set(database, functions);
+  }
   return functions;
 }
 
@@ -317,6 +434,6 @@ const names: X01FunctionName[] = ['createX01Game', 'joinX01Game', 'updateX01Game
 
 /** The online match functions, keeping their records in the database tree. */
 export const x01GamesModule: FunctionModule = {
-  schema: [treeSchema],
+  schema: [treeSchema, ...matchActivitySchema],
   handlers: Object.fromEntries(names.map((name) => [name, ((data, ctx) => functionsOf(ctx.database)[name](data, ctx)) as FunctionHandler])),
 };

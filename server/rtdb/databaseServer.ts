@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { DiskFullError } from '../database';
+import { identitiesOf, type IdentityStore } from '../identity/deviceIdentities';
 import { boundConnections, defaultLimits, serverOptionsFor, type BackendLimits } from '../limits/backendLimits';
 import { jsonNestsDeeperThan } from '../limits/jsonDepth';
-import { clientAddressOf } from '../limits/rateLimiter';
+import { bearerSecretOf, clientAddressOf, RateLimiter } from '../limits/rateLimiter';
 import { listen } from '../server';
-import { readDatabasePath } from '../../src/models/wireTexts';
+import { isWireId, readDatabasePath } from '../../src/models/wireTexts';
 import type { DatabaseTree, TreeEvent } from './databaseTree';
 
 /**
@@ -12,7 +13,8 @@ import type { DatabaseTree, TreeEvent } from './databaseTree';
  * ".json" answers its JSON value; with "Accept: text/event-stream" it streams the path as server-sent
  * events (a first "put" of the whole value at "/", then every change relative to the path, "keep-alive"
  * while nothing changes). Only the backend's functions write matches; a client may only PUT or DELETE
- * its presence entry, {"status": text of at most 64 characters}.
+ * its own presence entry, {"status": text of at most 64 characters}, with its device secret
+ * (`Authorization: Bearer`). Browsers get answers only on the origins allowed (CORS): the app's own.
  */
 
 export interface DatabaseServerOptions {
@@ -26,6 +28,12 @@ export interface DatabaseServerOptions {
   readonly maxMissesPerMinute?: number;
   /** Timeouts, connection caps and streams per address; the defaults when not given. */
   readonly limits?: BackendLimits;
+  /** The origins whose pages may call the database (the app's own); a browser on any other is refused. */
+  readonly allowedOrigins?: readonly string[];
+  /** Which device speaks for a user id; by default the store of the tree's database. */
+  readonly identities?: IdentityStore;
+  /** Presence writes per minute, per user and per address. */
+  readonly maxPresenceWritesPerMinute?: number;
   /** Take client addresses from X-Forwarded-For (behind a reverse proxy); the socket's by default. */
   readonly trustProxy?: boolean;
 }
@@ -106,16 +114,24 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept',
-};
+/** The CORS headers of a reply to `origin`: none for an origin that is not allowed. */
+function corsHeadersFor(origin: string | undefined, allowed: ReadonlySet<string>): Record<string, string> {
+  if (origin === undefined || !allowed.has(origin)) return { Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
+    Vary: 'Origin',
+  };
+}
+
+/** The CORS headers of the reply being answered; set once its request was seen. */
+const corsOf = new WeakMap<ServerResponse, Record<string, string>>();
 
 function sendJson(res: ServerResponse, status: number, value: unknown, close = false): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
-    ...corsHeaders,
+    ...(corsOf.get(res) ?? {}),
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',
     ...(close ? { Connection: 'close' } : {}),
@@ -139,7 +155,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     const held = streamsOf.get(address) ?? 0;
     if (held >= limits.streamsPerAddress) throw new HttpFailure(429, 'Too many streams from this address');
     streamsOf.set(address, held + 1);
-    res.writeHead(200, { ...corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+    res.writeHead(200, { ...(corsOf.get(res) ?? {}), 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     res.flushHeaders();
     const send = (e: TreeEvent): void => {
       // A client that stops reading would make its stream's buffer grow with every change: drop it.
@@ -181,11 +197,33 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     else if (recent.length === 0) misses.delete(address);
   }
 
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const identities = options.identities ?? identitiesOf(tree.database);
+  const presenceWrites = new RateLimiter(options.maxPresenceWritesPerMinute ?? 60, 60_000);
+
+  /** A presence write: counted per address and user, then allowed only with the owner's secret. */
+  function checkPresenceWrite(req: IncomingMessage, userId: string): void {
+    // A presence key is a user id, and user ids are no longer than the wire allows.
+    if (!isWireId(userId)) throw new HttpFailure(400, 'Invalid path');
+    const address = clientAddressOf(req, trustProxy);
+    if (!presenceWrites.hit(`addr:${address}`) || !presenceWrites.hit(`user:${userId}`)) {
+      throw new HttpFailure(429, 'Too many requests');
+    }
+    if (!identities.verify(userId, bearerSecretOf(req))) throw new HttpFailure(403, 'Permission denied');
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The path as sent: a URL parser would resolve "." and ".." segments before they could be refused.
     const pathname = (req.url ?? '/').split('?')[0];
+    const origin = req.headers.origin;
+    const cors = corsHeadersFor(origin, allowedOrigins);
+    corsOf.set(res, cors);
+    // A page of another origin gets nothing: its preflight fails and its writes are refused.
+    if (origin !== undefined && !allowedOrigins.has(origin) && req.method !== 'GET') {
+      throw new HttpFailure(403, 'Origin not allowed');
+    }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders);
+      res.writeHead(204, cors);
       res.end();
       return;
     }
@@ -201,11 +239,13 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     const presenceEntry = keys.length === 2 && keys[0] === 'presence';
     if (req.method === 'PUT' && presenceEntry) {
       const value = readPresenceBody(await readBody(req));
+      checkPresenceWrite(req, keys[1]);
       tree.set(path, value);
       sendJson(res, 200, value);
       return;
     }
     if (req.method === 'DELETE' && presenceEntry) {
+      checkPresenceWrite(req, keys[1]);
       tree.set(path, null);
       sendJson(res, 200, null);
       return;
@@ -251,4 +291,26 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         setTimeout(() => server.closeAllConnections(), 1000).unref();
       }),
   };
+}
+
+/**
+ * The origins allowed to call the database: the app's own (its address, and the loopback names of its
+ * port, under which the same app opens on this machine), plus those listed in DATABASE_ALLOWED_ORIGINS
+ * (comma-separated; for the app reached under another name, e.g. over the network or through https).
+ */
+export function allowedOriginsFor(appUrl: string, env: NodeJS.ProcessEnv = process.env): string[] {
+  const app = new URL(appUrl);
+  const origins = new Set<string>();
+  if (app.hostname !== '0.0.0.0' && app.hostname !== '[::]') origins.add(app.origin);
+  for (const host of ['127.0.0.1', 'localhost', '[::1]']) origins.add(`${app.protocol}//${host}${app.port === '' ? '' : `:${app.port}`}`);
+  for (const entry of (env.DATABASE_ALLOWED_ORIGINS ?? '').split(',')) {
+    const text = entry.trim();
+    if (text === '') continue;
+    try {
+      origins.add(new URL(text).origin);
+    } catch {
+      throw new Error(`DATABASE_ALLOWED_ORIGINS holds "${text}", which is no origin (e.g. https://darts.example.org)`);
+    }
+  }
+  return [...origins];
 }

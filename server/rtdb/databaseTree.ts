@@ -112,6 +112,11 @@ export class DatabaseTree {
     this._delete = _db.prepare('DELETE FROM rtdb_nodes WHERE path = ?');
   }
 
+  /** The backend database that holds the tree. */
+  get database(): BackendDatabase {
+    return this._db;
+  }
+
   /** The value at the path, null when there is none. */
   get(path: string): Json {
     const keys = splitPath(path);

@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { functionsBasePath, openBackend, type Backend } from '../backend';
-import { startDatabaseServer, type RunningDatabaseServer } from '../rtdb/databaseServer';
+import { allowedOriginsFor, startDatabaseServer, type RunningDatabaseServer } from '../rtdb/databaseServer';
 import { treeOf } from '../rtdb/databaseTree';
 import { startServer, type RunningServer } from '../server';
 
@@ -38,7 +38,10 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
-export async function startLocalBackend(dataDir: string, options: { keepAliveMs?: number } = {}): Promise<LocalBackend> {
+export async function startLocalBackend(
+  dataDir: string,
+  options: { keepAliveMs?: number; /** Pages of these origins may call the database too. */ allowedOrigins?: readonly string[] } = {},
+): Promise<LocalBackend> {
   const backend = openBackend({ dataDir });
   const server = await startServer({
     appDir: join(dataDir, 'no-app'),
@@ -46,7 +49,13 @@ export async function startLocalBackend(dataDir: string, options: { keepAliveMs?
     port: 0,
     functions: { basePath: functionsBasePath, endpoint: backend.endpoint },
   });
-  const database = await startDatabaseServer({ tree: treeOf(backend.database), host: '127.0.0.1', port: 0, keepAliveMs: options.keepAliveMs });
+  const database = await startDatabaseServer({
+    tree: treeOf(backend.database),
+    host: '127.0.0.1',
+    port: 0,
+    keepAliveMs: options.keepAliveMs,
+    allowedOrigins: [...allowedOriginsFor(server.url, {}), ...(options.allowedOrigins ?? [])],
+  });
   return {
     backend,
     server,
@@ -60,15 +69,16 @@ export async function startLocalBackend(dataDir: string, options: { keepAliveMs?
   };
 }
 
-/** One call of a cloud function as the app's client makes it; answers the status and the body text. */
+/** One call of a cloud function as the app's client makes it, with the device secret when given; answers the status and the body text. */
 export async function callFunction(
   functionsUrl: string,
   name: string,
   data: Record<string, unknown>,
+  secret?: string,
 ): Promise<{ status: number; body: string }> {
   const reply = await fetch(`${functionsUrl}${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(secret === undefined ? {} : { Authorization: `Bearer ${secret}` }) },
     body: JSON.stringify({ data: { ...data, version: 2 } }),
   });
   return { status: reply.status, body: await reply.text() };

@@ -11,21 +11,24 @@ import { FirebasePresenceService } from '../../src/services/firebasePresenceServ
 import { FirebaseService } from '../../src/services/firebaseService';
 import { RealtimeDatabaseClient, type ReconnectPolicy } from '../../src/services/realtimeDatabase';
 import { RecordingReporter } from '../../src/testing/persistenceFixtures';
+import { newDeviceSecret } from '../../src/utils/deviceSecret';
 
 /** Quick reconnects, so that tests of a dropped backend stay short. */
 export const quickReconnect: ReconnectPolicy = { initialDelayMs: 20, maxDelayMs: 200, maxAttempts: 5 };
 
 /**
  * One simulated device of an online match: the app's own functions client, live mirror and presence
- * service, pointed at a backend, with every mirror event it received.
+ * service, pointed at a backend, with every mirror event it received. It has a device secret of its own.
  */
 export class OnlineDevice {
   readonly reporter = new RecordingReporter();
+  readonly secret = newDeviceSecret();
   readonly functions: FirebaseService;
   readonly mirror: FirebaseGameStreamService;
   readonly presence: FirebasePresenceService;
   readonly events: GameEvent[] = [];
   private readonly _subscription: Subscription;
+  private readonly _onPageShown = new Set<() => void>();
 
   constructor(
     readonly userId: string,
@@ -36,12 +39,23 @@ export class OnlineDevice {
     /** The fetch of every call; the global one by default. */
     fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {
-    this.functions = new FirebaseService(functionsUrl, fetchFn);
-    const open = (path: string) =>
-      new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility: { listen: () => () => {} }, fetch: fetchFn });
+    const secret = () => Promise.resolve(this.secret);
+    this.functions = new FirebaseService(functionsUrl, fetchFn, secret);
+    const visibility = {
+      listen: (onVisible: () => void) => {
+        this._onPageShown.add(onVisible);
+        return () => void this._onPageShown.delete(onVisible);
+      },
+    };
+    const open = (path: string) => new RealtimeDatabaseClient(databaseUrl, path, { reconnect, visibility, fetch: fetchFn, secret });
     this.mirror = new FirebaseGameStreamService(this.reporter, open);
     this.presence = new FirebasePresenceService(this.reporter, open);
     this._subscription = this.mirror.gameEventStream.subscribe((e) => this.events.push(e));
+  }
+
+  /** The page became visible again: as in the browser, every stream of the device opens a new connection. */
+  pageShown(): void {
+    for (const onVisible of [...this._onPageShown]) onVisible();
   }
 
   /** The last record the mirror delivered. */

@@ -193,6 +193,8 @@ export const locKeys = [
   'YourRestoreKey',
   'CustomViewForConnectedScreen',
   'InvalidPlayerName',
+  'Reconnecting',
+  'ErrorVisitTaken',
 ] as const;
 
 export type LocKey = (typeof locKeys)[number];

@@ -286,4 +286,6 @@ export const textsDe: LocTexts = {
   YourRestoreKey: 'Dein Wiederherstellungsschlüssel',
   CustomViewForConnectedScreen: 'Auf dem verbundenen Bildschirm nur den Punktestand anzeigen',
   InvalidPlayerName: 'Ein Name darf weder ":" noch Steuerzeichen enthalten.',
+  Reconnecting: 'Verbindung unterbrochen. Verbinde erneut…',
+  ErrorVisitTaken: 'Ein anderes Gerät hat diese Aufnahme bereits eingetragen. Deine Aufnahme wurde nicht gesendet; das Spiel zeigt den Online-Stand.',
 };

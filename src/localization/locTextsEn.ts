@@ -271,4 +271,6 @@ export const textsEn: LocTexts = {
   YourRestoreKey: 'Your restore key',
   CustomViewForConnectedScreen: 'Show only score on connected screen',
   InvalidPlayerName: 'A name cannot contain ":" or control characters.',
+  Reconnecting: 'Connection lost. Reconnecting…',
+  ErrorVisitTaken: 'Another device has already entered this visit. Your visit was not sent; the match shows the online state.',
 };

@@ -283,4 +283,6 @@ export const textsNl: LocTexts = {
   YourRestoreKey: 'Jouw herstelsleutel',
   CustomViewForConnectedScreen: 'Alleen de score tonen op het verbonden scherm',
   InvalidPlayerName: 'Een naam mag geen ":" of stuurtekens bevatten.',
+  Reconnecting: 'Verbinding verbroken. Opnieuw verbinden…',
+  ErrorVisitTaken: 'Een ander apparaat heeft deze beurt al ingevoerd. Jouw beurt is niet verzonden; het spel toont de online stand.',
 };

@@ -76,6 +76,8 @@ export class Score extends ChangeNotifier {
   private _minDartsToFinish = 0;
   private _checkout = '0% (0/0)';
   private _checkoutPercent = 0;
+  /** The wire text of `shots` when the last update showed it, to tell an in-place change from none. */
+  private _shotsText: string | null = null;
   private _isPresent = false;
   private _winner: string | null = null;
   private _hitRate = 0;
@@ -104,6 +106,7 @@ export class Score extends ChangeNotifier {
   /** Always stores and notifies. */
   set shots(v: TripleShot | null) {
     this._shots = v;
+    this._shotsText = null;
     this.notifyListeners();
   }
   get hintShots(): TripleShot | null {
@@ -111,8 +114,10 @@ export class Score extends ChangeNotifier {
   }
   set hintShots(v: TripleShot | null) {
     if (v === this._hintShots) return;
+    // Every update works the hint out afresh; the same darts again are no change for the card.
+    const same = v !== null && this._hintShots !== null && v.toFirebaseString() === this._hintShots.toFirebaseString();
     this._hintShots = v;
-    this.notifyListeners();
+    if (!same) this.notifyListeners();
   }
   get previousShots(): TripleShot | null {
     return this._previousShots;
@@ -355,7 +360,12 @@ export class Score extends ChangeNotifier {
     if (isCompleteVisit(shown) && this._isFocused && !(finishedPlayer !== null && finishedPlayer.id === id)) {
       shown = new TripleShot(this._isVisitScore);
     }
-    this.shots = shown;
+    // Visits change in place, so the text tells whether the card shows other darts; an equal empty visit is
+    // no change for the card.
+    const text = shown.toFirebaseString();
+    if (text !== this._shotsText) this.shots = shown;
+    else this._shots = shown;
+    this._shotsText = text;
     let round = 0;
     for (const s of [shown.shot1, shown.shot2, shown.shot3]) if (s != null) round += s.totalValue;
     this.roundScore = round;

@@ -13,7 +13,7 @@ const required = {
 };
 
 describe('Settings', () => {
-  it('writes a new record as the 34 keys in order with their defaults', () => {
+  it('writes a new record as its keys in order with their defaults, the device secret last', () => {
     const json = new Settings().toJson();
     expect(Object.entries(json)).toEqual([
       ['userId', 'host'], ['username', 'brelvik_no_user'], ['needsBackup', true], ['backupId', null],
@@ -25,7 +25,7 @@ describe('Settings', () => {
       ['lastHighscoreTarget', 1000], ['lastHighscoreRounds', 7], ['lastHighscoreTargetMode', true],
       ['lastShooterRounds', 7], ['lastKillerTarget', 'OnlyDouble'], ['lastKillerInitialLives', 3],
       ['lastKillerInstantKiller', false], ['lastKillerRandomAssignment', false], ['speechSpeakerId', null],
-      ['voiceLanguage', null], ['autoBackup', false], ['lastBackup', null],
+      ['voiceLanguage', null], ['autoBackup', false], ['lastBackup', null], ['deviceSecret', null],
     ]);
     expect(JSON.stringify(json)).not.toMatch(/\s/);
   });
@@ -60,6 +60,7 @@ describe('Settings', () => {
       userId: 'u1', username: 'BraveBadger', needsBackup: false, backupId: 'k1', x01InputMethod: 'enterVisit',
       lastPlayers: [p.toJson()], lastDartInRule: 2, lastDartOutRule: 0, lastKillerTarget: 'OnlyTriple',
       speechSpeakerId: 'sp', voiceLanguage: 'de', autoBackup: true, lastBackup: '2024-03-01T18:05:09.123Z',
+      deviceSecret: 'q2Xh7-Vb0aLk_3ZtRr9uWd',
     };
     const s = Settings.fromJson(JSON.parse(JSON.stringify(stored)));
     expect(s.lastDartInRule).toBe('MasterIn');

@@ -62,6 +62,7 @@ export interface SettingsJson {
   voiceLanguage: string | null;
   autoBackup: boolean;
   lastBackup: string | null;
+  deviceSecret: string | null;
 }
 
 /**
@@ -70,7 +71,7 @@ export interface SettingsJson {
  */
 type SettingsValues = Omit<
   SettingsJson,
-  'userId' | 'username' | 'needsBackup' | 'backupId' | 'lastPlayers' | 'lastDartInRule' | 'lastDartOutRule' | 'lastBackup'
+  'userId' | 'username' | 'needsBackup' | 'backupId' | 'deviceSecret' | 'lastPlayers' | 'lastDartInRule' | 'lastDartOutRule' | 'lastBackup'
 > & {
   lastPlayers: Player[];
   lastDartInRule: DartInRule;
@@ -99,6 +100,12 @@ export class Settings extends ChangeNotifier {
   needsBackup = true;
   /** The restore key, created on first need by the backup. */
   backupId: string | null = null;
+  /**
+   * This device's secret, with which it proves to the backend that it speaks for `userId`; made by storage
+   * together with the user id. It goes into the settings file and the backup (a restore keeps the user's
+   * matches), never into a match record or a log.
+   */
+  deviceSecret: string | null = null;
 
   private readonly _v: SettingsValues = {
     x01InputMethod: 'dartboard',
@@ -242,6 +249,7 @@ export class Settings extends ChangeNotifier {
       voiceLanguage: v.voiceLanguage,
       autoBackup: v.autoBackup,
       lastBackup: v.lastBackup === null ? null : writeDate(v.lastBackup),
+      deviceSecret: this.deviceSecret,
     };
   }
 
@@ -290,6 +298,7 @@ export class Settings extends ChangeNotifier {
     s.voiceLanguage = optString(o, 'voiceLanguage', s.voiceLanguage);
     s.autoBackup = optBool(o, 'autoBackup', s.autoBackup);
     s.lastBackup = optDate(o, 'lastBackup', null);
+    s.deviceSecret = optString(o, 'deviceSecret', s.deviceSecret);
     return s;
   }
 }

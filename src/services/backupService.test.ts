@@ -208,6 +208,25 @@ describe('restoreNow', () => {
     const result = await new BackupService(other, cloud, reporter).restoreNow(key);
     expect(result).toEqual({ restoredItems: 3, restoredGames: 1, skippedItems: 0 });
     expect({ settings: await other.readTextFromFile('settings.json'), players: await other.readTextFromFile('players.json') }).toEqual(expected);
+    // The restored device acts for the same user with the same secret, so the user's matches stay its own.
+    const [mine, restored] = [await storage.getSettings(), await other.getSettings()];
+    expect([restored.userId, restored.deviceSecret]).toEqual([mine.userId, mine.deviceSecret]);
+    expect(mine.deviceSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it.each([
+    ['of this user id keep this device\'s secret', true],
+    ['of another user id come as they are, and get a secret of their own', false],
+  ])('settings backed up before device secrets %s', async (_case, sameUser) => {
+    const local = await storage.getSettings();
+    const old = { ...local.toJson(), userId: sameUser ? local.userId : '0b8e5f62-2f4a-4c55-9d0c-4a6f3e2b1c0d', lastStartScore: 301 } as Record<string, unknown>;
+    delete old.deviceSecret;
+    store([['settings.json', JSON.stringify(old)]]);
+    await service.restoreNow(KEY);
+    const after = await storage.getSettings();
+    expect([after.userId, after.lastStartScore]).toEqual([old.userId, 301]);
+    if (sameUser) expect(after.deviceSecret).toBe(local.deviceSecret);
+    else expect(after.deviceSecret).not.toBe(local.deviceSecret);
   });
 
   it('with no backup under the key writes nothing', async () => {

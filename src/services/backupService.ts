@@ -5,6 +5,7 @@ import { PlayersWrapper } from '../models/playersWrapper';
 import type { Settings } from '../models/settings';
 import { isException, stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
+import { isDeviceSecret } from '../utils/deviceSecret';
 import { newUuid } from '../utils/uuid';
 import { isPlainName } from './fileSystem/pathResolver';
 import type { IFirebaseService } from './firebaseService';
@@ -223,11 +224,32 @@ export class BackupService implements IBackupService {
         await this._persistence.writeStringToFile(parts[1], item.content, { subFolder: parts[0] });
         if (parts[0].startsWith('played')) restoredGames++;
       } else {
-        await this._persistence.writeStringToFile(item.filePath, item.content);
+        const content = item.filePath === SETTINGS_FILE ? await this._keepDeviceSecret(item.content) : item.content;
+        await this._persistence.writeStringToFile(item.filePath, content);
       }
     }
     if (skippedItems > 0) debugLog(`Cloud Backup: ${skippedItems} restore items skipped (path outside the documents folder)`);
     return { restoredItems: items.length, restoredGames, skippedItems };
+  }
+
+  /**
+   * Restored settings bring the user id and device secret of the backed-up device, so that its matches stay
+   * its own. Settings from before device secrets, of this same user id, keep this device's secret: without
+   * it the device could no longer act for its user id.
+   */
+  private async _keepDeviceSecret(content: string): Promise<string> {
+    let restored: unknown;
+    try {
+      restored = JSON.parse(content);
+    } catch {
+      return content;
+    }
+    if (restored === null || typeof restored !== 'object' || Array.isArray(restored)) return content;
+    const record = restored as Record<string, unknown>;
+    if (typeof record.deviceSecret === 'string' && isDeviceSecret(record.deviceSecret)) return content;
+    const local = await this._persistence.getSettings();
+    if (record.userId !== local.userId || !isDeviceSecret(local.deviceSecret)) return content;
+    return JSON.stringify({ ...record, deviceSecret: local.deviceSecret });
   }
 
   async tryAutoBackup(enabled: boolean): Promise<void> {

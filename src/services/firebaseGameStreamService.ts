@@ -7,30 +7,35 @@ import { Fake } from '../utils/fake';
 import { tryCancel } from '../utils/typeExtensions';
 import { GenericFirebaseException } from './firebaseService';
 import { isJoinCode } from '../models/wireTexts';
+import type { DeviceSecretSource } from './deviceCredentials';
 import { DatabaseException, RealtimeDatabaseClient, type DatabaseEvent } from './realtimeDatabase';
 import type { IReporterService } from './reporterService';
 import { firebaseGameStreamServiceId } from './deferredServices';
 import type { ServiceId } from './serviceRegistry';
 
-/** A new state of the mirrored record, or a failure of the mirror. */
-export abstract class GameEvent {}
-
 /** The record after a change: a new object for every event, never changed afterwards. */
-export class UpdateGameEvent extends GameEvent {
-  constructor(readonly game: FirebaseX01Game) {
-    super();
-  }
+export class UpdateGameEvent {
+  readonly kind = 'update';
+  constructor(readonly game: FirebaseX01Game) {}
 }
 
-/** The mirror failed to start, or its database stream failed. */
-export class ErrorGameEvent extends GameEvent {
+/** The mirror failed to start, or its database stream failed for good. */
+export class ErrorGameEvent {
+  readonly kind = 'error';
   constructor(
     readonly error: unknown,
     readonly stackTrace: string | null,
-  ) {
-    super();
-  }
+  ) {}
 }
+
+/** The stream's connection dropped and is being opened again (`reconnecting`), or stands again. */
+export class ConnectionGameEvent {
+  readonly kind = 'connection';
+  constructor(readonly reconnecting: boolean) {}
+}
+
+/** A new state of the mirrored record, a change of the connection, or a failure of the mirror. */
+export type GameEvent = UpdateGameEvent | ErrorGameEvent | ConnectionGameEvent;
 
 /** The registry id of {@link IFirebaseGameStreamService}. */
 export const IFirebaseGameStreamService: ServiceId<IFirebaseGameStreamService> = firebaseGameStreamServiceId;
@@ -50,8 +55,16 @@ export interface IFirebaseGameStreamService {
 /** Opens a database client on a path. */
 export type DatabaseClientFactory = (path: string) => RealtimeDatabaseClient;
 
-export const defaultDatabaseClientFactory: DatabaseClientFactory = (path) =>
-  new RealtimeDatabaseClient(appConfig.databaseUrl, path, appConfig.databaseAuth === '' ? {} : { auth: appConfig.databaseAuth });
+/**
+ * Clients of the configured database. A hosted database has its own `auth` parameter and rules; the local
+ * backend instead takes the device secret with each write (a hosted one is never sent the secret).
+ */
+export function databaseClientFactory(secret?: DeviceSecretSource): DatabaseClientFactory {
+  const options = appConfig.databaseAuth === '' ? { secret } : { auth: appConfig.databaseAuth };
+  return (path) => new RealtimeDatabaseClient(appConfig.databaseUrl, path, options);
+}
+
+export const defaultDatabaseClientFactory: DatabaseClientFactory = databaseClientFactory();
 
 /** An index of a list element: "0" or a decimal without a leading zero. */
 const LIST_INDEX = /^(0|[1-9][0-9]*)$/;
@@ -172,6 +185,10 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
   }
 
   private _onDatabaseEvent(e: DatabaseEvent): void {
+    if (e.type === 'connection') {
+      this._publish(new ConnectionGameEvent(e.state === 'reconnecting'));
+      return;
+    }
     if (e.type === 'error') {
       debugLog(`firebase database error: ${String(e.error)}`);
       const error = new GenericFirebaseException();

@@ -87,6 +87,17 @@ describe('the envelope', () => {
     ]);
   });
 
+  it('carries the device secret as a bearer header with every call, and no header without one', async () => {
+    replies = [ok(true), ok(null), ok(null)];
+    const secret = vi.fn(async () => 'q2Xh7-Vb0aLk_3ZtRr9uWd');
+    const withSecret = new FirebaseService(base, undefined, secret);
+    await withSecret.startX01Game('ab1', 'u1');
+    await withSecret.reportUser('c1', { app_version: '1' });
+    await new FirebaseService(base, undefined, async () => null).reportUser('c1', {});
+    expect(seen.map((r) => r.headers.authorization)).toEqual(['Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', 'Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', undefined]);
+    expect(seen.every((r) => !r.body.includes('q2Xh7'))).toBe(true);
+  });
+
   it('adds version last and cuts names; join codes go upper-cased', async () => {
     replies = [ok({}), ok({}), ok(true), ok({ joinId: 'AB1', joinedPlayers: ['n:u'] })];
     await client().getNextPlayerSpeech('a'.repeat(31), 'en', 'android').catch(() => undefined);

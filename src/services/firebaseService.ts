@@ -5,6 +5,7 @@ import { wireName, writeJoinCode } from '../models/wireTexts';
 import { AppException, ArgumentError, RecordError, wrapPlatformError } from '../utils/appException';
 import { Fake } from '../utils/fake';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
+import { authorizationOf, type DeviceSecretSource } from './deviceCredentials';
 import { createServiceId } from './serviceRegistry';
 
 
@@ -117,12 +118,19 @@ function decodeBase64(value: unknown, what: string): Uint8Array {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-/** The client of the real environments, over fetch. The base address ends in "/". */
+/**
+ * The client of the real environments, over fetch. The base address ends in "/". Every call carries the
+ * device secret, so that the backend lets this device act only for its own user id.
+ */
 export class FirebaseService implements IFirebaseService {
   private readonly _baseUrl: string;
   private readonly _fetch: typeof fetch;
 
-  constructor(baseUrl: string = appConfig.functionsBaseUrl, fetchFn: typeof fetch = (input, init) => fetch(input, init)) {
+  constructor(
+    baseUrl: string = appConfig.functionsBaseUrl,
+    fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly _secret?: DeviceSecretSource,
+  ) {
     this._baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
     this._fetch = fetchFn;
   }
@@ -131,11 +139,12 @@ export class FirebaseService implements IFirebaseService {
   private async _executeCloudFunction(name: string, fields: JsonRecord): Promise<unknown> {
     const data: JsonRecord = { ...fields };
     data.version = CLOUD_FUNCTIONS_VERSION;
+    const authorization = await authorizationOf(this._secret);
     let response: Response;
     try {
       response = await this._fetch(this._baseUrl + name, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authorization },
         body: JSON.stringify({ data }),
       });
     } catch (e) {

@@ -1,4 +1,4 @@
-import { map, type Observable } from 'rxjs';
+import { filter, map, type Observable } from 'rxjs';
 import { FirebasePlayerStatus } from '../models/firebasePlayerStatus';
 import { UnimplementedError } from '../utils/appException';
 import { isDatabaseKey } from '../models/wireTexts';
@@ -28,7 +28,7 @@ interface Converter<T> {
   toJson(value: T): unknown;
 }
 
-function entryEvent<T>(e: DatabaseEvent, convert: Converter<T>): EntryEvent<T> {
+function entryEvent<T>(e: Exclude<DatabaseEvent, { type: 'connection' }>, convert: Converter<T>): EntryEvent<T> {
   if (e.type === 'error') return { kind: 'error', error: e.error };
   if (e.path !== '/') return { kind: 'invalidPath', path: e.path };
   if (e.type === 'patch') return { kind: 'patch', patch: e.data };
@@ -56,7 +56,11 @@ function typedStore<T>(client: RealtimeDatabaseClient, convert: Converter<T>): D
     },
     async streamEntry(key) {
       const events = await entry(key).stream();
-      return events.pipe(map((e) => entryEvent(e, convert)));
+      // A dropped and reopened connection ends in a full put again, so the entry's value needs no note of it.
+      return events.pipe(
+        filter((e): e is Exclude<DatabaseEvent, { type: 'connection' }> => e.type !== 'connection'),
+        map((e) => entryEvent(e, convert)),
+      );
     },
     applyPatch() {
       throw new UnimplementedError('applyPatch');

@@ -6,8 +6,9 @@ import type { Player } from '../models/player';
 import type { RunningMatch } from '../models/runningMatch';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
-import { FileSystemException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
+import { FileSystemException, FormatException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
+import { isDeviceSecret, newDeviceSecret } from '../utils/deviceSecret';
 import { newUuid } from '../utils/uuid';
 import { decodeUtf8, joinPath, type FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
@@ -44,7 +45,7 @@ type SettingsRead =
   | { kind: 'read'; settings: Settings }
   | { kind: 'missing' }
   /** The file is there but no settings record; `kept` tells whether a copy is now beside it. */
-  | { kind: 'damaged'; userId: string | null; backupId: string | null; kept: boolean }
+  | { kind: 'damaged'; userId: string | null; backupId: string | null; deviceSecret: string | null; kept: boolean }
   /** The file system failed: the file may well be intact. */
   | { kind: 'failed' };
 
@@ -133,8 +134,14 @@ function quoted(text: string | null): string {
 
 /** Finds a top-level text value in a damaged settings file, whether or not the file still parses. */
 function salvageUuid(text: string, key: string): string | null {
+  const found = salvageText(text, key);
+  return found !== null && UUID_V4.test(found) ? found : null;
+}
+
+/** The text value of `key` in a damaged JSON text, if it can still be found. */
+function salvageText(text: string, key: string): string | null {
   const m = new RegExp(`"${key}"\\s*:\\s*"([^"\\\\]*)"`).exec(text);
-  return m !== null && UUID_V4.test(m[1]) ? m[1] : null;
+  return m === null ? null : m[1];
 }
 
 /** The storage of the real environments, on the device's file system. */
@@ -144,6 +151,7 @@ export class PersistenceService implements IPersistenceService {
   private _summaries: Promise<GameSummaryStore> | null = null;
   /** Set when "players.json" could neither be read nor kept beside by the last read. */
   private _playersUnread = false;
+  private _settingsReads: Promise<unknown> = Promise.resolve();
   /** The last running-match operation; the next one starts after it. */
   private _runningTail: Promise<unknown> = Promise.resolve();
   /** An operation queued and not yet started: it writes whatever was asked for last. */
@@ -262,17 +270,31 @@ export class PersistenceService implements IPersistenceService {
       return { kind: 'failed' };
     }
     try {
-      return { kind: 'read', settings: Settings.fromJson(parseJsonObject(decodeUtf8(bytes, SETTINGS_FILE))) };
+      return { kind: 'read', settings: Settings.fromJson(parseJsonObject(decodeUtf8(bytes, SETTINGS_FILE), { quote: false })) };
     } catch (e) {
       this._report(e, message);
       // The user id and restore key tie this device to its online matches and its backup: keep them.
       const text = new TextDecoder().decode(bytes);
       const kept = await this._keepUnreadable(SETTINGS_FILE, message);
-      return { kind: 'damaged', userId: salvageUuid(text, 'userId'), backupId: salvageUuid(text, 'backupId'), kept };
+      const deviceSecret = salvageText(text, 'deviceSecret');
+      return {
+        kind: 'damaged',
+        userId: salvageUuid(text, 'userId'),
+        backupId: salvageUuid(text, 'backupId'),
+        deviceSecret: isDeviceSecret(deviceSecret) ? deviceSecret : null,
+        kept,
+      };
     }
   }
 
-  async getSettings(): Promise<Settings> {
+  getSettings(): Promise<Settings> {
+    // One read at a time: reads that overlap on a first start would each make their own user id and secret.
+    const read = this._settingsReads.then(() => this._getSettings());
+    this._settingsReads = read.catch(() => undefined);
+    return read;
+  }
+
+  private async _getSettings(): Promise<Settings> {
     const read = await this._readSettingsFile();
     let settings = new Settings();
     let changed = false;
@@ -280,6 +302,8 @@ export class PersistenceService implements IPersistenceService {
     if (read.kind === 'damaged') {
       settings.userId = read.userId ?? settings.userId;
       settings.backupId = read.backupId;
+      // Without its secret, the device could no longer act for the salvaged user id in its matches.
+      settings.deviceSecret = read.userId === null ? null : read.deviceSecret;
       changed = true;
     }
     // Without a good read, and without a copy of the damaged file, nothing may be written over the file.
@@ -293,6 +317,10 @@ export class PersistenceService implements IPersistenceService {
       // The word lists load only for the first start, which makes the name.
       const { UsernameGenerator } = await import('../utils/usernameGenerator');
       settings.username = UsernameGenerator.generate();
+      changed = true;
+    }
+    if (!isDeviceSecret(settings.deviceSecret)) {
+      settings.deviceSecret = newDeviceSecret();
       changed = true;
     }
     if (changed && trusted) await this.saveSettings(settings);
@@ -310,7 +338,11 @@ export class PersistenceService implements IPersistenceService {
       // What is stored wins: the user id and restore key of this record were only stand-ins.
       const stored = read.kind === 'read' ? read.settings : read.kind === 'damaged' ? read : null;
       if (stored !== null) {
-        if (stored.userId !== null && stored.userId !== DEFAULT_USER_ID) settings.userId = stored.userId;
+        if (stored.userId !== null && stored.userId !== DEFAULT_USER_ID) {
+          settings.userId = stored.userId;
+          // The secret belongs to its user id: one without the other is of no use.
+          settings.deviceSecret = isDeviceSecret(stored.deviceSecret) ? stored.deviceSecret : settings.deviceSecret;
+        }
         settings.backupId = stored.backupId ?? settings.backupId;
       }
       unverifiedSettings.delete(settings);
@@ -599,11 +631,13 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** Decodes a file's text as a JSON object: bad JSON is a format failure, another JSON value a record error. */
-function parseJsonObject(text: string): JsonRecord {
+function parseJsonObject(text: string, options: { quote?: boolean } = {}): JsonRecord {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (e) {
+    // The parser quotes the text around the fault, which must not carry a secret into a report.
+    if (options.quote === false) throw new FormatException('The file is not valid JSON.');
     throw wrapPlatformError(e);
   }
   return asRecord(value, 'file content');

@@ -73,6 +73,24 @@ describe('RealtimeDatabaseClient', () => {
     await expect(client.delete()).rejects.toBeInstanceOf(NetworkException);
   });
 
+  it('sends the device secret with writes only, never with reads or streams', async () => {
+    const fetchFn = vi.fn(async () => new Response('null'));
+    const client = new RealtimeDatabaseClient('http://db', 'presence/u1', { fetch: fetchFn as unknown as typeof fetch, secret: async () => 'q2Xh7-Vb0aLk_3ZtRr9uWd' });
+    await client.put({ status: 'game:ABC' });
+    await client.delete();
+    await client.get();
+    const headers = (fetchFn.mock.calls as unknown as [string, RequestInit][]).map(([, init]) => (init.headers as Record<string, string>).Authorization);
+    expect(headers).toEqual(['Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', 'Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', undefined]);
+  });
+
+  it('sends a removal at once with the secret read last, without waiting for a new read', async () => {
+    const fetchFn = vi.fn(async () => new Response('null'));
+    const neverRead = Object.assign(() => new Promise<string | null>(() => {}), { peek: () => 'q2Xh7-Vb0aLk_3ZtRr9uWd' });
+    void new RealtimeDatabaseClient('http://db', 'presence/u1', { fetch: fetchFn as unknown as typeof fetch, secret: neverRead }).delete();
+    await Promise.resolve();
+    expect(fetchFn).toHaveBeenCalledWith('http://db/presence/u1.json', expect.objectContaining({ method: 'DELETE', keepalive: true, headers: expect.objectContaining({ Authorization: 'Bearer q2Xh7-Vb0aLk_3ZtRr9uWd' }) }));
+  });
+
   it('delivers puts and patches, ignores keep-alive, and keeps messages that came before the first subscriber', async () => {
     const first = new Connection();
     const { fetch: fetchFn, calls } = scriptedFetch([() => first]);
@@ -101,8 +119,50 @@ describe('RealtimeDatabaseClient', () => {
     a.end();
     await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(3));
     b.send('put', { path: '/', data: 2 });
-    await vi.waitFor(() => expect(events).toEqual([{ type: 'put', path: '/', data: 1 }, { type: 'put', path: '/', data: 2 }]));
+    await vi.waitFor(() =>
+      expect(events).toEqual([
+        { type: 'put', path: '/', data: 1 },
+        { type: 'connection', state: 'reconnecting' },
+        { type: 'connection', state: 'connected' },
+        { type: 'put', path: '/', data: 2 },
+      ]),
+    );
     expect(completed()).toBe(false);
+  });
+
+  it('keeps reconnecting past the attempts while the window lasts', async () => {
+    const [a, b] = [new Connection(), new Connection()];
+    const fail = () => new TypeError('fetch failed');
+    const { fetch: fetchFn } = scriptedFetch([() => a, fail, fail, fail, fail, fail, fail, () => b]);
+    const reconnect = { ...quick, giveUpAfterMs: 60_000 };
+    const client = new RealtimeDatabaseClient('http://db', 'x01games/ABC', { fetch: fetchFn, reconnect, visibility: noVisibility });
+    const { events, completed } = await collect(client);
+    a.end();
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(8), { timeout: 3000 });
+    b.send('put', { path: '/', data: 3 });
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'put', path: '/', data: 3 }));
+    expect(events.map((e) => e.type)).toEqual(['connection', 'connection', 'put']);
+    expect(completed()).toBe(false);
+  });
+
+  it('drops the connection when the device goes offline, and reconnects at once when it is back', async () => {
+    const [a, b] = [new Connection(), new Connection()];
+    let online: (() => void) | null = null;
+    let offline: (() => void) | null = null;
+    const network = { listen: (on: () => void, off: () => void) => ((online = on), (offline = off), () => (online = offline = null)) };
+    const { fetch: fetchFn } = scriptedFetch([() => a, () => b]);
+    const reconnect = { initialDelayMs: 600_000, maxDelayMs: 600_000, maxAttempts: 3 };
+    const client = new RealtimeDatabaseClient('http://db', 'x01games/ABC', { fetch: fetchFn, reconnect, visibility: noVisibility, network });
+    const { events } = await collect(client);
+    // Going offline ends the connection, which may not notice by itself.
+    offline!();
+    await vi.waitFor(() => expect(events).toEqual([{ type: 'connection', state: 'reconnecting' }]));
+    expect(a.aborted).toBe(true);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    online!();
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(2));
+    b.send('put', { path: '/', data: 4 });
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ type: 'put', path: '/', data: 4 }));
   });
 
   it('reports one error and ends only when reconnecting keeps failing', async () => {
@@ -113,7 +173,7 @@ describe('RealtimeDatabaseClient', () => {
     const { events, completed } = await collect(client);
     a.end();
     await vi.waitFor(() => expect(completed()).toBe(true));
-    expect(events).toEqual([{ type: 'error', error: expect.any(NetworkException) }]);
+    expect(events).toEqual([{ type: 'connection', state: 'reconnecting' }, { type: 'error', error: expect.any(NetworkException) }]);
     expect(fetchFn).toHaveBeenCalledTimes(1 + quick.maxAttempts);
   });
 

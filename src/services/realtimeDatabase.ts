@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { AppException, FormatException, NetworkException, wrapPlatformError } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { isDatabaseKey, writeDatabasePath } from '../models/wireTexts';
+import { authorizationNow, authorizationOf, type DeviceSecretSource } from './deviceCredentials';
 
 /**
  * A client of the realtime database's REST interface: JSON values read and written at a path (address +
@@ -35,7 +36,9 @@ export class DatabaseException extends AppException {
 /** One message of a streamed path, as the database sends it. */
 export type DatabaseEvent =
   | { readonly type: 'put' | 'patch'; readonly path: string; readonly data: unknown }
-  | { readonly type: 'error'; readonly error: unknown };
+  | { readonly type: 'error'; readonly error: unknown }
+  /** The connection dropped and is being opened again, or stands again after that. */
+  | { readonly type: 'connection'; readonly state: 'reconnecting' | 'connected' };
 
 /** How a stream reconnects after its connection ended or dropped. */
 export interface ReconnectPolicy {
@@ -44,14 +47,40 @@ export interface ReconnectPolicy {
   readonly maxDelayMs: number;
   /** Reconnect attempts in a row that fail before the stream reports an error and ends. */
   readonly maxAttempts: number;
+  /**
+   * The stream also keeps trying at least this long after its connection dropped (a phone losing its network
+   * for a minute must not lose its match). A visible page again or the network back restarts the window.
+   */
+  readonly giveUpAfterMs?: number;
 }
 
-export const defaultReconnectPolicy: ReconnectPolicy = { initialDelayMs: 250, maxDelayMs: 4000, maxAttempts: 6 };
+export const defaultReconnectPolicy: ReconnectPolicy = { initialDelayMs: 250, maxDelayMs: 4000, maxAttempts: 6, giveUpAfterMs: 120_000 };
 
 /** Tells the stream when the page becomes visible again, so that it reconnects at once. */
 export interface PageVisibility {
   listen(onVisible: () => void): () => void;
 }
+
+/**
+ * Tells the stream when the device leaves the network (its connection is then dead, although the socket may
+ * not say so for minutes) and when it is back, so that it reconnects at once.
+ */
+export interface NetworkStatus {
+  listen(onOnline: () => void, onOffline: () => void): () => void;
+}
+
+/** The browser's "online" and "offline" events; nothing outside a browser. */
+export const windowNetworkStatus: NetworkStatus = {
+  listen(onOnline, onOffline) {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', onOnline);
+    window.addEventListener('offline', onOffline);
+    return () => {
+      window.removeEventListener('online', onOnline);
+      window.removeEventListener('offline', onOffline);
+    };
+  },
+};
 
 /** The document's visibility; nothing outside a browser. */
 export const documentPageVisibility: PageVisibility = {
@@ -70,8 +99,11 @@ export interface RealtimeDatabaseOptions {
   readonly fetch?: typeof fetch;
   /** The `auth` query parameter, when the database's rules require one. */
   readonly auth?: string;
+  /** The device secret, sent with every write (`Authorization: Bearer`) so that only its owner writes an entry. */
+  readonly secret?: DeviceSecretSource;
   readonly reconnect?: ReconnectPolicy;
   readonly visibility?: PageVisibility;
+  readonly network?: NetworkStatus;
 }
 
 /** The database address with its path: "https://host" + "/" + path + ".json" (+ "?auth=..."). */
@@ -121,11 +153,18 @@ export class RealtimeDatabaseClient {
   }
 
   private async _request(method: string, body?: unknown): Promise<unknown> {
+    // A removal may be the page's last act: it must not wait for a read of the secret.
+    const now = method === 'DELETE' ? authorizationNow(this._options.secret) : null;
+    const authorization = method === 'GET' ? {} : (now ?? (await authorizationOf(this._options.secret)));
     let response: Response;
     try {
       response = await this._fetch(this.address, {
         method,
-        headers: { Accept: 'application/json', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          Accept: 'application/json',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...authorization,
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
         keepalive: method === 'DELETE',
       });
@@ -165,6 +204,9 @@ class StreamConnection {
   private _failures = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _stopVisibility: (() => void) | null = null;
+  private _stopNetwork: (() => void) | null = null;
+  /** When the reconnect window began (the drop, or the last visible/online signal); null while connected. */
+  private _droppedAt: number | null = null;
   private readonly _policy: ReconnectPolicy;
 
   readonly events: Observable<DatabaseEvent>;
@@ -176,6 +218,10 @@ class StreamConnection {
   ) {
     this._policy = options.reconnect ?? defaultReconnectPolicy;
     this._stopVisibility = (options.visibility ?? documentPageVisibility).listen(() => this._reconnectNow());
+    this._stopNetwork = (options.network ?? windowNetworkStatus).listen(
+      () => this._reconnectNow(),
+      () => this._dropNow(),
+    );
     this.events = new Observable<DatabaseEvent>((subscriber) => {
       if (this._closed) {
         subscriber.complete();
@@ -208,6 +254,7 @@ class StreamConnection {
     this._abort?.abort();
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._stopVisibility?.();
+    this._stopNetwork?.();
     for (const l of [...this._listeners]) l.complete();
     this._listeners.clear();
   }
@@ -249,6 +296,10 @@ class StreamConnection {
             const payload = JSON.parse(message.data) as { path?: unknown; data?: unknown };
             if (typeof payload.path !== 'string') throw new FormatException('stream message without a path');
             this._failures = 0;
+            if (this._droppedAt !== null) {
+              this._droppedAt = null;
+              this._emit({ type: 'connection', state: 'connected' });
+            }
             this._emit({ type, path: payload.path, data: payload.data ?? null });
           } catch (e) {
             this._emit({ type: 'error', error: wrapPlatformError(e) });
@@ -278,6 +329,10 @@ class StreamConnection {
       return;
     }
     debugLog('database stream dropped; reconnecting');
+    if (this._droppedAt === null) {
+      this._droppedAt = Date.now();
+      this._emit({ type: 'connection', state: 'reconnecting' });
+    }
     this._scheduleReconnect();
   }
 
@@ -290,9 +345,21 @@ class StreamConnection {
     }, delay);
   }
 
+  /** The device went offline: its connection is dead, so reconnecting starts now rather than when a read fails. */
+  private _dropNow(): void {
+    if (this._closed || this._droppedAt !== null) return;
+    this._abort?.abort();
+    // The old connection's reading loop is no longer current and ends quietly.
+    this._generation++;
+    this._droppedAt = Date.now();
+    this._emit({ type: 'connection', state: 'reconnecting' });
+    this._scheduleReconnect();
+  }
+
   /** The page is visible again: a connection of a hidden page may have died unnoticed, so open a new one. */
   private _reconnectNow(): void {
     if (this._closed) return;
+    if (this._droppedAt !== null) this._droppedAt = Date.now();
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._retryTimer = null;
     void this._reconnect();
@@ -312,7 +379,9 @@ class StreamConnection {
       // Closed meanwhile, or given up for a newer connection: neither counts as a failure.
       if (this._closed || generation !== this._generation) return;
       this._failures++;
-      if (this._failures >= this._policy.maxAttempts) {
+      const window = this._policy.giveUpAfterMs ?? 0;
+      const trying = this._droppedAt === null ? 0 : Date.now() - this._droppedAt;
+      if (this._failures >= this._policy.maxAttempts && trying >= window) {
         this._emit({ type: 'error', error: e instanceof AppException ? e : new NetworkException(String(e)) });
         this.close();
         return;

@@ -3,7 +3,6 @@ import { Loc } from '../localization/loc';
 import type { DartsGame } from '../models/dartsGame';
 import type { FirebaseX01Game } from '../models/firebaseX01Game';
 import type { Game } from '../models/game';
-import { HighscoreGame } from '../models/highscoreGame';
 import { UnimplementedError } from '../utils/appException';
 import type { Score } from '../models/score';
 import { Settings } from '../models/settings';
@@ -17,9 +16,11 @@ import type { IPresentationService } from '../services/presentationService';
 import type { IReviewService } from '../services/reviewService';
 import { FakeSpeechRecognitionService } from '../services/speechRecognitionService';
 import type { ITtsService, SpeechItem } from '../services/ttsService';
-import { DartsGameViewModel } from '../viewmodels/dartsGameViewModel';
-import { EliminationGameViewModel } from '../viewmodels/eliminationGameViewModel';
-import { HighscoreGameViewModel } from '../viewmodels/highscoreGameViewModel';
+import type { DartsGameDeps, DartsGameViewModel } from '../viewmodels/dartsGameViewModel';
+import { createMatchViewModel } from '../viewmodels/match/matchViewModels';
+import type { IPermissionService } from '../services/permissionService';
+import { MemoryPreferences } from '../utils/preferences';
+import type { ScreenPlatform } from '../utils/screenPlatform';
 import { FakeScreenContext } from './fakeScreenContext';
 import { RecordingReporter } from './persistenceFixtures';
 
@@ -126,12 +127,17 @@ export class SubjectGameStream implements IFirebaseGameStreamService {
   }
 }
 
-/** Presence that records the tracked user ids and writes nothing. */
+/** Presence that records the tracked user ids and each write ("user=status" or "removed"). */
 export class RecordingPresence implements IFirebasePresenceService {
   tracked: readonly string[] = [];
+  readonly writes: string[] = [];
   stops = 0;
-  async trySetPresence(): Promise<void> {}
-  async tryRemovePresence(): Promise<void> {}
+  async trySetPresence(userId: string, status: string): Promise<void> {
+    this.writes.push(`${userId}=${status}`);
+  }
+  async tryRemovePresence(): Promise<void> {
+    this.writes.push('removed');
+  }
   async trackPlayers(userIds: readonly string[], _callback: IPresenceCallback): Promise<void> {
     this.tracked = userIds;
   }
@@ -160,6 +166,26 @@ export class RecordingPresentation implements IPresentationService {
     this.listening = false;
     this.onUpdateRequired = null;
   }
+}
+
+/** The microphone permission as the test sets it: granted unless `granted` is false; counts the requests. */
+export class ScriptedPermissions implements IPermissionService {
+  granted = true;
+  requests = 0;
+  async tryEnsurePermission(): Promise<boolean> {
+    this.requests++;
+    return this.granted;
+  }
+}
+
+/** The wake lock and full-screen switch, recording each wake-lock change. */
+export class RecordingScreen implements ScreenPlatform {
+  readonly wakeLock: boolean[] = [];
+  setWakeLock(on: boolean): void {
+    this.wakeLock.push(on);
+  }
+  setEdgeToEdge(): void {}
+  holdPullToRefresh(): void {}
 }
 
 export interface KitOptions {
@@ -191,29 +217,33 @@ export function makeGameViewModel(game: DartsGame, options: KitOptions = {}) {
     stream: new SubjectGameStream(),
     presentation: new RecordingPresentation(),
     review: new RecordingReviewService(),
+    permissions: new ScriptedPermissions(),
+    preferences: new MemoryPreferences(),
+    screen: new RecordingScreen(),
   };
-  const args = [
-    game,
-    options.continueLeg ?? false,
-    options.continueLegShots ?? null,
-    options.online?.firebase ?? services.firebase,
-    options.online?.presence ?? services.presence,
-    options.online?.stream ?? services.stream,
-    services.presentation,
-    services.review,
-    null,
+  const deps: DartsGameDeps = {
     settings,
-    'en',
-    services.reporter,
-    services.tts,
-    services.speech,
-    services.store,
-    services.backup,
+    languageCode: 'en',
+    reporter: services.reporter,
+    tts: services.tts,
+    speechRecognition: services.speech,
+    persistence: services.store,
+    backup: services.backup,
     context,
-    { firebaseX01Game: options.record ?? null },
-  ] as const;
-  const Kind = game instanceof HighscoreGame ? HighscoreGameViewModel : game.type === 'Elimination' ? EliminationGameViewModel : DartsGameViewModel;
-  const vm = new Kind(...args);
+    screenPlatform: services.screen,
+    firebase: options.online?.firebase ?? services.firebase,
+    presence: options.online?.presence ?? services.presence,
+    stream: options.online?.stream ?? services.stream,
+    presentation: services.presentation,
+    review: services.review,
+    permissions: services.permissions,
+    preferences: services.preferences,
+  };
+  const vm = createMatchViewModel(
+    game,
+    { isContinueLeg: options.continueLeg ?? false, continueLegVisits: options.continueLegShots ?? null, onlineGame: options.record ?? null },
+    deps,
+  );
   return { vm, ...services };
 }
 

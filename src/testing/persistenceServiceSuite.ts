@@ -16,6 +16,7 @@ import { oneGameOfEachType, RecordingReporter, threeLegGame } from './persistenc
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const KEPT_USER = '0b8e5f62-2f4a-4c55-9d0c-4a6f3e2b1c0d';
 const KEPT_KEY = '9f1d2c3b-4a5e-4f60-8a7b-6c5d4e3f2a1b';
+const KEPT_SECRET = 'Zm9yIHRoZSBkZXZpY2Ugb2YgdGhlIGtlcHQgdXNlcg';
 
 export interface StorageFixture {
   fs: FileSystem;
@@ -83,15 +84,36 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
     });
 
     describe('settings', () => {
-      it('gives a first start its own user id and name and stores them', async () => {
+      it('gives a first start its own user id, name and device secret and stores them', async () => {
         const s = await storage.getSettings();
         expect(s.userId).toMatch(UUID);
         expect(s.username.length).toBeLessThanOrEqual(15);
         expect(s.username).not.toBe('brelvik_no_user');
-        expect({ ...s.toJson(), userId: 'host', username: 'brelvik_no_user' }).toEqual(new Settings().toJson());
+        // 32 random bytes as Base64url.
+        expect(s.deviceSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        expect({ ...s.toJson(), userId: 'host', username: 'brelvik_no_user', deviceSecret: null }).toEqual(new Settings().toJson());
         const stored = JSON.parse(await read('settings.json'));
-        expect(stored).toMatchObject({ userId: s.userId, username: s.username, needsBackup: true });
+        expect(stored).toMatchObject({ userId: s.userId, username: s.username, deviceSecret: s.deviceSecret, needsBackup: true });
         expect(reporter.reports).toEqual([]);
+      });
+
+      it('gives overlapping first reads one user id and one device secret', async () => {
+        const reads = await Promise.all([storage.getSettings(), storage.getSettings(), storage.getSettings()]);
+        const stored = JSON.parse(await read('settings.json'));
+        for (const s of reads) expect([s.userId, s.deviceSecret]).toEqual([stored.userId, stored.deviceSecret]);
+      });
+
+      it.each([
+        ['none', undefined, false],
+        ['one too short to be secret', 'abc', false],
+        ['its own', 'q2Xh7-Vb0aLk_3ZtRr9uWdq2Xh7', true],
+      ])('gives stored settings with %s a device secret of their own once, and keeps it', async (_case, secret, kept) => {
+        await write(JSON.stringify({ ...new Settings().toJson(), userId: KEPT_USER, username: 'Old', deviceSecret: secret ?? null }), 'settings.json');
+        const first = await storage.getSettings();
+        expect(first.userId).toBe(KEPT_USER);
+        if (kept) expect(first.deviceSecret).toBe(secret);
+        else expect(first.deviceSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        expect((await storage.getSettings()).deviceSecret).toBe(first.deviceSecret);
       });
 
       it('changes and writes nothing on a second read', async () => {
@@ -116,14 +138,20 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
 
       it.each([
         ['lacks "speech"', JSON.stringify({ userId: KEPT_USER, username: 'Old', backupId: KEPT_KEY, suggestions: true })],
-        ['is cut off mid-write', `{"userId":"${KEPT_USER}","username":"Old","needsBackup":true,"backupId":"${KEPT_KEY}","x01In`],
-      ])('keeps a file that %s beside, with its user id and restore key', async (_case, damaged) => {
+        ['is cut off mid-write', `{"userId":"${KEPT_USER}","username":"Old","needsBackup":true,"backupId":"${KEPT_KEY}","deviceSecret":"${KEPT_SECRET}","x01In`],
+        ['holds its secret unquoted', `{"userId":"${KEPT_USER}","username":"Old","backupId":"${KEPT_KEY}","deviceSecret":${KEPT_SECRET}}`],
+      ])('keeps a file that %s beside, with its user id, restore key and device secret', async (_case, damaged) => {
         await write(damaged, 'settings.json');
         const s = await storage.getSettings();
         expect(reporter.messages).toEqual(['Failed to load settings.']);
         expect(await read('settings.json.corrupt')).toBe(damaged);
         expect(s.userId).toBe(KEPT_USER);
         expect(s.backupId).toBe(KEPT_KEY);
+        // Without its old secret the device could no longer act for its user id.
+        if (damaged.includes(`"${KEPT_SECRET}"`)) expect(s.deviceSecret).toBe(KEPT_SECRET);
+        else expect(s.deviceSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        // The report names the fault, never the text around it.
+        expect(reporter.errors.map(String).join(' ')).not.toContain(KEPT_SECRET.slice(0, 6));
         expect(s.username).not.toBe('brelvik_no_user');
         expect(JSON.parse(await read('settings.json'))).toEqual(s.toJson());
       });

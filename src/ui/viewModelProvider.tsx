@@ -17,6 +17,24 @@ export function useNotifier<T extends ChangeNotifier>(model: T): T {
   return model;
 }
 
+/**
+ * Watches `model` for the value `select` picks (a primitive, compared with `Object.is`): the component renders
+ * again only when that value changes, not at every notification of the model.
+ */
+export function useNotifierSelect<T extends ChangeNotifier, V extends string | number | boolean | null>(model: T, select: (model: T) => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  const latest = useRef(select);
+  latest.current = select;
+  const snapshot = useCallback(() => latest.current(model), [model]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /** The model of the nearest enclosing provider, watched for changes. */
 export function useModel<T extends ChangeNotifier>(): T {
   const model = useContext(ModelContext);

@@ -50,3 +50,6 @@ export class BrowserScreenPlatform implements ScreenPlatform {
     void document.exitFullscreen().catch(() => undefined);
   }
 }
+
+/** The one browser screen of the app: every game screen shares its wake lock. */
+export const browserScreenPlatform: ScreenPlatform = new BrowserScreenPlatform();

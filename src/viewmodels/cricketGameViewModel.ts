@@ -4,7 +4,6 @@ import { CricketStatistics } from '../models/cricketStatistics';
 import type { Player } from '../models/player';
 import { isCompleteVisit, TripleShot } from '../models/tripleShot';
 import { StateError } from '../utils/appException';
-import { GameViewModel } from './gameViewModel';
 import type { CricketGameArguments } from './routes';
 import { TripleShotGameViewModel, type GameViewModelDeps } from './tripleShotGameViewModel';
 
@@ -59,7 +58,7 @@ export class CricketGameViewModel extends TripleShotGameViewModel<CricketGame> {
 
   /** The exit-full-screen button: back to the normal system bars, the app bar returns. */
   exitFullScreen(): void {
-    GameViewModel.screenPlatform.setEdgeToEdge();
+    this.screenPlatform.setEdgeToEdge();
     this.batch(() => {
       this.isFullScreen = false;
       this.showExitFullscreen = false;

@@ -9,12 +9,9 @@ import { legText, makeGameViewModel, throwDarts, type KitOptions } from '../test
 import { UnsupportedError } from '../utils/appException';
 import { BotHelper } from '../models/botHelper';
 import { SeededRandomSource } from '../utils/randomSource';
-import { MemoryPreferences } from '../utils/preferences';
-import { DartsGameViewModel } from './dartsGameViewModel';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  DartsGameViewModel.preferences = new MemoryPreferences();
 });
 
 afterEach(() => {
@@ -68,9 +65,9 @@ describe('turns and input guards', () => {
     const { vm, settings } = await started(x01(['A', 'B']));
     await throwDarts(vm, 'T20 T20 T20 20');
     settings.x01InputMethod = 'enterVisit';
-    await vm.handleScoreInputChange('dartboard', 'enterVisit');
+    await vm.screen.changeInputMethod('dartboard', 'enterVisit');
     expect(legText(vm.game)).toEqual(['T20 T20 T20']);
-    await vm.handleScoreInputChange('enterVisit', 'enterVisit');
+    await vm.screen.changeInputMethod('enterVisit', 'enterVisit');
     expect(legText(vm.game)).toEqual(['T20 T20 T20']);
   });
 
@@ -224,7 +221,7 @@ describe('leg, set and match end', () => {
   });
 
   it('asks for a rating once, at a match end with more than four stored games', async () => {
-    const { vm, store, review, context } = await started(x01(['A', 'B'], { startScore: 40 }));
+    const { vm, store, review, context, preferences } = await started(x01(['A', 'B'], { startScore: 40 }));
     store.storedX01Games = 5;
     const dialogs = vi.spyOn(context, 'showDialog');
     context.dialogAnswers.push(true);
@@ -232,7 +229,7 @@ describe('leg, set and match end', () => {
     await vi.advanceTimersByTimeAsync(750);
     expect(dialogs).toHaveBeenCalledTimes(1);
     expect(review.requests).toBe(1);
-    expect(await DartsGameViewModel.preferences.getString('blockReview')).toBe('true');
+    expect(await preferences.getString('blockReview')).toBe('true');
     await vm.handleRematch();
     expect(vm.game.winners).toEqual([]);
     await throwDarts(vm, 'D20');
@@ -361,5 +358,28 @@ describe('computer turns', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(vm.game.currentLeg.length).toBe(0);
     expect(reporter.errors.some((e) => e instanceof UnsupportedError)).toBe(true);
+  });
+});
+
+describe('voice input on and off', () => {
+  const refused = 'Speech recognition not possible. Please give the app access to speech recognition and your microphone.';
+  it.each<[string, boolean, boolean, boolean, string[]]>([
+    ['microphone refused', false, true, false, []],
+    ['recogniser not ready', true, false, false, [refused]],
+    ['ready', true, true, true, []],
+  ])('%s', async (_, granted, ready, listening, bars) => {
+    const { vm, permissions, speech, context, reporter } = await started(x01(['A', 'B']));
+    const events = vi.spyOn(reporter, 'reportEvent').mockResolvedValue(undefined);
+    permissions.granted = granted;
+    let began = 0;
+    speech.setup = async () => ready;
+    speech.beginListening = async () => void began++;
+    await vm.screen.toggleVoice();
+    expect([vm.isListening, began, permissions.requests]).toEqual([listening, listening ? 1 : 0, 1]);
+    expect(context.snackBars.map((b) => b.message)).toEqual(bars);
+    if (!listening) return;
+    await vm.screen.toggleVoice();
+    expect(vm.isListening).toBe(false);
+    expect(events.mock.calls.map((c) => c[2])).toEqual([{ data: { state: 'true' } }, { data: { state: 'false' } }]);
   });
 });

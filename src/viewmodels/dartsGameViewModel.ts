@@ -1,77 +1,44 @@
+import type { Loc } from '../localization/loc';
 import { format } from '../localization/stringFormatting';
-import { Choice } from '../models/choice';
 import { DartfieldExtension, type DartField } from '../models/dartField';
 import { DartsGame } from '../models/dartsGame';
-import { FirebasePlayer } from '../models/firebasePlayer';
-import type { FirebaseX01Game } from '../models/firebaseX01Game';
-import type { LegWinType } from '../models/legWinType';
-import type { Player } from '../models/player';
 import { Score } from '../models/score';
-import type { Settings } from '../models/settings';
 import { Shot } from '../models/shot';
 import type { TripleShot } from '../models/tripleShot';
 import { X01Statistics } from '../models/x01Statistics';
 import type { X01InputMethod } from '../models/x01InputMethod';
-import { creditLegWin, openVisit, placeDart, removeLegWinner, reopenLeg, takeBackDart, visitFromTotal } from '../models/x01Rules';
-import { writeLegWinnerText } from '../models/wireTexts';
-import type { IBackupService } from '../services/backupService';
-import { UpdateAppException } from '../services/firebaseService';
-import type { IFirebaseService } from '../services/firebaseService';
-import { ErrorGameEvent, UpdateGameEvent, type GameEvent, type IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
-import type { IFirebasePresenceService, IPresenceCallback } from '../services/firebasePresenceService';
-import type { IPersistenceService } from '../services/persistenceService';
+import { playDart, playVisit, removeLegWinner, takeBack, type PlayOutcome } from '../models/x01Rules';
 import type { IPresentationService } from '../services/presentationService';
-import type { IReporterService } from '../services/reporterService';
-import type { IReviewService } from '../services/reviewService';
-import type { ISpeechRecognitionService, RecognitionResult, StringWithConfidence } from '../services/speechRecognitionService';
-import { SpeechItem, type ITtsService } from '../services/ttsService';
-import { isException, stackOf } from '../utils/appException';
-import { DartsHelper } from '../models/dartsHelper';
+import { SpeechItem } from '../services/ttsService';
 import { debugLog } from '../utils/debugLog';
-import { localPreferences, type PreferencesStore } from '../utils/preferences';
-import { StreamSubscriptionExtension } from '../utils/typeExtensions';
-import { showAlert } from './alertDialog';
 import { GameTimings, GameViewModel, isBot } from './gameViewModel';
-import type { ScreenContext } from './screenContext';
-import type { DartsGameArguments, OnlineJoinCreateArguments } from './routes';
+import { LocalMatchLink, type MatchHost, type MatchLink } from './match/matchLink';
+import type { DartsGameDeps, DartsGameOptions, LegScrollController } from './match/matchDeps';
+import { MatchScreen } from './match/matchScreen';
+import { OnlineMatchLink } from './match/onlineMatchLink';
+import { isUndoPossible } from './match/x01Undo';
+import { updatePanels } from './match/matchPanels';
 
-
-/** The horizontal scroll of the leg chips, made by the screen and owned by the view model. */
-export interface LegScrollController {
-  scrollToIndex(index: number, options: { durationMs: number }): void;
-  dispose(): void;
-}
-
-/** The user name that shows the alternatives voice input heard. */
-const diagnosticUsername = 'mk3diag_5';
+export type { DartsGameDeps, DartsGameOptions, LegScrollController } from './match/matchDeps';
+import type { DartsGameArguments } from './routes';
 
 const notByUser = 'Did not user handle shot, because player is bot or remote';
-
-/** The preferences key that is set once the store rating was asked for. */
-const blockReviewKey = 'blockReview';
 
 /**
  * The view model of the X01 match screen: darts, visit totals and voice input go into the match under the
  * in and out rules; it passes turns, runs computer players, speaks, ends legs, sets and matches with saving
- * and automatic backup, undoes across legs, and in an online match holds each visit until it is confirmed
- * and follows the live record.
+ * and automatic backup, and undoes across legs. A link carries each visit to the other devices: nowhere in
+ * a local match, through the live record in an online one.
  */
-export class DartsGameViewModel extends GameViewModel implements IPresenceCallback {
-  /** Where the rating prompt remembers that it was offered; tests replace it. */
-  static preferences: PreferencesStore = localPreferences();
-
+export class DartsGameViewModel extends GameViewModel implements MatchHost {
   readonly isContinueLeg: boolean;
   readonly continueLegVisits: number | null;
-  readonly firebaseService: IFirebaseService;
-  readonly presenceService: IFirebasePresenceService;
-  readonly gameStreamService: IFirebaseGameStreamService;
   readonly presentationService: IPresentationService;
-  readonly reviewService: IReviewService;
+  readonly link: MatchLink;
+  /** The screen's own flows around play: focus, presence, voice input, live statistics, the rating prompt. */
+  readonly screen: MatchScreen;
   legScrollController: LegScrollController | null;
-  /** The latest online record; null offline. */
-  firebaseX01Game: FirebaseX01Game | null;
   readonly scores: Score[];
-  gameEventSubscription: { unsubscribe(): void } | null = null;
 
   private readonly _game: DartsGame;
   private readonly _s = {
@@ -85,40 +52,16 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     rematchPlayersCount: 0,
     finishableRemaining: -1,
     visitScoreInput: 0,
+    isReconnecting: false,
   };
-  private _rejoining = false;
 
-  constructor(
-    game: DartsGame,
-    isContinueLeg: boolean,
-    continueLegVisits: number | null,
-    firebaseService: IFirebaseService,
-    presenceService: IFirebasePresenceService,
-    gameStreamService: IFirebaseGameStreamService,
-    presentationService: IPresentationService,
-    reviewService: IReviewService,
-    legScrollController: LegScrollController | null,
-    settings: Settings,
-    languageCode: string,
-    reporter: IReporterService,
-    tts: ITtsService,
-    speechRecognition: ISpeechRecognitionService,
-    persistence: IPersistenceService,
-    backup: IBackupService,
-    context: ScreenContext,
-    { firebaseX01Game = null }: { firebaseX01Game?: FirebaseX01Game | null } = {},
-  ) {
-    super(settings, languageCode, reporter, tts, speechRecognition, persistence, backup, context);
+  constructor(game: DartsGame, options: DartsGameOptions, deps: DartsGameDeps) {
+    super(deps);
     this._game = game;
-    this.isContinueLeg = isContinueLeg;
-    this.continueLegVisits = continueLegVisits;
-    this.firebaseService = firebaseService;
-    this.presenceService = presenceService;
-    this.gameStreamService = gameStreamService;
-    this.presentationService = presentationService;
-    this.reviewService = reviewService;
-    this.legScrollController = legScrollController;
-    this.firebaseX01Game = firebaseX01Game;
+    this.isContinueLeg = options.isContinueLeg ?? false;
+    this.continueLegVisits = options.continueLegVisits ?? null;
+    this.presentationService = deps.presentation;
+    this.legScrollController = options.legScrollController ?? null;
 
     if (game.players.length > 0 && game.players[0].order < 0) {
       game.players.forEach((p, i) => {
@@ -130,19 +73,29 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
       .map((p) => new Score(p, game.setsNeededToWin, game.legsNeededToWin, this.inputMethod === 'enterVisit', game.startScore));
     if (this.scores.length > 0) this.scores[0].isFocused = true;
 
-    if (firebaseX01Game !== null) {
-      this.gameEventSubscription = gameStreamService.gameEventStream.subscribe((event) => void this.onFirebaseGameEvent(event));
-    }
-    presentationService.onUpdateRequired = () => this.updateSecondDisplay();
-    if (settings.showCustomViewForConnectedScreen) presentationService.listenForDisplayChanges();
+    const record = options.onlineGame ?? null;
+    this.link = record !== null && game.isOnlineGame ? new OnlineMatchLink(record, this, deps) : new LocalMatchLink();
+    const presentation = deps.presentation;
+    presentation.onUpdateRequired = () => this.updateSecondDisplay();
+    if (this.settings.showCustomViewForConnectedScreen) presentation.listenForDisplayChanges();
 
-    speechRecognition.inputMethod = this.inputMethod;
-    speechRecognition.shouldListen = () => this.showConfirm || this.userCanPlay;
-    speechRecognition.onRecognized = (result) => this.onVoiceResult(result);
-    if (settings.username === diagnosticUsername) {
-      speechRecognition.onRecognizedDebug = (alternatives) => this.showAlternatives(alternatives);
-    }
+    this.screen = new MatchScreen(this, deps);
     this.callInit();
+  }
+
+  override get loc(): Loc {
+    return super.loc;
+  }
+
+  /** A timer owned by the view model (cancelled by dispose); answers its cancel. */
+  later(ms: number, fn: () => void): () => void {
+    return this.setTimer(ms, fn);
+  }
+
+  /** A held visit went through: the held announcement and the computer's turn follow. */
+  async visitConfirmed(): Promise<void> {
+    if (this.pendingNextTurnSpeech) await this.screen.speakNextTurn();
+    await this.handleBot();
   }
 
   override get game(): DartsGame {
@@ -175,6 +128,9 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   set finishableRemaining(v: number) { this._setS('finishableRemaining', v); }
   get visitScoreInput(): number { return this._s.visitScoreInput; }
   set visitScoreInput(v: number) { this._setS('visitScoreInput', v); }
+  /** The connection to the online record dropped and is being opened again. */
+  get isReconnecting(): boolean { return this._s.isReconnecting; }
+  set isReconnecting(v: boolean) { this._setS('isReconnecting', v); }
 
   // ----- derived members -----
 
@@ -183,7 +139,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   }
 
   get isOnline(): boolean {
-    return this.firebaseX01Game !== null && this._game.isOnlineGame;
+    return this.link.isOnline;
   }
 
   get supportsVisitScoreInput(): boolean {
@@ -203,45 +159,24 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     return method === 'enterVisit' && !this.supportsVisitScoreInput ? 'dartboard' : method;
   }
 
-  get scoreInputModes(): Choice<X01InputMethod>[] {
-    const loc = this.loc;
-    const modes = [
-      new Choice<X01InputMethod>('dartboard', loc.TapDartboard),
-      new Choice<X01InputMethod>('simpleDartboard', loc.TapSimpleDartboard),
-      new Choice<X01InputMethod>('enterDart', loc.EnterPerDart),
-    ];
-    if (this.supportsVisitScoreInput) modes.push(new Choice<X01InputMethod>('enterVisit', loc.EnterPerVisit));
-    return modes;
-  }
-
-  get checkoutHelperModes(): Choice<string>[] {
-    const loc = this.loc;
-    return [new Choice('beginner', loc.ForBeginners), new Choice('experienced', loc.ForExperienced), new Choice('off', loc.TurnOff)];
-  }
-
   get userCanPlay(): boolean {
     const player = this._game.currentPlayer;
     return !this._game.isLegFinished() && !this.showResult && !player.isRemote && !isBot(player);
   }
 
   get title(): string {
-    return this.isOnline ? `X01 [${this._game.joinId ?? this.firebaseX01Game?.joinId ?? ''}]` : 'X01';
+    return this.isOnline ? `X01 [${this._game.joinId ?? this.link.record?.joinId ?? ''}]` : 'X01';
   }
 
   override get onlineRematchPlayersCounter(): string | null {
-    const record = this.firebaseX01Game;
-    if (!this.isOnline || record === null) return null;
-    return `${this.rematchPlayersCount}/${record.joinedPlayers?.length ?? 0}`;
+    return this.link.rematchCounter;
   }
 
   // ----- lifecycle -----
 
   override async init(): Promise<void> {
     await super.init();
-    const joinId = this.firebaseX01Game?.joinId ?? null;
-    if (this.isOnline && joinId !== null && !this.gameStreamService.isConnected(joinId)) {
-      await this.gameStreamService.startStreaming(joinId);
-    }
+    await this.link.start();
   }
 
   override dispose(): void {
@@ -249,45 +184,11 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     this.legScrollController?.dispose();
     this.legScrollController = null;
     this.presentationService.stopListenForDisplayChanges();
-    if (this.gameEventSubscription !== null) {
-      StreamSubscriptionExtension.tryCancel(this.gameEventSubscription, this.reporter);
-      this.gameEventSubscription = null;
-    }
-    this.presenceService.stopTracking();
+    this.link.dispose();
     super.dispose();
   }
 
   // ----- input -----
-
-  private onVoiceResult(result: RecognitionResult): void {
-    // Nobody waits for a voice command, so a failure is reported here rather than lost.
-    const run = (task: Promise<unknown>): void => {
-      task.catch((e: unknown) => void this.reporter.reportError(e, stackOf(e)));
-    };
-    switch (result.type) {
-      case 'undo':
-        run(this.handleUndo());
-        break;
-      case 'confirm':
-        run(this.handleConfirmRetry());
-        break;
-      case 'dartField':
-        if (result.dartField != null) run(this.handleDartFieldShot(result.dartField));
-        break;
-      case 'visit':
-        if (result.visitScore != null) run(this.handleVisitScoreSubmit(result.visitScore));
-        break;
-      default: {
-        const unknown: never = result.type;
-        debugLog(`Unknown recognition result ${String(unknown)}`);
-      }
-    }
-  }
-
-  private showAlternatives(alternatives: readonly StringWithConfidence[]): void {
-    const text = alternatives.map((a) => `${a.text} (${a.confidence})`).join(',');
-    this.context.showSnackBar({ message: text, variant: 'info', durationMs: 5000 });
-  }
 
   async handleDartFieldShot(field: DartField): Promise<void> {
     const shot = new Shot(DartfieldExtension.baseValue(field), DartfieldExtension.isTriple(field), DartfieldExtension.isDouble(field), false);
@@ -310,54 +211,71 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
 
   override async handleShot(shot: Shot, { isBotShot = false }: { isBotShot?: boolean } = {}): Promise<void> {
     if (!this.acceptsInput(isBotShot)) return;
-    const player = this._game.currentPlayer;
-    placeDart(this._game, shot);
-    await this.postHandleShot(player, { shot });
+    await this.postHandleShot(playDart(this._game, shot), { shot });
+  }
+
+  /** A key of the visit keypad changed the typed total: the player's card shows it at once. */
+  changeVisitInput(total: number): void {
+    this.batch(() => {
+      this.visitScoreInput = total;
+      this.refreshDisplay();
+    });
+    void this.updateSecondDisplay();
+  }
+
+  /** The typed total is submitted: the keypad clears and the visit goes in as one change; a refusal is said for 3 s. */
+  async submitVisit(total: number): Promise<void> {
+    const leg = this._game.currentLeg;
+    const before = leg.length;
+    const submitted = this.batch(() => {
+      this.visitScoreInput = 0;
+      const result = this.handleVisitScoreSubmit(total);
+      // An accepted visit refreshed the display inside this batch already.
+      if (leg.length === before) this.refreshDisplay();
+      return result;
+    });
+    if (leg.length === before) void this.updateSecondDisplay();
+    const ok = await submitted;
+    if (!ok && this.context.mounted) this.context.showSnackBar({ message: this.loc.ScoreInvalid, durationMs: 3000 });
   }
 
   /** Enters a visit total; false when it is refused (the screen then says the score is invalid). */
   async handleVisitScoreSubmit(total: number): Promise<boolean> {
     if (!this.acceptsInput(false)) return true;
-    // A total stands for a whole visit: with darts of this visit already thrown it would split the visit.
-    if (openVisit(this._game) !== null) return false;
-    const player = this._game.currentPlayer;
-    const visit = visitFromTotal(this._game, total);
-    if (visit === null) return false;
-    this._game.currentLeg.add(visit);
-    await this.postHandleShot(player, { tripleShot: visit });
+    const outcome = playVisit(this._game, total);
+    if (outcome.kind === 'refused') return false;
+    await this.postHandleShot(outcome, { tripleShot: outcome.visit });
     return true;
   }
 
   /** What follows every dart and visit: turn passing, the leg end, speaking and the computer's turn. */
-  async postHandleShot(player: Player, { shot = null, tripleShot = null }: { shot?: Shot | null; tripleShot?: TripleShot | null } = {}): Promise<void> {
+  async postHandleShot(outcome: PlayOutcome, { shot = null, tripleShot = null }: { shot?: Shot | null; tripleShot?: TripleShot | null } = {}): Promise<void> {
+    if (outcome.kind === 'refused') return;
     const game = this._game;
+    const player = outcome.player;
     const visitClip = tripleShot === null ? null : new SpeechItem(tripleShot.getRoundScore() < 1 ? 'nos' : `${tripleShot.getRoundScore()}`);
-    const legWon = game.isLegFinished();
+    const legWon = outcome.kind === 'legWon' || outcome.kind === 'matchWon';
     if (legWon) debugLog(`Won the game: ${player.name}`);
     // The dart, the leg credit, the refreshed display and an online hold are one change for the screen.
     this.batch(() => {
-      this.undoPossible = this.isUndoPossible;
-      if (legWon) {
-        creditLegWin(game, player);
-        this.undoPossible = this.isUndoPossible;
-        this.showLiveStatistics = false;
-      }
+      if (legWon) this.showLiveStatistics = false;
       this.refreshDisplay();
-      if (this.isOnline && (legWon || game.currentPlayer.id !== player.id)) {
+      if (this.link.holdVisit(player, legWon)) {
         // The visit waits for confirmation; after a won leg the win handling waits for the confirmed record.
         this.showConfirm = true;
         if (!legWon && this.settings.speech) this.pendingNextTurnSpeech = true;
       }
     });
     await this.updateSecondDisplay();
-    await this.speechShotOrId(shot, visitClip);
+    if (visitClip !== null) await this.speech([visitClip]);
+    else if (shot !== null) await this.speechShot(shot);
     if (legWon) {
       if (this.isOnline) return;
       if (this.isContinueLeg) await this.handleContinueLegWin();
       else await this.handleWin();
       return;
     }
-    if (!this.isOnline && game.currentPlayer.id !== player.id && this.settings.speech) await this.speechNextTurn();
+    if (!this.isOnline && game.currentPlayer.id !== player.id && this.settings.speech) await this.screen.speakNextTurn();
     this.prepareFollowingTurnSpeech();
     await this.handleBot();
   }
@@ -370,32 +288,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     this.prepareNextPlayerSpeech(next.player, { remaining: next.totalScore });
   }
 
-  async speechShotOrId(shot: Shot | null, item: SpeechItem | null): Promise<void> {
-    if (item !== null) await this.speech([item]);
-    else if (shot !== null) await this.speechShot(shot);
-  }
 
-  async speechNextTurn(): Promise<void> {
-    this.pendingNextTurnSpeech = false;
-    if (this.inputMethod !== 'enterVisit') {
-      const leg = this._game.currentLeg;
-      const last = leg.at(leg.length - 1);
-      if (last !== undefined) await this.speechVisit(last.getRoundScore());
-    }
-    const focused = this.scores.find((s) => s.isFocused);
-    if (focused !== undefined) await this.speechNextPlayer(focused.player, { remaining: focused.totalScore });
-  }
-
-  async handleScoreInputChange(oldMethod: X01InputMethod, newMethod: X01InputMethod): Promise<void> {
-    this.speechRecognition.inputMethod = newMethod;
-    if (newMethod === 'enterVisit' && oldMethod !== 'enterVisit') {
-      const open = openVisit(this._game);
-      if (this.isUndoPossible && open !== null) this._game.currentLeg.remove(open);
-    }
-    await this.changeAndSync(() => {
-      if (oldMethod === 'enterVisit' && newMethod !== 'enterVisit') this.visitScoreInput = 0;
-    });
-  }
 
   // ----- display -----
 
@@ -405,9 +298,11 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   }
 
   /** Applies a change and refreshes the display as one notification, then updates the second display. */
-  protected async changeAndSync(change: () => void): Promise<void> {
+  async changeAndSync(change: () => void): Promise<void> {
     this.batch(() => {
       change();
+      // The game itself changed, which no field of the view model may show.
+      this.notifyListeners();
       this.refreshDisplay();
     });
     await this.updateSecondDisplay();
@@ -428,30 +323,10 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     const finisher = game.players.find((p) => game.scoreFromPlayer(p) === 0) ?? null;
     const focused = finisher ?? game.currentPlayer;
     const statistics = X01Statistics.compute(game, this.showLiveStatistics, this.showLegIndex);
-    this.updatePanels(statistics, focused, finisher, true);
+    updatePanels(this, statistics, focused, finisher, true);
   }
 
-  /** Brings every panel up to date; with `trackFinishable` the focused panel also sets `finishableRemaining`. */
-  protected updatePanels(statistics: X01Statistics, focused: Player | null, finisher: Player | null, trackFinishable: boolean): void {
-    this.batch(() => {
-      for (const score of this.scores) {
-        score.update(this._game, statistics, focused, finisher, {
-          x01InputMethod: this.inputMethod,
-          showMoreInfo: this.settings.showMoreInfo,
-          visitScoreInput: this.visitScoreInput,
-          suggestions: this.settings.suggestions,
-          beginnerSuggestions: this.settings.beginnerSuggestions,
-        });
-        if (trackFinishable && score.isFocused) {
-          const empty = score.shots === null || score.shots.nonNullShots.length === 0;
-          this.finishableRemaining =
-            empty && DartsHelper.canFinish(3, score.totalScore, this._game.dartOutRule) ? score.totalScore : -1;
-        }
-      }
-    });
-  }
-
-  protected updateSecondDisplay(): Promise<void> {
+  updateSecondDisplay(): Promise<void> {
     return this.presentationService.updateSecondaryDisplay(this.scores, this.showResult ? this.resultHeader : null, this.showLegIndex);
   }
 
@@ -460,7 +335,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   protected override openResultPanel(generation: number): void {
     super.openResultPanel(generation);
     this.onScreenUndoVisible = false;
-    this.afterResult(generation, GameTimings.summaryIn, () => void this.checkRatingPrompt());
+    this.afterResult(generation, GameTimings.summaryIn, () => void this.screen.checkRatingPrompt());
   }
 
   protected override closeResultPanel(generation: number): void {
@@ -468,32 +343,6 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     this.afterResult(generation, GameTimings.onScreenUndoBack, () => {
       this.onScreenUndoVisible = true;
     });
-  }
-
-  /** Asks once for a store rating, at the end of a match, when more than four X01 games are stored. */
-  private async checkRatingPrompt(): Promise<void> {
-    const store = DartsGameViewModel.preferences;
-    if (!this.resultShowRematch || (await store.getString(blockReviewKey)) !== null) return;
-    const count = await this.persistence.getGamesCount();
-    if (count <= 4 || this.isDisposed) return;
-    await store.setString(blockReviewKey, 'true');
-    if (!this.context.mounted) return;
-    const loc = this.loc;
-    const answer = await showAlert(this.context, {
-      title: loc.RateAppTitle,
-      content: format(loc.RateAppMessage, [`${count}`]),
-      actions: [
-        { label: loc.Skip, value: false },
-        { label: loc.RateNow, value: true },
-      ],
-    });
-    if (answer === true) await this.reviewService.request();
-  }
-
-  getResultHeaderText(player: Player, type: LegWinType): string {
-    const loc = this.loc;
-    const text = type === 'Match' ? loc.x__won_this_match_ : type === 'OnlySet' ? loc.x__won_this_set_ : loc.x__won_this_leg_;
-    return format(text, [player.name]);
   }
 
   override async handleWin(): Promise<void> {
@@ -504,7 +353,8 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     const type = info.legWinType;
     const loc = this.loc;
     await this.changeAndSync(() => {
-      this.resultHeader = this.getResultHeaderText(winner, type);
+      const text = type === 'Match' ? loc.x__won_this_match_ : type === 'OnlySet' ? loc.x__won_this_set_ : loc.x__won_this_leg_;
+      this.resultHeader = format(text, [winner.name]);
       this.resultShowRematch = info.matchWinner !== null;
       this.resultResumeText = info.matchWinner !== null ? loc.QUIT_MATCH : loc.NEXT_LEG;
       this.resultShowContinueLeg = !this.isContinueLeg && game.players.length >= 3 && !this.isOnline;
@@ -512,7 +362,7 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     });
     await this.speech([new SpeechItem(type === 'Match' ? 'match' : type === 'OnlySet' ? 'set' : 'leg', winner.name)]);
     await this.saveFinishedLeg();
-    this.scrollToWonLeg();
+    this.screen.scrollToWonLeg();
   }
 
   /** Saves the match (marked for backup) and starts the automatic backup; a continued leg is never saved. */
@@ -520,13 +370,6 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
     if (this.isContinueLeg) return;
     await this.persistence.saveGame(this._game);
     void this.backup.tryAutoBackup(this.settings.autoBackup);
-  }
-
-  private scrollToWonLeg(): void {
-    const index = this._game.winners.length - 1;
-    const scroll = (durationMs: number): void => this.legScrollController?.scrollToIndex(index, { durationMs });
-    if (this.settings.speech) scroll(250);
-    else this.setTimer(1000, () => scroll(500));
   }
 
   override async handleResume(): Promise<boolean> {
@@ -538,95 +381,33 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   }
 
   override async handleRematch(): Promise<void> {
-    const record = this.firebaseX01Game;
-    if (!this.isOnline || record === null) {
-      await this.changeAndSync(() => {
-        this._game.reset();
-        this.showResult = false;
-      });
-      return;
-    }
-    const userId = this.settings.userId;
-    if (record.rematchPlayers.includes(userId)) return;
-    this.rematchPlayersCount = record.rematchPlayers.length + 1;
-    try {
-      await this.firebaseService.rematchX01Game(record.joinId ?? '', userId);
-    } catch (e) {
-      if (!isException(e)) throw e;
-      this.rematchPlayersCount = (this.firebaseX01Game ?? record).rematchPlayers.length;
-      if (!this.context.mounted) return;
-      if (e instanceof UpdateAppException) {
-        this.context.showSnackBar({ message: this.loc.ErrorUpdateApp, variant: 'info', durationMs: 5000 });
-        return;
-      }
-      await this.showBar(this.loc.ErrorRematch, 'error', 4000);
-      void this.reporter.reportError(e, stackOf(e));
-    }
+    if (await this.link.requestRematch()) return;
+    await this.changeAndSync(() => {
+      this._game.reset();
+      this.showResult = false;
+    });
   }
 
   /** Shows a bar and waits until it has gone (or the view model is disposed). */
-  protected async showBar(message: string, variant: 'info' | 'error', durationMs: number): Promise<boolean> {
+  async showBar(message: string, variant: 'info' | 'error', durationMs: number): Promise<boolean> {
     this.context.showSnackBar({ message, variant, durationMs });
     return this.delay(durationMs);
   }
 
   // ----- undo -----
 
-  /** Index in the current order of the first person (not a computer player), or -1. */
-  private firstPersonIndex(): number {
-    return this._game.players.findIndex((p) => !isBot(p));
-  }
-
   override get isUndoPossible(): boolean {
-    const game = this._game;
-    const visits = game.currentLeg.length;
-    const online = this.isOnline;
-    const current = game.currentPlayer;
-    const currentIsOther = isBot(current) || current.isRemote;
-    const openDarts = game.shotsOfCurrentPlayer.nonNullShots.length;
-    const no = (line: string): boolean => {
-      debugLog(`Undo not possible --> Case ${line}`);
-      return false;
-    };
-    if (game.winners.length === 0 && visits === 0) return no('A1: Start of game');
-    if (this.isContinueLeg && visits <= (this.continueLegVisits ?? 0)) return no('A2: Start of continue leg game');
-    if (visits === 0 && !this.showResult && !(online && this.showConfirm)) return no('A3: Start of leg');
-    if (this.isLoading) return no('B: Is loading');
-    if (game.players.every((p) => isBot(p) || p.isRemote)) return no('C: No real player');
-    if (visits > 0) {
-      if (this.firstPersonIndex() >= visits) return no('D1: In this leg only bots have played yet');
-      if (openDarts === 0 && online && !this.showConfirm) return no('D2.1: Game is online and the last shot is already confirmed');
-      if (openDarts === 0 && !this.showConfirm && currentIsOther) return no('D2.2: Not in confirm and current player is bot or remote');
-      if (openDarts > 0 && currentIsOther) return no('D3.1: Current player is bot or remote');
-    } else if (online && !this.showConfirm) {
-      return no('E1: Game is online and last turn is confirmed');
-    }
-    debugLog('Undo is possible');
-    return true;
+    return isUndoPossible(this);
   }
 
   override async handleUndo(): Promise<void> {
     if (this.isUndoPossible) {
-      const game = this._game;
       let reopened = false;
       await this.changeAndSync(() => {
-        if (game.currentLeg.length === 0) {
-          reopenLeg(game);
-          reopened = true;
-        }
-        const leg = game.currentLeg;
-        let last = leg.at(leg.length - 1);
-        const personIndex = this.firstPersonIndex();
-        if (personIndex >= 0 && personIndex < leg.length) {
-          let previous = game.getPreviousPlayer();
-          while (last !== undefined && previous !== null && isBot(previous)) {
-            leg.remove(last);
-            last = leg.at(leg.length - 1);
-            previous = game.getPreviousPlayer();
-          }
-        }
-        if (last !== undefined) takeBackDart(game, last, this.inputMethod === 'enterVisit');
+        const outcome = takeBack(this._game, { wholeVisit: this.inputMethod === 'enterVisit', skip: isBot });
+        reopened = outcome.kind === 'takenBack' && outcome.legReopened;
         this.pendingNextTurnSpeech = false;
+        this.link.dropHeldVisit();
         this.showConfirm = false;
         this.showRetry = false;
         if (reopened) this.showResult = false;
@@ -656,110 +437,13 @@ export class DartsGameViewModel extends GameViewModel implements IPresenceCallba
   async handleConfirmRetry(): Promise<void> {
     // Only a visit shown for confirmation is submitted: a stray confirm mid-visit would send half a visit.
     if (this.isLoading || !this.showConfirm) return;
-    const ok = await this._ensureUpdatedFirebaseGame();
-    if (!ok) return;
+    const ok = await this.link.submitHeldVisit();
+    if (!ok || !this.showConfirm) return;
     this.showConfirm = false;
-    if (this.pendingNextTurnSpeech) await this.speechNextTurn();
-    await this.handleBot();
-  }
-
-  /** Submits the newest visit when the record lacks it; false when the submission failed. */
-  async _ensureUpdatedFirebaseGame(): Promise<boolean> {
-    const record = this.firebaseX01Game;
-    if (!this.isOnline || record === null) return true;
-    const game = this._game;
-    const orderChanged =
-      record.x01Players.length !== game.players.length || game.players.some((p, i) => !record.x01Players[i].includes(p.id));
-    const players = orderChanged
-      ? game.players.map((p) => new FirebasePlayer(p.id, p.name, { managerId: p.managerId }).toString())
-      : null;
-    const winners =
-      record.winners.length !== game.winners.length ? game.winners.map((w, i) => writeLegWinnerText({ playerId: w.id, lastVisitIndex: game.legs[i].length - 1 })) : null;
-    let count = 0;
-    let last: TripleShot | null = null;
-    for (const leg of game.legs) {
-      count += leg.length;
-      if (leg.length > 0) last = leg.inner[leg.length - 1];
-    }
-    if (record.shots.length !== count && count > 0 && last !== null) {
-      this.isLoading = true;
-      try {
-        await this.firebaseService.shotX01Game(game.joinId ?? record.joinId ?? '', count - 1, last.toFirebaseString(), winners, players);
-        this.isLoading = false;
-      } catch (e) {
-        if (!isException(e)) {
-          this.isLoading = false;
-          throw e;
-        }
-        this.showRetry = true;
-        if (e instanceof UpdateAppException) {
-          await this.showBar(this.loc.ErrorUpdateApp, 'info', 5000);
-        } else {
-          await this.showBar(this.loc.ErrorUpdateGame, 'error', 3000);
-          void this.reporter.reportError(e, stackOf(e));
-        }
-        this.isLoading = false;
-        return false;
-      }
-    }
-    this.showRetry = false;
-    return true;
-  }
-
-  async onFirebaseGameEvent(event: GameEvent): Promise<void> {
-    if (this.isDisposed) return;
-    if (event instanceof ErrorGameEvent) {
-      await this.rejoinAfterFailure(event.error, event.stackTrace);
-      return;
-    }
-    if (!(event instanceof UpdateGameEvent)) return;
-    const record = event.game;
-    const previous = this.firebaseX01Game;
-    const previousStatus = previous?.status ?? null;
-    const previousShots = previous?.shots.length ?? 0;
-    try {
-      this._game.applyFirebaseRecord(record, this.settings.userId);
-    } catch (e) {
-      // The game is left as it was; this device can no longer follow the match.
-      await this.rejoinAfterFailure(e, stackOf(e));
-      return;
-    }
-    await this.changeAndSync(() => {
-      this.firebaseX01Game = record;
-      this.rematchPlayersCount = record.rematchPlayers.length;
-    });
-    const game = this._game;
-    if (record.shots.length > previousShots && game.winners.length > 0 && game.currentLeg.length === 0) {
-      await this.handleWin();
-    }
-    if (previousStatus === 'finished' && record.status === 'playing') {
-      await this.changeAndSync(() => {
-        this.showResult = false;
-      });
-      this.context.showSnackBar({ message: this.loc.Rematch_started_, variant: 'info', durationMs: 3000 });
-    }
-  }
-
-  /** A broken mirror: report, stop it, say so for 4 s and send the user to the join screen with the code. */
-  private async rejoinAfterFailure(error: unknown, stackTrace: string | null): Promise<void> {
-    if (this._rejoining) return;
-    this._rejoining = true;
-    void this.reporter.reportError(error, stackTrace);
-    void this.gameStreamService.stopStreaming();
-    const shown = await this.showBar(this.loc.ErrorPleaseRejoin, 'error', 4000);
-    if (!shown || !this.context.mounted) return;
-    const args: OnlineJoinCreateArguments = { settings: this.settings, joinCode: this.firebaseX01Game?.joinId ?? null };
-    await this.context.navigator.pushNamedAndRemoveUntil('/x01online', (name) => name === '/', args);
+    await this.visitConfirmed();
   }
 
   onPresenceChanged(userId: string, status: string): void {
-    const record = this.firebaseX01Game;
-    if (record === null || record.joinId === null) return;
-    const present = status.includes('game') && status.includes(record.joinId);
-    for (const score of this.scores) {
-      if (score.player.managerId !== userId) continue;
-      score.player.isPresent = present;
-      score.isPresent = present;
-    }
+    this.link.onPresenceChanged(userId, status);
   }
 }

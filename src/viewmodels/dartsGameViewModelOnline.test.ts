@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DartsGame } from '../models/dartsGame';
 import { FirebaseX01Game } from '../models/firebaseX01Game';
-import { ErrorGameEvent, UpdateGameEvent } from '../services/firebaseGameStreamService';
+import { ConnectionGameEvent, ErrorGameEvent, UpdateGameEvent } from '../services/firebaseGameStreamService';
 import { UpdateAppException } from '../services/firebaseService';
+import { players } from '../testing/dartsKit';
+import { Shot } from '../models/shot';
 import { legText, makeGameViewModel, throwDarts } from '../testing/dartsGameKit';
+import type { DartsGameViewModel } from './dartsGameViewModel';
 import { NetworkException } from '../utils/appException';
 
 beforeEach(() => {
@@ -229,5 +232,122 @@ describe('the live record', () => {
     await vi.advanceTimersByTimeAsync(0);
     await vm.handleRematch();
     expect(firebase.rematchCalls).toHaveLength(1);
+  });
+});
+
+describe('a visit waiting for confirmation while records arrive', () => {
+  const at101 = (changes: Partial<FirebaseX01Game> = {}) => record({ startScore: 101, ...changes });
+
+  it('survives a record that leaves its place free, and confirm then sends it once', async () => {
+    const { vm, firebase, stream } = await online(at101());
+    await throwDarts(vm, '20 20 20');
+    // The same state again (a reconnect's full put, the page shown again) and another device's write.
+    stream.emit(new UpdateGameEvent(at101()));
+    stream.emit(new UpdateGameEvent(at101({ rematchPlayers: ['u2'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([vm.showConfirm, legText(vm.game)]).toEqual([true, ['20 20 20']]);
+    expect(vm.scores[0].totalScore).toBe(41);
+    await vm.handleConfirmRetry();
+    expect(firebase.shotCalls).toEqual([{ joinId: 'ABC', index: 0, visit: 'VS20:VS20:VS20', winners: null, players: null }]);
+  });
+
+  it('a leg-winning visit applied again still carries the winner and the rotated order', async () => {
+    const { vm, firebase, stream } = await online();
+    await throwDarts(vm, 'D20');
+    stream.emit(new UpdateGameEvent(record()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.game.winners.map((w) => w.id)).toEqual(['a']);
+    await vm.handleConfirmRetry();
+    expect(firebase.shotCalls[0]).toMatchObject({ index: 0, visit: 'VD20::', winners: ['a:0'], players: ['Rob:r:u2', 'Ann:a:u1'] });
+  });
+
+  it('a failed submission whose visit the record then holds ends confirmed, without a second send', async () => {
+    const { vm, firebase, stream } = await online(at101());
+    await throwDarts(vm, '20 20 20');
+    firebase.fail = new NetworkException('connection reset');
+    const confirming = vm.handleConfirmRetry();
+    await vi.advanceTimersByTimeAsync(3000);
+    await confirming;
+    expect([vm.showConfirm, vm.showRetry]).toEqual([true, true]);
+    stream.emit(new UpdateGameEvent(at101({ shots: ['VS20:VS20:VS20'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([vm.showConfirm, vm.showRetry, vm.game.currentPlayer.id]).toEqual([false, false, 'r']);
+    expect(firebase.shotCalls).toHaveLength(1);
+  });
+
+  it('a record whose visit takes its place is said in a bar and shown; confirm sends nothing', async () => {
+    const { vm, firebase, stream, context } = await online(at101());
+    await throwDarts(vm, '20 20 20');
+    stream.emit(new UpdateGameEvent(at101({ shots: ['VS1:VS1:VS1'] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.snackBars.at(-1)?.message).toBe(
+      'Another device has already entered this visit. Your visit was not sent; the match shows the online state.',
+    );
+    expect([vm.showConfirm, legText(vm.game)]).toEqual([false, ['1 1 1']]);
+    await vm.handleConfirmRetry();
+    expect(firebase.shotCalls).toEqual([]);
+  });
+});
+
+describe('the connection and the screen', () => {
+  it('shows reconnecting while the stream reopens, and only a lasting failure asks to rejoin', async () => {
+    const { vm, stream, context } = await online();
+    stream.emit(new ConnectionGameEvent(true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([vm.isReconnecting, context.snackBars]).toEqual([true, []]);
+    stream.emit(new ConnectionGameEvent(false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.isReconnecting).toBe(false);
+  });
+
+  it('in front: wake lock taken again, presence written and players tracked after 3 s; hidden: presence removed', async () => {
+    const { vm, presence, screen } = await online();
+    const writes = presence.writes;
+    await vm.screen.shown();
+    expect(screen.wakeLock.slice(-2)).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([writes, presence.tracked]).toEqual([['u1=game:ABC'], ['u1', 'u2']]);
+    await vm.screen.shown();
+    await vm.screen.hidden();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(writes).toEqual(['u1=game:ABC', 'removed']);
+  });
+});
+
+describe('one event, one batch', () => {
+  /** Counts the notifications of the view model and of each card while `act` runs. */
+  async function notifications(vm: DartsGameViewModel, act: () => Promise<unknown> | void): Promise<{ vm: number; cards: number[] }> {
+    const counts = { vm: 0, cards: vm.scores.map(() => 0) };
+    const onVm = () => counts.vm++;
+    const onCard = vm.scores.map((_, i) => () => counts.cards[i]++);
+    vm.addListener(onVm);
+    vm.scores.forEach((s, i) => s.addListener(onCard[i]));
+    await act();
+    await vi.advanceTimersByTimeAsync(0);
+    vm.removeListener(onVm);
+    vm.scores.forEach((s, i) => s.removeListener(onCard[i]));
+    return counts;
+  }
+
+  it.each<[string, (vm: DartsGameViewModel) => Promise<unknown> | void, number[]]>([
+    ['a key of the visit keypad', (vm) => vm.changeVisitInput(6), [1, 0]],
+    ['a dart', (vm) => vm.handleShot(Shot.parse('T20')), [1, 0]],
+    ['a submitted visit total', (vm) => vm.submitVisit(60), [1, 1]],
+  ])('%s: one view-model notification, one per card that changed', async (_, act, cards) => {
+    const { vm } = makeGameViewModel(new DartsGame(players('A', 'B'), { startScore: 501 }), {
+      settings: (s) => {
+        s.x01InputMethod = 'enterVisit';
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await notifications(vm, () => act(vm))).toEqual({ vm: 1, cards });
+  });
+
+  it('an incoming online record: one view-model notification, one per card', async () => {
+    const { vm, stream } = await online(record({ startScore: 101 }));
+    const counts = await notifications(vm, () => stream.emit(new UpdateGameEvent(record({ startScore: 101, shots: ['VS20:VS20:VS20'] }))));
+    expect(counts).toEqual({ vm: 1, cards: [1, 1] });
   });
 });

@@ -10,12 +10,26 @@ import type { ISpeechRecognitionService } from '../services/speechRecognitionSer
 import { SpeechItem, type ITtsService } from '../services/ttsService';
 import { UnsupportedError, stackOf } from '../utils/appException';
 import { BotHelper } from '../models/botHelper';
-import { BrowserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatform';
+import { browserScreenPlatform, type ScreenPlatform } from '../utils/screenPlatform';
 import { BaseViewModel } from './baseViewModel';
 import type { ScreenContext } from './screenContext';
 import { showAlert } from './alertDialog';
 import { pushContinueLeg, type CricketGameArguments, type DartsGameArguments } from './routes';
 import { RunningMatchKeeper } from './runningMatchKeeper';
+
+/** The services and values every game view model is built with. */
+export interface GameViewModelDeps {
+  readonly settings: Settings;
+  readonly languageCode: string;
+  readonly reporter: IReporterService;
+  readonly tts: ITtsService;
+  readonly speechRecognition: ISpeechRecognitionService;
+  readonly persistence: IPersistenceService;
+  readonly backup: IBackupService;
+  readonly context: ScreenContext;
+  /** The wake lock and full-screen switch; the browser's by default. */
+  readonly screenPlatform?: ScreenPlatform;
+}
 
 interface GameViewValues {
   isFullScreen: boolean;
@@ -53,15 +67,13 @@ export function isBot(player: Player): boolean {
  * value only while the state that scheduled it still holds.
  */
 export abstract class GameViewModel extends BaseViewModel {
-  /** The screen operations; tests replace it. */
-  static screenPlatform: ScreenPlatform = new BrowserScreenPlatform();
-
   readonly settings: Settings;
   readonly languageCode: string;
   readonly tts: ITtsService;
   readonly speechRecognition: ISpeechRecognitionService;
   readonly persistence: IPersistenceService;
   readonly backup: IBackupService;
+  readonly screenPlatform: ScreenPlatform;
 
   private readonly _v: GameViewValues = {
     isFullScreen: false,
@@ -86,23 +98,15 @@ export abstract class GameViewModel extends BaseViewModel {
   /** This screen holds the browser's pull-to-refresh off. */
   private _holdsPull = false;
 
-  constructor(
-    settings: Settings,
-    languageCode: string,
-    reporter: IReporterService,
-    tts: ITtsService,
-    speechRecognition: ISpeechRecognitionService,
-    persistence: IPersistenceService,
-    backup: IBackupService,
-    context: ScreenContext,
-  ) {
-    super(reporter, context);
-    this.settings = settings;
-    this.languageCode = languageCode;
-    this.tts = tts;
-    this.speechRecognition = speechRecognition;
-    this.persistence = persistence;
-    this.backup = backup;
+  constructor(deps: GameViewModelDeps) {
+    super(deps.reporter, deps.context);
+    this.settings = deps.settings;
+    this.languageCode = deps.languageCode;
+    this.tts = deps.tts;
+    this.speechRecognition = deps.speechRecognition;
+    this.persistence = deps.persistence;
+    this.backup = deps.backup;
+    this.screenPlatform = deps.screenPlatform ?? browserScreenPlatform;
   }
 
   abstract get game(): Game;
@@ -238,8 +242,8 @@ export abstract class GameViewModel extends BaseViewModel {
       this.addListener(() => keeper.changed(this.game));
       keeper.changed(this.game);
     }
-    GameViewModel.screenPlatform.setWakeLock(true);
-    GameViewModel.screenPlatform.holdPullToRefresh(true);
+    this.screenPlatform.setWakeLock(true);
+    this.screenPlatform.holdPullToRefresh(true);
     this._holdsPull = true;
     if (this.settings.speech) {
       await this.tts.init();
@@ -255,12 +259,12 @@ export abstract class GameViewModel extends BaseViewModel {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    GameViewModel.screenPlatform.setWakeLock(false);
-    if (this._holdsPull) GameViewModel.screenPlatform.holdPullToRefresh(false);
+    this.screenPlatform.setWakeLock(false);
+    if (this._holdsPull) this.screenPlatform.holdPullToRefresh(false);
     this.speechRecognition.stopListening();
     this.speechRecognition.dispose();
     this.tts.stop().catch((e: unknown) => void this.reporter.reportError(e, stackOf(e)));
-    GameViewModel.screenPlatform.setEdgeToEdge();
+    this.screenPlatform.setEdgeToEdge();
     // Leaving the screen (the quit question, the end of the match, a rejoin) ends the match on this device.
     this._runningMatch?.leave();
     super.dispose();

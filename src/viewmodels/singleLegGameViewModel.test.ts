@@ -75,7 +75,7 @@ describe('elimination', () => {
       },
     });
     expect(vm.inputMethod).toBe('dartboard');
-    expect(vm.scoreInputModes.map((c) => c.value)).toEqual(['dartboard', 'simpleDartboard', 'enterDart']);
+    expect(vm.screen.scoreInputModes.map((c) => c.value)).toEqual(['dartboard', 'simpleDartboard', 'enterDart']);
     await expect(vm.handleVisitScoreSubmit(60)).rejects.toThrow(UnsupportedError);
   });
 

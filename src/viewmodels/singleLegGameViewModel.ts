@@ -1,13 +1,20 @@
 import { format } from '../localization/stringFormatting';
 import { X01Statistics } from '../models/x01Statistics';
 import { SpeechItem } from '../services/ttsService';
-import { DartsGameViewModel } from './dartsGameViewModel';
+import type { DartsGame } from '../models/dartsGame';
+import { DartsGameViewModel, type DartsGameDeps, type DartsGameOptions } from './dartsGameViewModel';
+import { updatePanels } from './match/matchPanels';
 
 /**
  * Shared by the one-leg variants played on the X01 screen (highscore and elimination): one leg, no leg
  * selector, the match winners decide focus, and the win ends the game with the result panel and the save.
  */
 export abstract class SingleLegGameViewModel extends DartsGameViewModel {
+  /** Never online: these games are played on one device, so they always take the local link. */
+  constructor(game: DartsGame, options: Omit<DartsGameOptions, 'onlineGame'>, deps: DartsGameDeps) {
+    super(game, { ...options, onlineGame: null }, deps);
+  }
+
   abstract override get title(): string;
 
   protected override refreshDisplay(): void {
@@ -17,7 +24,7 @@ export abstract class SingleLegGameViewModel extends DartsGameViewModel {
     const focused = winner ?? game.currentPlayer;
     this.undoPossible = this.isUndoPossible;
     const statistics = X01Statistics.compute(game, this.showLiveStatistics, this.showLegIndex);
-    this.updatePanels(statistics, focused, winner, false);
+    updatePanels(this, statistics, focused, winner, false);
   }
 
   /** Whether the result panel offers to continue the leg without the winner. */

@@ -1,35 +1,19 @@
 import { format } from '../localization/stringFormatting';
 import type { Player } from '../models/player';
-import type { Settings } from '../models/settings';
 import type { Shot } from '../models/shot';
 import { isCompleteVisit, TripleShot } from '../models/tripleShot';
 import type { TripleShotGame } from '../models/tripleShotGame';
 import { TripleShotMprStatistics } from '../models/tripleShotMprStatistics';
-import type { IBackupService } from '../services/backupService';
-import type { IPersistenceService } from '../services/persistenceService';
-import type { IReporterService } from '../services/reporterService';
-import type { ISpeechRecognitionService } from '../services/speechRecognitionService';
-import { SpeechItem, type ITtsService } from '../services/ttsService';
+import { SpeechItem } from '../services/ttsService';
 import { UnsupportedError } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
-import { GameViewModel, isBot } from './gameViewModel';
+import { GameViewModel, isBot, type GameViewModelDeps } from './gameViewModel';
 import type { CricketGameArguments } from './routes';
-import type { ScreenContext } from './screenContext';
 
 /** How long a completed visit stays on its thrower's card before the turn visibly passes. */
 export const VISIT_PAUSE_MS = 500;
 
-/** The services and values every visit-list game view model is built with. */
-export interface GameViewModelDeps {
-  readonly settings: Settings;
-  readonly languageCode: string;
-  readonly reporter: IReporterService;
-  readonly tts: ITtsService;
-  readonly speechRecognition: ISpeechRecognitionService;
-  readonly persistence: IPersistenceService;
-  readonly backup: IBackupService;
-  readonly context: ScreenContext;
-}
+export type { GameViewModelDeps } from './gameViewModel';
 
 /** A dart that only fills the turn of a player who has no lives left. */
 export function isFiller(shot: Shot): boolean {
@@ -48,7 +32,7 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
   private _statistics: TripleShotMprStatistics | null = null;
 
   constructor(deps: GameViewModelDeps, { isContinueLeg = false, continueLegStartIndex = null }: { isContinueLeg?: boolean; continueLegStartIndex?: number | null } = {}) {
-    super(deps.settings, deps.languageCode, deps.reporter, deps.tts, deps.speechRecognition, deps.persistence, deps.backup, deps.context);
+    super(deps);
     this.isContinueLeg = isContinueLeg;
     this.continueLegStartIndex = isContinueLeg ? (continueLegStartIndex ?? 0) : null;
   }

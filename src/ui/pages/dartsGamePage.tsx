@@ -10,14 +10,10 @@ import type { Loc } from '../../localization/loc';
 import { useLoc } from '../../localization/locProvider';
 import { format } from '../../localization/stringFormatting';
 import type { DartsGame } from '../../models/dartsGame';
-import type { ScreenContext } from '../../viewmodels/screenContext';
-import { EliminationGame } from '../../models/eliminationGame';
-import { HighscoreGame } from '../../models/highscoreGame';
 import type { DartField } from '../../models/dartField';
 import type { Score } from '../../models/score';
 import type { Shot } from '../../models/shot';
 import type { X01InputMethod } from '../../models/x01InputMethod';
-import { readJoinedUserText } from '../../models/wireTexts';
 import { IBackupService } from '../../services/backupService';
 import { IFirebaseGameStreamService } from '../../services/firebaseGameStreamService';
 import { IFirebasePresenceService } from '../../services/firebasePresenceService';
@@ -32,11 +28,11 @@ import { ITtsService } from '../../services/ttsService';
 import { IWindowService, type WindowListener } from '../../services/windowService';
 import { debugLog } from '../../utils/debugLog';
 import { argbToCss } from '../styling';
-import { useNotifier, ViewModelProvider } from '../viewModelProvider';
-import { DartsGameViewModel } from '../../viewmodels/dartsGameViewModel';
-import { EliminationGameViewModel } from '../../viewmodels/eliminationGameViewModel';
+import { useNotifier, useNotifierSelect, ViewModelProvider } from '../viewModelProvider';
+import type { DartsGameDeps, DartsGameViewModel } from '../../viewmodels/dartsGameViewModel';
 import { GameViewModel } from '../../viewmodels/gameViewModel';
-import { HighscoreGameViewModel } from '../../viewmodels/highscoreGameViewModel';
+import { createMatchViewModel } from '../../viewmodels/match/matchViewModels';
+import { localPreferences } from '../../utils/preferences';
 import { statsFromHighscoreScores, statsFromScores } from '../../viewmodels/statsPlayer';
 import { useRouteArguments, useRouteLifecycle, useScreenContext, useWillPopGuard } from '../screenContextProvider';
 import { useService } from '../serviceContext';
@@ -56,7 +52,6 @@ import {
   green,
   handleBaseMenuItem,
   red,
-  reportAnalytics,
   SpeechAppBarButton,
   useGamePageServices,
   type GameMenuEntry,
@@ -67,6 +62,9 @@ import {
 const pageBackground = argbToCss(0xff1e2226);
 const inputBackground = argbToCss(0xff24292e);
 const inputBackgroundHidden = argbToCss(0xff1e2226);
+
+/** Where the rating prompt remembers that it was offered. */
+const appPreferences = localPreferences();
 
 /** The route of the match screen. */
 export const dartsGameRoute = '/darts_game';
@@ -95,9 +93,14 @@ interface PageModel {
 }
 
 function nameAndRules(game: DartsGame, loc: Loc): PageModel {
-  if (game instanceof HighscoreGame) return { gameName: 'Highscore', gameRules: loc.HighscoreRules };
-  if (game instanceof EliminationGame) return { gameName: 'Elimination', gameRules: loc.EliminationRules };
-  return { gameName: 'X01', gameRules: loc.X01Rules };
+  switch (game.type) {
+    case 'Highscore':
+      return { gameName: 'Highscore', gameRules: loc.HighscoreRules };
+    case 'Elimination':
+      return { gameName: 'Elimination', gameRules: loc.EliminationRules };
+    default:
+      return { gameName: 'X01', gameRules: loc.X01Rules };
+  }
 }
 
 /** The X01, highscore and elimination match screen of the route "/darts_game". */
@@ -106,41 +109,27 @@ export function DartsGamePage() {
   const context = useScreenContext();
   const loc = useLoc();
   const media = useMediaSize();
-  const services = {
+  const deps: DartsGameDeps = {
+    settings: args.settings,
+    languageCode: loc.locale.languageCode,
+    context,
     reporter: useService(IReporterService),
+    tts: useService(ITtsService),
+    speechRecognition: useService(ISpeechRecognitionService),
     persistence: useService(IPersistenceService),
+    backup: useService(IBackupService),
     firebase: useService(IFirebaseService),
     presence: useService(IFirebasePresenceService),
     stream: useService(IFirebaseGameStreamService),
-    voice: useService(ISpeechRecognitionService),
     presentation: useService(IPresentationService),
-    tts: useService(ITtsService),
     review: useService(IReviewService),
-    backup: useService(IBackupService),
+    permissions: useService(IPermissionService),
+    preferences: appPreferences,
   };
   const [legChips] = useState(() => new ScrollToIndexController('horizontal'));
   const create = (): DartsGameViewModel => {
-    const { game, continueLeg, continueLegShots, settings, onlineGame } = args;
-    const common = [
-      services.firebase,
-      services.presence,
-      services.stream,
-      services.presentation,
-      services.review,
-      legChips,
-      settings,
-      loc.locale.languageCode,
-      services.reporter,
-      services.tts,
-      services.voice,
-      services.persistence,
-      services.backup,
-      context,
-    ] as const;
-    let vm: DartsGameViewModel;
-    if (game instanceof HighscoreGame) vm = new HighscoreGameViewModel(game, continueLeg, continueLegShots, ...common);
-    else if (game instanceof EliminationGame) vm = new EliminationGameViewModel(game, continueLeg, continueLegShots, ...common);
-    else vm = new DartsGameViewModel(game, continueLeg, continueLegShots, ...common, { firebaseX01Game: onlineGame });
+    const { game, continueLeg, continueLegShots, onlineGame } = args;
+    const vm = createMatchViewModel(game, { isContinueLeg: continueLeg, continueLegVisits: continueLegShots, onlineGame, legScrollController: legChips }, deps);
     vm.isLargeScreen = Math.min(media.width, media.height) > 900;
     return vm;
   };
@@ -169,83 +158,35 @@ function useFollowFocusedPlayer(scores: readonly Score[], controller: ScrollToIn
   }, [scores, controller]);
 }
 
-/** Focus of the screen: shows the match on a second display and keeps presence while it is the visible screen. */
+/** Tells the view model when the screen comes to the front or goes, and of the desktop window's focus. */
 function useMatchFocus(vm: DartsGameViewModel): void {
-  const presentation = useService(IPresentationService);
-  const presence = useService(IFirebasePresenceService);
   const windows = useService(IWindowService);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const setPresence = async (on: boolean) => {
-    const record = vm.firebaseX01Game;
-    if (on) {
-      if (record !== null) await presence.trySetPresence(vm.settings.userId, `game:${record.joinId ?? ''}`);
-    } else {
-      await presence.tryRemovePresence();
-    }
-  };
-  const gained = async () => {
-    if (vm.isDisposed) return;
-    // Taken again: the browser drops the wake lock whenever the page is hidden.
-    GameViewModel.screenPlatform.setWakeLock(false);
-    GameViewModel.screenPlatform.setWakeLock(true);
-    if (vm.settings.showCustomViewForConnectedScreen) await presentation.showSecondaryDisplay();
-    const record = vm.firebaseX01Game;
-    if (record !== null) {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        if (vm.isDisposed) return;
-        const ids = (record.joinedPlayers ?? []).map((p) => readJoinedUserText(p).userId).filter((id) => id !== '');
-        void presence.trackPlayers(ids, vm);
-        void setPresence(true);
-      }, 3000);
-    }
-  };
-  const lost = async () => {
-    if (timer.current !== null) {
-      clearTimeout(timer.current);
-      timer.current = null;
-    }
-    await presentation.hideSecondaryDisplay();
-    await setPresence(false);
-  };
   useRouteLifecycle({
-    onUncovered: () => void gained(),
-    onAppShown: () => void gained(),
-    onCovered: () => void lost(),
-    onAppHidden: () => void lost(),
+    onUncovered: () => void vm.screen.shown(),
+    onAppShown: () => void vm.screen.shown(),
+    onCovered: () => void vm.screen.hidden(),
+    onAppHidden: () => void vm.screen.hidden(),
   });
-  const latest = useRef({ gained, lost, setPresence });
-  latest.current = { gained, lost, setPresence };
   useEffect(() => {
-    void latest.current.gained();
+    void vm.screen.shown();
     const listener: WindowListener = {
       onWindowClose: () => {
         debugLog('x01: onWindowClose');
-        void latest.current.setPresence(false).then(() => windows.destroy());
+        void vm.screen.windowFocusChanged(false).then(() => windows.destroy());
       },
-      onWindowBlur: () => {
-        debugLog('x01: onWindowBlur');
-        void latest.current.setPresence(false);
-      },
-      onWindowFocus: () => {
-        debugLog('x01: onWindowFocus');
-        void latest.current.setPresence(true);
-      },
-      onWindowRestore: () => {
-        debugLog('x01: onWindowRestore');
-        void latest.current.setPresence(true);
-      },
+      onWindowBlur: () => void vm.screen.windowFocusChanged(false),
+      onWindowFocus: () => void vm.screen.windowFocusChanged(true),
+      onWindowRestore: () => void vm.screen.windowFocusChanged(true),
     };
     windows.addListener(listener);
     const frame = requestAnimationFrame(() => void windows.setPreventClose(true));
     return () => {
       cancelAnimationFrame(frame);
-      void latest.current.lost();
+      void vm.screen.hidden();
       windows.removeListener(listener);
       void windows.setPreventClose(false);
     };
-  }, [windows]);
+  }, [vm, windows]);
 }
 
 function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageModel }) {
@@ -270,21 +211,17 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
     buildPopupMenuItems: (m, smallWidth) => x01MenuItems(m, smallWidth, loc, model.gameName, services),
     onPopupMenuItemSelected: async (value, m) => {
       if (await handleBaseMenuItem(value, m, page as unknown as GamePage<GameViewModel>, services)) return true;
-      if (value === 'showResult') await showLiveStats(m, loc, m.legScrollController);
+      if (value === 'showResult') await m.screen.showLiveStats();
       return false;
     },
   };
 
   const landscape = isLandscapeScreen({ mediaSize: media });
-  // The bar and the input area rebuild only when what they show changes, not at every dart.
-  const size = `${media.width}x${media.height}`;
-  const barStamp = [vm.title, vm.inputMethod, vm.isLargeScreen, vm.showResult, vm.undoPossible, vm.showLiveStatistics, vm.isListening, vm.inputOrScoresVisible, vm.isFullScreen, vm.settings.speech, landscape, size].join('|');
-  const inputStamp = [vm.inputMethod, vm.isLargeScreen, vm.inputOrScoresVisible, vm.undoPossible, vm.onScreenUndoVisible, vm.showLiveStatistics, vm.showConfirm, vm.isLoading, vm.showRetry, vm.visitScoreInput, vm.finishableRemaining, size].join('|');
   const pageRef = useRef(page);
   pageRef.current = page;
-  const appBar = <MatchAppBar vm={vm} pageRef={pageRef} landscape={landscape} stamp={barStamp} />;
+  const appBar = <MatchAppBar vm={vm} pageRef={pageRef} landscape={landscape} />;
   const scores = <ScoreList vm={vm} controller={scoreList} visible={vm.inputOrScoresVisible} />;
-  const input = <InputArea vm={vm} stamp={inputStamp} />;
+  const input = <InputArea vm={vm} />;
   const layout = landscape ? (
     <Box sx={{ display: 'flex', flexDirection: 'row', height: '100%', width: '100%' }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -316,6 +253,16 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
     >
       <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
         {layout}
+        {vm.isReconnecting ? (
+          <Box
+            role="status"
+            data-testid="reconnecting"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 0.5, backgroundColor: 'rgba(230, 160, 0, 0.9)', color: '#000000', zIndex: 2 }}
+          >
+            <CircularProgress size={14} sx={{ color: '#000000' }} />
+            <Typography variant="body2">{loc.Reconnecting}</Typography>
+          </Box>
+        ) : null}
         <Box
           sx={{
             position: 'absolute',
@@ -335,22 +282,10 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
   );
 }
 
-/** Live statistics of the running leg in the result panel. */
-async function showLiveStats(vm: DartsGameViewModel, loc: Loc, chips: { scrollToIndex(i: number, o: { durationMs: number }): void } | null): Promise<void> {
-  const won = vm.game.winners.length;
-  vm.resultHeader = format(loc.LiveStatisticsFor_, [`${won + 1}`]);
-  vm.resultShowRematch = false;
-  vm.resultResumeText = loc.BackToGame;
-  vm.showLiveStatistics = true;
-  vm.showResult = true;
-  await vm.syncUI();
-  if (won > 0) setTimeout(() => chips?.scrollToIndex(won, { durationMs: 500 }), 1000);
-}
-
 function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gameName: string, services: GamePageServices): GameMenuEntry[] {
   const settings = vm.settings;
   const entries: GameMenuEntry[] = [{ kind: 'caption', text: loc.ScoreInput }];
-  for (const choice of vm.scoreInputModes) {
+  for (const choice of vm.screen.scoreInputModes) {
     entries.push({
       kind: 'radio',
       value: `X01InputMethod.${choice.value}`,
@@ -359,16 +294,16 @@ function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gam
       onSelect: async () => {
         const before = vm.inputMethod;
         settings.x01InputMethod = choice.value;
-        await vm.handleScoreInputChange(before, vm.inputMethod);
+        await vm.screen.changeInputMethod(before, vm.inputMethod);
         await services.persistence.saveSettings(settings);
       },
     });
   }
-  const plainX01 = !(vm.game instanceof HighscoreGame) && !(vm.game instanceof EliminationGame);
+  const plainX01 = vm.game.type === 'X01';
   if (plainX01) {
     entries.push({ kind: 'caption', text: loc.CheckoutHelper });
     const current = checkoutMode(settings.suggestions, settings.beginnerSuggestions);
-    for (const choice of vm.checkoutHelperModes) {
+    for (const choice of vm.screen.checkoutHelperModes) {
       entries.push({
         kind: 'radio',
         value: choice.value,
@@ -410,49 +345,6 @@ function Fade({ show, children }: { show: boolean; children: ReactNode }) {
   return <Box sx={{ display: 'inline-flex', opacity: show ? 1 : 0, transition: 'opacity 250ms', pointerEvents: show ? 'auto' : 'none' }}>{children}</Box>;
 }
 
-interface VoiceDeps {
-  readonly voice: ISpeechRecognitionService;
-  readonly permissions: IPermissionService;
-  readonly reporter: IReporterService;
-  readonly context: ScreenContext;
-  readonly loc: Loc;
-}
-
-/** Voice input on or off for this screen; turning it on asks for the microphone and sets the recogniser up first. */
-async function toggleVoice(vm: DartsGameViewModel, { voice, permissions, reporter, context, loc }: VoiceDeps): Promise<void> {
-  if (vm.isListening) {
-    vm.isListening = false;
-    voice.stopListening();
-    reportAnalytics(reporter, 'ChangedVoiceRecognition', dartsGameRoute, { state: 'false' });
-    return;
-  }
-  if (!context.mounted) return;
-  const granted = await permissions.tryEnsurePermission('microphone', loc.SpeechRecognitionError, loc.OPEN_SETTINGS, context);
-  if (!granted || !context.mounted) return;
-  const ready = await voice.setup(loc.locale.languageCode);
-  if (ready) {
-    vm.isListening = true;
-    void voice.beginListening();
-    reportAnalytics(reporter, 'ChangedVoiceRecognition', dartsGameRoute, { state: 'true' });
-  } else if (context.mounted) {
-    context.showSnackBar({ message: loc.SpeechRecognitionError, variant: 'error', durationMs: 12_000 });
-  }
-}
-
-/** The typed visit total changes: the player's card shows it at once. */
-function changeVisitInput(vm: DartsGameViewModel, total: number): void {
-  vm.visitScoreInput = total;
-  void vm.syncUI();
-}
-
-/** A visit total is submitted; a total the rules refuse is reported for 3 s. */
-async function submitVisit(vm: DartsGameViewModel, total: number, context: ScreenContext, loc: Loc): Promise<void> {
-  vm.visitScoreInput = 0;
-  await vm.syncUI();
-  const ok = await vm.handleVisitScoreSubmit(total);
-  if (!ok && context.mounted) context.showSnackBar({ message: loc.ScoreInvalid, durationMs: 3000 });
-}
-
 const MatchAppBar = memo(function MatchAppBar({
   vm,
   pageRef,
@@ -461,15 +353,14 @@ const MatchAppBar = memo(function MatchAppBar({
   vm: DartsGameViewModel;
   pageRef: { readonly current: GamePage<DartsGameViewModel> };
   landscape: boolean;
-  stamp: string;
 }) {
   const page = pageRef.current;
+  // The bar renders again only when what it shows changes, not at every dart.
+  useNotifierSelect(vm, (m) => [m.title, m.inputMethod, m.isLargeScreen, m.showResult, m.undoPossible, m.showLiveStatistics, m.isListening, m.inputOrScoresVisible, m.isFullScreen].join('|'));
+  useNotifierSelect(vm.settings, (s) => `${s.speech}|${s.x01InputMethod}`);
   const loc = useLoc();
   const media = useMediaSize();
-  const context = useScreenContext();
   const voice = useService(ISpeechRecognitionService);
-  const permissions = useService(IPermissionService);
-  const reporter = useService(IReporterService);
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(400);
   useLayoutEffect(() => {
@@ -482,7 +373,6 @@ const MatchAppBar = memo(function MatchAppBar({
   }, []);
   const smallWidth = width < 290;
   const showUndo = !(vm.inputMethod === 'dartboard' && vm.isLargeScreen && !vm.showResult) && vm.undoPossible && !vm.showLiveStatistics;
-  const toggle = () => toggleVoice(vm, { voice, permissions, reporter, context, loc });
   const hidden = !vm.inputOrScoresVisible;
   const L = Math.max(media.width, media.height);
   const transform = hidden ? (landscape ? `translateX(${-1.2 * L}px)` : 'translateY(-168px)') : 'none';
@@ -501,7 +391,7 @@ const MatchAppBar = memo(function MatchAppBar({
         </Fade>
         <Fade show={!vm.showResult && !smallWidth}>
           <Tooltip title={loc.LiveStatistics}>
-            <IconButton aria-label={loc.LiveStatistics} data-key="liveStatisticsButton" color="inherit" onClick={() => void showLiveStats(vm, loc, vm.legScrollController)}>
+            <IconButton aria-label={loc.LiveStatistics} data-key="liveStatisticsButton" color="inherit" onClick={() => void vm.screen.showLiveStats()}>
               <BarChartIcon sx={{ fontSize: 22 }} />
             </IconButton>
           </Tooltip>
@@ -512,7 +402,7 @@ const MatchAppBar = memo(function MatchAppBar({
         {voice.isSupported ? (
           <Fade show={!vm.showResult}>
             <Tooltip title={loc.Voice_recognition}>
-              <IconButton aria-label={loc.Voice_recognition} data-key="voiceButton" aria-pressed={vm.isListening} color="inherit" onClick={() => void toggle()}>
+              <IconButton aria-label={loc.Voice_recognition} data-key="voiceButton" aria-pressed={vm.isListening} color="inherit" onClick={() => void vm.screen.toggleVoice()}>
                 {vm.isListening ? <MicIcon /> : <MicNoneOutlinedIcon />}
               </IconButton>
             </Tooltip>
@@ -552,21 +442,23 @@ const ScoreList = memo(function ScoreList({ vm, controller, visible }: { vm: Dar
 });
 
 /** The input controls' callbacks, the same for the screen's life so that the controls need not rebuild. */
-function useInputHandlers(vm: DartsGameViewModel, context: ScreenContext, loc: Loc) {
-  const latest = useRef({ vm, context, loc });
-  latest.current = { vm, context, loc };
+function useInputHandlers(vm: DartsGameViewModel) {
+  const latest = useRef({ vm });
+  latest.current = { vm };
   const [handlers] = useState(() => ({
     onDartField: (f: DartField) => void latest.current.vm.handleDartFieldShot(f),
     onShot: (s: Shot) => void latest.current.vm.handleShot(s),
-    onChanged: (n: number) => changeVisitInput(latest.current.vm, n),
-    onSubmit: (n: number) => void submitVisit(latest.current.vm, n, latest.current.context, latest.current.loc),
+    onChanged: (n: number) => latest.current.vm.changeVisitInput(n),
+    onSubmit: (n: number) => void latest.current.vm.submitVisit(n),
   }));
   return handlers;
 }
 
-const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel; stamp: string }) {
+const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
+  // The input renders again only when what it shows changes, not at every dart.
+  useNotifierSelect(vm, (m) => [m.inputMethod, m.isLargeScreen, m.inputOrScoresVisible, m.undoPossible, m.onScreenUndoVisible, m.showLiveStatistics, m.showConfirm, m.isLoading, m.showRetry, m.visitScoreInput, m.finishableRemaining].join('|'));
+  useNotifierSelect(vm.settings, (s) => s.x01InputMethod);
   const loc = useLoc();
-  const context = useScreenContext();
   const media = useMediaSize();
   const { width: w, height: h } = media;
   const S = Math.min(w, h);
@@ -575,7 +467,7 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel; stam
   const method = vm.inputMethod;
   const side = inputSide(w, h, method, vm.isLargeScreen);
   const visible = vm.inputOrScoresVisible;
-  const handlers = useInputHandlers(vm, context, loc);
+  const handlers = useInputHandlers(vm);
   const control = (() => {
     switch (method) {
       case 'dartboard':
@@ -722,8 +614,8 @@ function MatchStats({ vm }: { vm: DartsGameViewModel }) {
   const scores = vm.scores;
   const game = vm.game;
   const players =
-    game instanceof HighscoreGame
+    game.type === 'Highscore'
       ? scores.map((s) => statsFromHighscoreScores(s, scores))
-      : scores.map((s) => statsFromScores(s, scores, vm.showLegIndex >= 0, loc, { hideWonLegs: game instanceof EliminationGame }));
+      : scores.map((s) => statsFromScores(s, scores, vm.showLegIndex >= 0, loc, { hideWonLegs: game.type === 'Elimination' }));
   return <StatsTable players={players} />;
 }

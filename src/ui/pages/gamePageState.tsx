@@ -83,10 +83,10 @@ export function baseMenuItems(vm: GameViewModel, loc: Loc, gameName: string): Ga
 }
 
 /** Turns the full-screen mode on or off; refusals of the browser are quietly ignored. */
-function setFullScreen(on: boolean): void {
+function setFullScreen(on: boolean, vm: GameViewModel): void {
   if (typeof document === 'undefined') return;
   if (on) void document.documentElement.requestFullscreen?.()?.catch(() => undefined);
-  else GameViewModel.screenPlatform.setEdgeToEdge();
+  else vm.screenPlatform.setEdgeToEdge();
 }
 
 /** Shows the how-to dialog of a game. */
@@ -118,7 +118,7 @@ export async function handleBaseMenuItem(value: string, vm: GameViewModel, page:
       return true;
     case 'fullscreen':
       vm.isFullScreen = !vm.isFullScreen;
-      setFullScreen(vm.isFullScreen);
+      setFullScreen(vm.isFullScreen, vm);
       return true;
     default:
       return false;
