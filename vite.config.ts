@@ -87,6 +87,7 @@ export default defineConfig(({ command }) => ({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/vitestSetup.ts'],
     // A loaded machine (a shared one, or CI beside other work) can take several seconds for a test that
     // takes a fraction of one alone; such a test is slow, not failing.
     testTimeout: 20_000,

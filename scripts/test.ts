@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, unit and component tests, then the end-to-end tests in Debian's Chromium.
+// `npm test`: typecheck, lint, unit and component tests, the end-to-end tests in Debian's Chromium, then
+// every benchmark once in its quick mode (small sizes, no goal check), so that none breaks unnoticed.
 // It finds Chromium on PATH, at /usr/bin/chromium or through BRELVIK_CHROMIUM; when none is there and it
 // runs as root, it installs Debian's "chromium" package with apt-get; otherwise it stops and says so.
 import { spawnSync } from 'node:child_process';
@@ -70,4 +71,8 @@ if (!npx('typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) finish(false)
 if (!npx('lint', ['eslint', '.'])) finish(false);
 if (!vitest('unit and component tests', [])) finish(false);
 if (!vitest('end-to-end tests', ['--config', 'vitest.e2e.config.ts'], { ...process.env, BRELVIK_CHROMIUM: chromiumPath })) finish(false);
+if (!run('benchmarks, quick mode', process.execPath, ['--import', 'tsx', 'scripts/bench.ts', '--quick'], { ...process.env, BRELVIK_CHROMIUM: chromiumPath })) {
+  totals.failed += 1;
+  finish(false);
+}
 finish(true);

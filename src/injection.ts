@@ -2,20 +2,18 @@ import { BackupService, FakeBackupService, IBackupService } from './services/bac
 import { crashReportClient } from './services/crashReportClient';
 import { settingsSecretSource, type DeviceSecretSource } from './services/deviceCredentials';
 import {
-  databaseClientFactory,
-  FakeFirebaseGameStreamService,
-  FirebaseGameStreamService,
-  IFirebaseGameStreamService,
-} from './services/firebaseGameStreamService';
-import { FakeFirebasePresence, FirebasePresenceService, IFirebasePresenceService } from './services/firebasePresenceService';
+  deferredServiceClasses as late,
+  firebaseGameStreamServiceId as IFirebaseGameStreamService,
+  firebasePresenceServiceId as IFirebasePresenceService,
+  speechRecognitionServiceId as ISpeechRecognitionService,
+  ttsServiceId as ITtsService,
+} from './services/deferredServices';
 import { FakeFirebaseService, FirebaseService, IFirebaseService } from './services/firebaseService';
 import { FakePermissionService, IPermissionService, PermissionService } from './services/permissionService';
 import { FakePersistenceService, IPersistenceService, PersistenceService } from './services/persistenceService';
 import { FakePresentationService, IPresentationService, PresentationService } from './services/presentationService';
 import { FakeReporterService, IReporterService, ReporterService } from './services/reporterService';
 import { FakeReviewService, IReviewService, ReviewService } from './services/reviewService';
-import { FakeSpeechRecognitionService, ISpeechRecognitionService, SpeechRecognitionService } from './services/speechRecognitionService';
-import { FakeTtsService, ITtsService, TtsService } from './services/ttsService';
 import { FakeWindowService, IWindowService, WindowService } from './services/windowService';
 import {
   candidate,
@@ -29,15 +27,16 @@ import {
 import { FirebaseRouteObserver } from './ui/firebaseRouteObserver';
 
 /**
- * The registration table, in order. Every candidate is constructed in every environment (each after the
- * services it needs) and registered only where its environments include the build environment.
+ * The registration table, in order of precedence. For the build environment, each interface gets the one
+ * candidate meant for it, constructed when the interface is first asked for (with the services it needs).
+ * The services of `deferredServices` are built from code that loads with the first screen that uses them.
  */
 export function registrationTable(): RegistrationCandidate<unknown>[] {
   const real = ['mobile', 'windows', 'macos'] as const;
   return [
     candidate(IBackupService, ['test'], () => new FakeBackupService()),
-    candidate(IFirebaseGameStreamService, ['test'], () => new FakeFirebaseGameStreamService()),
-    candidate(IFirebasePresenceService, ['test'], () => new FakeFirebasePresence()),
+    candidate(IFirebaseGameStreamService, ['test'], () => new (late().FakeFirebaseGameStreamService)()),
+    candidate(IFirebasePresenceService, ['test'], () => new (late().FakeFirebasePresence)()),
     candidate(IFirebaseService, ['test'], () => new FakeFirebaseService()),
     candidate(IFirebaseService, real, (r) => new FirebaseService(undefined, undefined, deviceSecretOf(r))),
     candidate(IPermissionService, ['test', 'macos'], () => new FakePermissionService()),
@@ -49,21 +48,22 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
       real,
       (r) =>
         new ReporterService(crashReportClient, r.get(IFirebaseService), {
-          onlineRouteObserver: () => new FirebaseRouteObserver(() => r.get(IFirebaseGameStreamService)),
+          // A live match exists only once its service has been made: before that there is nothing to stop.
+          onlineRouteObserver: () => new FirebaseRouteObserver(() => r.existing(IFirebaseGameStreamService)),
         }),
     ),
     candidate(IReviewService, ['test'], () => new FakeReviewService()),
     candidate(IReviewService, real, () => new ReviewService()),
-    candidate(ISpeechRecognitionService, ['windows', 'macos', 'test'], () => new FakeSpeechRecognitionService()),
-    candidate(ISpeechRecognitionService, ['mobile'], (r) => new SpeechRecognitionService(r.get(IReporterService))),
-    candidate(ITtsService, ['test'], () => new FakeTtsService()),
+    candidate(ISpeechRecognitionService, ['windows', 'macos', 'test'], () => new (late().FakeSpeechRecognitionService)()),
+    candidate(ISpeechRecognitionService, ['mobile'], (r) => new (late().SpeechRecognitionService)(r.get(IReporterService))),
+    candidate(ITtsService, ['test'], () => new (late().FakeTtsService)()),
     candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
     candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
-    candidate(IFirebaseGameStreamService, real, (r) => new FirebaseGameStreamService(r.get(IReporterService))),
+    candidate(IFirebaseGameStreamService, real, (r) => new (late().FirebaseGameStreamService)(r.get(IReporterService))),
     candidate(
       IFirebasePresenceService,
       real,
-      (r) => new FirebasePresenceService(r.get(IReporterService), databaseClientFactory(deviceSecretOf(r))),
+      (r) => new (late().FirebasePresenceService)(r.get(IReporterService), late().databaseClientFactory(deviceSecretOf(r))),
     ),
     candidate(IPersistenceService, ['test'], (r) => new FakePersistenceService(r.get(IReporterService))),
     candidate(IPersistenceService, real, (r) => new PersistenceService(r.get(IReporterService))),
@@ -71,7 +71,8 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(
       ITtsService,
       real,
-      (r) => new TtsService(r.get(IReporterService), r.get(ISpeechRecognitionService), r.get(IPersistenceService), r.get(IFirebaseService)),
+      (r) =>
+        new (late().TtsService)(r.get(IReporterService), r.get(ISpeechRecognitionService), r.get(IPersistenceService), r.get(IFirebaseService)),
     ),
     candidate(
       IBackupService,

@@ -6,7 +6,8 @@ import { appConfig } from './config';
 import { crashReportClient } from './services/crashReportClient';
 import { IReporterService } from './services/reporterService';
 import { IWindowService } from './services/windowService';
-import { MyApp } from './myApp';
+import { LocDelegate } from './localization/locDelegate';
+import { deviceLocale, MyApp } from './myApp';
 import { InsecureContextPage } from './ui/pages/insecureContextPage';
 import { appTheme } from './ui/theme';
 import { appUpdates } from './utils/appUpdates';
@@ -27,6 +28,9 @@ async function main(): Promise<void> {
   await registry.get(IWindowService).ensureInitialized();
   await registry.get(IReporterService).init();
   await crashReportClient.start({ dsn: appConfig.sentryDsn, environment: 'prod', tracesSampleRate: 1.0 });
+
+  // The device language's texts come with the first screen; the other languages load when chosen.
+  await LocDelegate.prepare(deviceLocale()).catch(() => undefined);
 
   const root = document.getElementById('root');
   if (!root) return;

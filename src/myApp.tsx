@@ -1,6 +1,8 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
+import { SnackbarProvider } from './ui/snackbarProvider';
 import { useEffect, useState } from 'react';
+import type { Locale } from './localization/loc';
+import { bestSupportedLocale, devicePreferredLanguages } from './localization/locDelegate';
 import { LocProvider } from './localization/locProvider';
 import { IPersistenceService } from './services/persistenceService';
 import { IReporterService } from './services/reporterService';
@@ -20,9 +22,9 @@ import { MainViewModel } from './viewmodels/mainViewModel';
 
 export { appTitle } from './ui/routeTable';
 
-/** The device language as the browser reports it; English where it reports none. */
-function deviceLocaleTag(): string {
-  return typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en';
+/** The supported language that best matches the browser's preferred ones; English where none does. */
+export function deviceLocale(): Locale {
+  return bestSupportedLocale(devicePreferredLanguages());
 }
 
 const appRoutes = pageRoutes(appRouteTable);
@@ -60,7 +62,7 @@ export function MyApp() {
     <ViewModelProvider
       create={() => new MainViewModel(persistence, reporter, context)}
       builder={(main) => (
-        <LocProvider locale={main.overriddenLocale ?? deviceLocaleTag()}>
+        <LocProvider locale={main.overriddenLocale ?? deviceLocale()}>
           <ThemeProvider theme={appTheme}>
             <CssBaseline />
             <MyCustomScrollBehavior />

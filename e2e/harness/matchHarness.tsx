@@ -2,7 +2,7 @@
 // with a match of the players named in the address (?players=Anna,Ben&legs=3&method=enterVisit); the
 // second display's window ("/presentation") shows the score page. Online services are offline stand-ins.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
+import { SnackbarProvider } from '../../src/ui/snackbarProvider';
 import { createRoot } from 'react-dom/client';
 import { LocProvider } from '../../src/localization/locProvider';
 import { DartsGame } from '../../src/models/dartsGame';

@@ -1,6 +1,6 @@
 // A page script for the browser tests of the navigator: two pages and a dialog on the browser's own history.
 import { Button, DialogContent } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
+import { SnackbarProvider } from '../../src/ui/snackbarProvider';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocProvider } from '../../src/localization/locProvider';

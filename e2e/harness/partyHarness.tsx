@@ -3,7 +3,7 @@
 // match setup is not part of this build, so "/config" is a stand-in page that starts the game it was opened
 // for with the players the test named (`partyHarness.players`), as the setup's start does.
 import { Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
+import { SnackbarProvider } from '../../src/ui/snackbarProvider';
 import { createRoot } from 'react-dom/client';
 import { LocProvider } from '../../src/localization/locProvider';
 import { CricketGame } from '../../src/models/cricketGame';

@@ -2,7 +2,8 @@
 // with buttons; at "/presentation" (the window that the service opens) it shows the panels it receives.
 import { Player } from '../../src/models/player';
 import { Score } from '../../src/models/score';
-import { BrowserDisplayManager, PresentationService, receivePresentation } from '../../src/services/presentationService';
+import { receivePresentation } from '../../src/services/presentationReceiver';
+import { BrowserDisplayManager, PresentationService } from '../../src/services/presentationService';
 import { reporterWith } from '../../src/testing/reporterStub';
 
 const main = document.createElement('main');

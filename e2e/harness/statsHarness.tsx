@@ -2,7 +2,7 @@
 // on the Origin Private File System, a start page with two buttons (as the home screen leads there), and a small
 // API on `window` to seed stored games as the app's own save writes them.
 import { Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
+import { SnackbarProvider } from '../../src/ui/snackbarProvider';
 import { createRoot } from 'react-dom/client';
 import { LocProvider } from '../../src/localization/locProvider';
 import { CricketGame } from '../../src/models/cricketGame';

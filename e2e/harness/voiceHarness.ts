@@ -77,6 +77,10 @@ const api = {
     for (const [key] of items) events.push({ type: 'queued', tag: key, at });
     tts.addToSpeechQueue(items.map(([key, name]) => new SpeechItem(key, name ?? null)));
   },
+  /** Decodes ahead the clips of an announcement that is to come, as the match screen does after each dart. */
+  prepare(items: [string, string?][]): void {
+    tts.prepare(items.map(([key, name]) => new SpeechItem(key, name ?? null)));
+  },
   /** Queues one clip and answers the time from queuing to the start of its sound, then cuts it. */
   async timeToSound(key: string): Promise<number> {
     const at = performance.now();

@@ -10,8 +10,9 @@ import { NodeFileSystem } from '../../src/services/fileSystem/nodeFileSystem';
 import { FirebaseService } from '../../src/services/firebaseService';
 import { RecordingReporter, threeLegGame } from '../../src/testing/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
+import { size } from './benchMode';
 
-const COUNT = 1000;
+const COUNT = size(1000, 20);
 
 const dir = await mkdtemp(join(tmpdir(), 'brelvik-bench-backup-'));
 const backend = await startBackendProcess(join(dir, 'data'));

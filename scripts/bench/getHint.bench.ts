@@ -5,6 +5,7 @@
 import type { DartOutRule } from '../../src/models/dartOutRule';
 import type { TripleShot } from '../../src/models/tripleShot';
 import { DartsHelper, plainHint } from '../../src/models/dartsHelper';
+import { size } from './benchMode';
 
 type Hint = (n: number, score: number, rule: DartOutRule, enabled: boolean, beginner: boolean) => TripleShot;
 interface Input {
@@ -68,7 +69,10 @@ const rows: [string, Input[]][] = [
   ['single out, 3 darts, scores that cannot be thrown', unthrowable],
 ];
 console.log(`${'inputs'.padEnd(52)} ${'calls'.padStart(6)} ${'fast'.padStart(10)} ${'plain'.padStart(10)} ${'speed-up'.padStart(9)}`);
-for (const [name, inputs] of rows) {
+// The quick mode times every 50th input only.
+const STEP = size(1, 50);
+for (const [name, every] of rows) {
+  const inputs = every.filter((_, k) => k % STEP === 0);
   const f = median(inputs.map((i) => timeOne(fast, i)));
   const p = median(inputs.map((i) => timeOne(plainHint, i)));
   console.log(`${name.padEnd(52)} ${String(inputs.length).padStart(6)} ${format(f).padStart(10)} ${format(p).padStart(10)} ${`${(p / f).toFixed(0)}x`.padStart(9)}`);

@@ -5,10 +5,11 @@ import { Volume } from 'memfs';
 import { MemFileSystem } from '../../src/services/fileSystem/memFileSystem';
 import { PersistenceService } from '../../src/services/persistenceService';
 import { RecordingReporter, threeLegGame } from '../../src/testing/persistenceFixtures';
+import { size } from './benchMode';
 
-const GOOD = 20;
+const GOOD = size(20, 5);
 const pair = [{ id: 'p0', name: 'P0' }, { id: 'p1', name: 'P1' }];
-const crowd = Array.from({ length: 5000 }, (_, i) => ({ id: `p${i}`, name: `P${i}` }));
+const crowd = Array.from({ length: size(5000, 200) }, (_, i) => ({ id: `p${i}`, name: `P${i}` }));
 const hostile: [string, Record<string, unknown>][] = [
   ['3000 legs and sets', { players: pair, legsNeededToWin: 3000, setsNeededToWin: 3000 }],
   ['-3000 legs and sets', { players: pair, legsNeededToWin: -3000, setsNeededToWin: -3000 }],

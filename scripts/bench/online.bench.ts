@@ -13,12 +13,13 @@ import { UpdateGameEvent } from '../../src/services/firebaseGameStreamService';
 import { startBackendProcess } from '../../e2e/support/backendProcess';
 import { makeDataDir, removeDataDir } from '../../server/testing/localBackend';
 import { OnlineDevice } from '../../server/testing/onlineDevice';
+import { quick, size } from './benchMode';
 
-const MATCHES = Number(process.env.BENCH_MATCHES ?? 1000);
+const MATCHES = Number(process.env.BENCH_MATCHES ?? size(1000, 4));
 const WORKERS = 4;
-const VISITS = 10;
+const VISITS = size(10, 2);
 /** The pause between a visit's arrival and the next one: a player throwing three darts. */
-const THROW_MS = [400, 1200];
+const THROW_MS = quick ? [20, 60] : [400, 1200];
 const VISIT = 'VS1:VS1:VS1';
 
 

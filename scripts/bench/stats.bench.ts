@@ -5,8 +5,10 @@
 //
 // The numbers of games come from STATS_GAMES, a comma-separated list (default "5000,20000").
 import { buildHarness, launchChromium, removeHarness, serveStatic } from '../../e2e/support/harness';
+import { quick } from './benchMode';
 
-const COUNTS = (process.env.STATS_GAMES ?? '5000,20000').split(',').map((s) => Number.parseInt(s.trim(), 10));
+// The quick mode (the test command's one run of every benchmark) seeds a few games only.
+const COUNTS = (process.env.STATS_GAMES ?? (quick ? '50' : '5000,20000')).split(',').map((s) => Number.parseInt(s.trim(), 10));
 if (COUNTS.some((n) => !Number.isSafeInteger(n) || n < 1)) throw new Error(`STATS_GAMES must list positive whole numbers: ${process.env.STATS_GAMES}`);
 
 const TABLE_GOAL_MS = 1000;

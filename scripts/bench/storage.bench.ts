@@ -8,8 +8,9 @@ import { buildHarness, launchChromium, removeHarness, serveStatic } from '../../
 import { NodeFileSystem } from '../../src/services/fileSystem/nodeFileSystem';
 import { RecordingReporter, threeLegGame } from '../../src/testing/persistenceFixtures';
 import { PersistenceService } from '../../src/services/persistenceService';
+import { size } from './benchMode';
 
-const COUNT = 5000;
+const COUNT = size(5000, 50);
 
 function report(where: string, games: number, ms: number, reports: number): void {
   console.log(`getGames(X01) of ${games} games over ${where}: ${ms.toFixed(0)} ms (${(ms / games).toFixed(3)} ms/game)`);

@@ -1,59 +1,143 @@
-// The time from a tap on a key of the dart keypad to the updated score panel on screen, in Chromium: a
-// performance mark at the tap, the first change of the score list after it, and a mark once the next frame
-// has been painted. 200 taps of single darts, across visits and turns. Goal: p95 within one frame (16 ms).
+// What a tap costs on the match screen, as the browser itself measures it (Event Timing: PerformanceObserver
+// of type "event", durationThreshold 16), for real touch taps sent through the browser's input pipeline
+// (CDP Input.dispatchTouchEvent): 100 taps on each input (visit keypad, dart keypad, drawn board), at normal
+// speed and with the CPU slowed 4x. Per tap (one interaction): the handlers' processing time (processingEnd
+// minus processingStart, summed over the tap's events) and the duration from the touch to the next paint
+// (the longest of its events). A trivial page (a button that counts its taps in plain DOM) is measured the
+// same way as the floor of the method. The browser reports only events of 16 ms or more; a tap it does not
+// report took less, and counts as 16 ms towards the duration and not at all towards the processing.
+// Goals, for each input: processing p95 <= 3 ms at normal speed and <= 12 ms at 4x; duration p95 within
+// 8 ms of the floor at normal speed and <= 100 ms at 4x.
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { buildHarness, launchChromium, removeHarness, serveStatic } from '../../e2e/support/harness';
+import { goal, percentile, size } from './benchMode';
 
-const TAPS = 200;
+const TAPS = size(100, 5);
+const FLOOR_PAGE = 'tap-floor.html';
+
+interface Input {
+  readonly name: string;
+  readonly path: string;
+  /** The selector of the element that shows the input is ready. */
+  readonly ready: string;
+  /** The points of the taps in turn, worked out once the input is shown. */
+  readonly targets: string[] | 'board';
+}
+
+const inputs: Input[] = [
+  // A visit of 26 in three taps, again and again: each digit shows in the player's card, the submit moves the turn.
+  { name: 'visit keypad', path: '/?method=enterVisit&players=Anna,Ben', ready: '[data-key="enterVisitDigit2"]', targets: ['[data-key="enterVisitDigit2"]', '[data-key="enterVisitDigit6"]', '[data-key="enterVisitSubmit"]'] },
+  // Singles, doubles and trebles of 1: the number keys change with D and T, the cards with every dart.
+  { name: 'dart keypad', path: '/?method=enterDart&players=Anna,Ben', ready: '[data-key="enterDart1"]', targets: ['[data-key="enterDart1"]', '[data-key="enterDartD"]', '[data-key="enterDart1"]', '[data-key="enterDartT"]', '[data-key="enterDart1"]'] },
+  { name: 'drawn board', path: '/?method=dartboard&players=Anna,Ben', ready: '[data-testid="dartboard"]', targets: 'board' },
+];
+
+const floorHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>floor</title></head><body style="margin:0;background:#121212;color:#fff">
+<button id="tap" style="width:200px;height:120px;margin:40px;font-size:32px">0</button>
+<script>let n = 0; const b = document.getElementById('tap'); b.addEventListener('click', () => { b.textContent = String(++n); });</script>
+</body></html>`;
+
+/** Collects the browser's event timings from here on; read with `window.__taps`. */
+const OBSERVE = `
+  window.__taps = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) window.__taps.push({ id: e.interactionId, name: e.name, duration: e.duration, processing: e.processingEnd - e.processingStart });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+`;
+
+interface TapEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly duration: number;
+  readonly processing: number;
+}
+
+interface Figures {
+  readonly processingP95: number;
+  readonly durationP95: number;
+  readonly reported: number;
+}
+
+async function measure(browser: Browser, url: string, ready: string, targets: string[] | 'board', rate: number): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(ready).first().waitFor();
+    await page.waitForTimeout(1500);
+    const points: { x: number; y: number }[] = [];
+    if (targets === 'board') {
+      const box = (await page.locator('[data-testid="dartboard"]').boundingBox())!;
+      // The singles of 20, 1 and 18 (the sectors at the top), in the outer single ring.
+      for (const degrees of [0, 18, 36]) {
+        const r = (degrees * Math.PI) / 180;
+        points.push({ x: box.x + box.width / 2 + Math.sin(r) * box.width * 0.3, y: box.y + box.height / 2 - Math.cos(r) * box.height * 0.3 });
+      }
+    } else {
+      for (const selector of targets) {
+        const box = (await page.locator(selector).first().boundingBox())!;
+        points.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      }
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.evaluate(OBSERVE);
+    for (let i = 0; i < TAPS; i++) {
+      const { x, y } = points[i % points.length];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(40);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Time for the frame and the turn's own timers, as between real taps.
+      await page.waitForTimeout(rate > 1 ? 350 : 180);
+    }
+    await page.waitForTimeout(500);
+    const entries = (await page.evaluate('window.__taps')) as TapEntry[];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const taps = new Map<number, { duration: number; processing: number }>();
+    for (const e of entries) {
+      const t = taps.get(e.id) ?? { duration: 0, processing: 0 };
+      taps.set(e.id, { duration: Math.max(t.duration, e.duration), processing: t.processing + e.processing });
+    }
+    const reported = [...taps.values()];
+    const unreported = Math.max(0, TAPS - reported.length);
+    const durations = [...reported.map((t) => t.duration), ...Array.from({ length: unreported }, () => 16)];
+    return {
+      processingP95: reported.length === 0 ? 0 : percentile(reported.map((t) => t.processing), 0.95),
+      durationP95: percentile(durations, 0.95),
+      reported: reported.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
 
 const dist = await buildHarness('e2e/harness/matchHarness.tsx');
+await writeFile(join(dist, FLOOR_PAGE), floorHtml);
 const [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(new URL('/?method=enterDart&players=Anna,Ben', server.url).href);
-  await page.locator('[data-key="enterDart1"]').waitFor();
-  await page.waitForTimeout(1500);
-  // The script runner names the functions it compiles with a helper the page does not have.
-  await page.evaluate('window.__name = (f) => f');
-  const { out: times, work } = await page.evaluate(async (taps) => {
-    const list = document.querySelector('[data-key="scoresListView"]')!;
-    const afterPaint = () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        }),
-      );
-    const out: number[] = [];
-    const work: number[] = [];
-    for (let i = 0; i < taps; i++) {
-      const key = document.querySelector<HTMLElement>('[data-key="enterDart1"]')!;
-      const changed = new Promise<void>((resolve) => {
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
-      });
-      performance.mark(`tap${i}`);
-      key.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-      key.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-      key.click();
-      await changed;
-      work.push(performance.now() - performance.getEntriesByName(`tap${i}`)[0].startTime);
-      await afterPaint();
-      performance.mark(`shown${i}`);
-      out.push(performance.measure(`tap-to-panel${i}`, `tap${i}`, `shown${i}`).duration);
-      // Let the turn's own timers run, as between real taps.
-      await new Promise((r) => setTimeout(r, 30));
+  for (const rate of [1, 4]) {
+    const speed = rate === 1 ? 'normal speed' : `CPU slowed ${rate}x`;
+    const floor = await measure(browser, new URL(`/${FLOOR_PAGE}`, server.url).href, '#tap', ['#tap'], rate);
+    const text = (f: Figures) => `processing p95 ${f.processingP95.toFixed(1)} ms, duration p95 ${f.durationP95.toFixed(0)} ms (${f.reported} of ${TAPS} taps reported)`;
+    console.log(`${speed}, trivial page (the floor): ${text(floor)}`);
+    for (const input of inputs) {
+      const f = await measure(browser, new URL(input.path, server.url).href, input.ready, input.targets, rate);
+      const label = `${speed}, ${input.name}`;
+      console.log(`${label}: ${text(f)}`);
+      const processingGoal = rate === 1 ? 3 : 12;
+      goal(`${label}, processing p95`, `${f.processingP95.toFixed(1)} ms`, f.processingP95 <= processingGoal, `at most ${processingGoal} ms`);
+      if (rate === 1) {
+        goal(`${label}, duration p95`, `${f.durationP95.toFixed(0)} ms`, f.durationP95 <= floor.durationP95 + 8, `within 8 ms of the floor's ${floor.durationP95.toFixed(0)} ms`);
+      } else {
+        goal(`${label}, duration p95`, `${f.durationP95.toFixed(0)} ms`, f.durationP95 <= 100, 'at most 100 ms');
+      }
     }
-    return { out, work };
-  }, TAPS);
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  const w = [...work].sort((a, b) => a - b);
-  console.log(`tap to the first change of the list (script work): median ${w[99].toFixed(1)} ms, p95 ${w[189].toFixed(1)} ms`);
-  console.log(`tap to updated score panel: n=${times.length} median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms (goal: p95 within 16 ms)`);
+  }
 } finally {
   await Promise.all([browser.close(), server.close()]);
   await removeHarness(dist);

@@ -5,7 +5,8 @@ import { setDebugSink } from '../utils/debugLog';
 import { canonicalLanguageCode, Loc, localeFromTag, LocOfIsNullException } from './loc';
 import { LocDelegate } from './locDelegate';
 import { LocUtil } from './loc_utils';
-import { locKeys, locTable } from './locTexts';
+import { locTable } from './locTable';
+import { locKeys } from './locTexts';
 
 class RecordingReporter extends FakeReporterService {
   readonly reports: { error: unknown; stackTrace: string | null; options?: { message?: string } }[] = [];

@@ -2,7 +2,8 @@ import { AppException, StateError, stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { IReporterService } from '../services/reporterService';
 import { getIt } from '../services/serviceRegistry';
-import { locKeys, locTable } from './locTexts';
+import { loadedTexts } from './locLoader';
+import { locKeys } from './locTexts';
 import type { LocKey, LocTexts } from './locTexts';
 
 /** A locale as the lookup sees it: a language code and an optional country code. */
@@ -65,8 +66,9 @@ export interface Loc extends LocTexts {}
  * The texts of one locale: one read-only member per key (`loc.Save`, `loc.x__won_this_leg_`). Only the
  * language decides; the country is kept for the date formats.
  *
- * A `Loc` is only meant for English, German and Dutch. One built for another language has no texts, and
- * reading a member of it fails.
+ * A `Loc` is only meant for English, German and Dutch, once that language's texts are loaded (see
+ * `locLoader`). One built for another language, or before its texts are there, has no texts, and reading a
+ * member of it fails.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Loc {
@@ -76,7 +78,7 @@ export class Loc {
   constructor(locale: Locale) {
     this.locale = Object.freeze({ ...locale });
     const language = canonicalLanguageCode(locale.languageCode);
-    this.#texts = Object.hasOwn(locTable, language) ? locTable[language as keyof typeof locTable] : undefined;
+    this.#texts = loadedTexts(language);
   }
 
   static {

@@ -1,5 +1,6 @@
-import { canonicalLanguageCode, Loc } from './loc';
+import { canonicalLanguageCode, Loc, localeFromTag } from './loc';
 import type { Locale } from './loc';
+import { loadedTexts, loadTexts } from './locLoader';
 import { locLanguages } from './locTexts';
 
 /**
@@ -11,9 +12,19 @@ export const LocDelegate = Object.freeze({
     return (locLanguages as readonly string[]).includes(canonicalLanguageCode(locale.languageCode));
   },
 
+  /** Whether the texts of a supported locale are loaded, so that `load` can make its `Loc` at once. */
+  isLoaded(locale: Locale): boolean {
+    return loadedTexts(canonicalLanguageCode(locale.languageCode)) !== undefined;
+  },
+
+  /** Loads the texts of a locale's language; the language menu and start-up wait for it before switching. */
+  prepare(locale: Locale): Promise<void> {
+    return loadTexts(canonicalLanguageCode(locale.languageCode));
+  },
+
   /**
-   * The texts of the locale, country included. Nothing is read or awaited, so the result is there at
-   * once and a change of language never shows a frame without texts.
+   * The texts of the locale, country included. Nothing is read or awaited once `prepare` has loaded the
+   * language, so a change of language never shows a frame without texts.
    */
   load(locale: Locale): Loc {
     return new Loc(locale);
@@ -24,3 +35,25 @@ export const LocDelegate = Object.freeze({
     return false;
   },
 });
+
+/**
+ * The supported locale that best matches the device's preferred languages, most preferred first (the
+ * browser's `navigator.languages`): the first of them whose language the table holds, its country kept;
+ * English when none is. A browser that prefers French, then German, gets German.
+ */
+export function bestSupportedLocale(preferred: readonly string[]): Locale {
+  for (const tag of preferred) {
+    const locale = localeFromTag(tag);
+    const languageCode = canonicalLanguageCode(locale.languageCode);
+    if (LocDelegate.isSupported({ languageCode })) return { ...locale, languageCode };
+  }
+  return { languageCode: 'en' };
+}
+
+/** The device's preferred languages as the browser reports them, most preferred first; [] when it reports none. */
+export function devicePreferredLanguages(nav: Pick<Navigator, 'language' | 'languages'> | undefined = globalThis.navigator): string[] {
+  if (nav === undefined) return [];
+  const list = Array.isArray(nav.languages) ? nav.languages.filter((l) => typeof l === 'string' && l !== '') : [];
+  if (list.length > 0) return list;
+  return typeof nav.language === 'string' && nav.language !== '' ? [nav.language] : [];
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { locKeys, locRulesKeys, locTable } from './locTexts';
+import { locTable } from './locTable';
+import { locKeys, locRulesKeys } from './locTexts';
 import type { LocKey } from './locTexts';
 import { supportEmailAddress } from './locTextsEn';
 

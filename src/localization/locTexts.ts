@@ -1,7 +1,3 @@
-import { textsDe } from './locTextsDe';
-import { textsEn } from './locTextsEn';
-import { textsNl } from './locTextsNl';
-
 /**
  * Every text key, in table order. Each is also the name of a `Loc` member.
  *
@@ -222,10 +218,3 @@ export const locRulesKeys = [
 export const locLanguages = ['en', 'de', 'nl'] as const;
 
 export type LocLanguage = (typeof locLanguages)[number];
-
-/** The text table: language code to the texts of that language. Constant for the whole run. */
-export const locTable: Readonly<Record<LocLanguage, LocTexts>> = Object.freeze({
-  en: Object.freeze(textsEn),
-  de: Object.freeze(textsDe),
-  nl: Object.freeze(textsNl),
-});

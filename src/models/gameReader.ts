@@ -56,7 +56,4 @@ export function readGame(type: GameType, json: unknown): Game {
   }
 }
 
-/** The folder of a game type below the documents folder: "playedgames" for X01, else "played" and the type's name in lower case. */
-export function gameFolder(type: GameType): string {
-  return type === 'X01' ? 'playedgames' : `played${type.toLowerCase()}`;
-}
+export { gameFolder } from './gameType';

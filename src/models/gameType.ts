@@ -22,3 +22,15 @@ export const GameType = {
     return `GameType.${type}`;
   },
 } as const;
+
+/** The folder of a game type below the documents folder: "playedgames" for X01, else "played" and the type's name in lower case. */
+export function gameFolder(type: GameType): string {
+  return type === 'X01' ? 'playedgames' : `played${type.toLowerCase()}`;
+}
+
+/** The game types whose statistics are read from a summary. */
+export type X01FamilyType = Extract<GameType, 'X01' | 'Highscore' | 'Elimination'>;
+
+export function isX01Family(type: GameType): type is X01FamilyType {
+  return type === 'X01' || type === 'Highscore' || type === 'Elimination';
+}

@@ -8,9 +8,10 @@ import type { Player } from './player';
 import { Shot } from './shot';
 import { TripleShotGame } from './tripleShotGame';
 
-/** The ring that counts as a hit on a player's number, in index order; stored by name. */
-export const KillerTargetValues = ['Any', 'OnlyDouble', 'OnlyTriple'] as const;
-export type KillerTarget = (typeof KillerTargetValues)[number];
+import { KillerTargetValues, type KillerTarget } from './killerTarget';
+
+// Apart from the game, so that the settings read at start-up do not load the rules engine.
+export { KillerTargetValues, type KillerTarget } from './killerTarget';
 
 export const MAX_KILLER_PLAYERS = 20;
 

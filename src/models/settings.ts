@@ -17,7 +17,7 @@ import {
 import { DartInRuleValues, type DartInRule } from './dartInRule';
 import { DartOutRuleValues, type DartOutRule } from './dartOutRule';
 import { MAX_LEGS_OR_SETS } from './game';
-import { KillerTargetValues, type KillerTarget } from './killerGame';
+import { KillerTargetValues, type KillerTarget } from './killerTarget';
 import { Player, type PlayerJson } from './player';
 import { X01InputMethodValues, type X01InputMethod } from './x01InputMethod';
 

@@ -1,7 +1,6 @@
 import { BackupItem } from '../models/backupItem';
 import type { Game } from '../models/game';
-import { gameFolder, readGame } from '../models/gameReader';
-import { GameTypeValues, type GameType } from '../models/gameType';
+import { gameFolder, GameTypeValues, type GameType } from '../models/gameType';
 import { PlayersWrapper } from '../models/playersWrapper';
 import type { Settings } from '../models/settings';
 import { isException, stackOf } from '../utils/appException';
@@ -199,6 +198,7 @@ export class BackupService implements IBackupService {
     if (typeof game.file !== 'string') return;
     let fresh: Game;
     try {
+      const { readGame } = await import('../models/gameReader');
       fresh = readGame(type, JSON.parse(await this._persistence.fileSystem.readText(game.file)));
     } catch {
       // Gone or unreadable now: nothing to clear; the next run reads it again.

@@ -10,7 +10,8 @@ import { isJoinCode } from '../models/wireTexts';
 import type { DeviceSecretSource } from './deviceCredentials';
 import { DatabaseException, RealtimeDatabaseClient, type DatabaseEvent } from './realtimeDatabase';
 import type { IReporterService } from './reporterService';
-import { createServiceId } from './serviceRegistry';
+import { firebaseGameStreamServiceId } from './deferredServices';
+import type { ServiceId } from './serviceRegistry';
 
 /** The record after a change: a new object for every event, never changed afterwards. */
 export class UpdateGameEvent {
@@ -37,7 +38,7 @@ export class ConnectionGameEvent {
 export type GameEvent = UpdateGameEvent | ErrorGameEvent | ConnectionGameEvent;
 
 /** The registry id of {@link IFirebaseGameStreamService}. */
-export const IFirebaseGameStreamService = createServiceId<IFirebaseGameStreamService>('IFirebaseGameStreamService');
+export const IFirebaseGameStreamService: ServiceId<IFirebaseGameStreamService> = firebaseGameStreamServiceId;
 
 /** Keeps a live copy of one online match record and publishes each of its states. */
 export interface IFirebaseGameStreamService {

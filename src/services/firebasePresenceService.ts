@@ -7,7 +7,8 @@ import { tryCancel } from '../utils/typeExtensions';
 import { defaultDatabaseClientFactory, type DatabaseClientFactory } from './firebaseGameStreamService';
 import { FirebaseStoreExtension, type DatabaseStore } from './firebaseStoreExtension';
 import type { IReporterService } from './reporterService';
-import { createServiceId } from './serviceRegistry';
+import { firebasePresenceServiceId } from './deferredServices';
+import type { ServiceId } from './serviceRegistry';
 
 /** The status handed out for an entry that is absent or was removed. */
 export const ABSENT_PRESENCE = 'undefined:0';
@@ -18,7 +19,7 @@ export interface IPresenceCallback {
 }
 
 /** The registry id of {@link IFirebasePresenceService}. */
-export const IFirebasePresenceService = createServiceId<IFirebasePresenceService>('IFirebasePresenceService');
+export const IFirebasePresenceService: ServiceId<IFirebasePresenceService> = firebasePresenceServiceId;
 
 /** Publishes where this device's user is, and follows where the other users of a match are. */
 export interface IFirebasePresenceService {

@@ -1,12 +1,18 @@
 import { appConfig } from '../config';
 import { BackupItem } from '../models/backupItem';
-import { FirebaseX01Game } from '../models/firebaseX01Game';
+import type { FirebaseX01Game } from '../models/firebaseX01Game';
 import { wireName, writeJoinCode } from '../models/wireTexts';
 import { AppException, ArgumentError, RecordError, wrapPlatformError } from '../utils/appException';
 import { Fake } from '../utils/fake';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
 import { authorizationOf, type DeviceSecretSource } from './deviceCredentials';
 import { createServiceId } from './serviceRegistry';
+
+
+/** The online-match record's reader, loaded with the first online call rather than with the home screen. */
+async function onlineRecord(): Promise<typeof FirebaseX01Game> {
+  return (await import('../models/firebaseX01Game')).FirebaseX01Game;
+}
 
 /** The registry id of {@link IFirebaseService}. */
 export const IFirebaseService = createServiceId<IFirebaseService>('IFirebaseService');
@@ -217,7 +223,7 @@ export class FirebaseService implements IFirebaseService {
 
   async createX01Game(hostId: string, hostUsername: string): Promise<FirebaseX01Game> {
     const result = await this._executeCloudFunction('createX01Game', { hostId, hostUsername: wireName(hostUsername) });
-    return FirebaseX01Game.fromJson(result);
+    return (await onlineRecord()).fromJson(result);
   }
 
   async joinX01Game(joinId: string, userId: string, username: string): Promise<FirebaseX01Game> {
@@ -226,7 +232,7 @@ export class FirebaseService implements IFirebaseService {
       'the join reply',
     );
     if (result['joinedPlayers'] === undefined || result['joinedPlayers'] === null) throw new JoinException();
-    return FirebaseX01Game.fromJson(result);
+    return (await onlineRecord()).fromJson(result);
   }
 
   async startX01Game(joinId: string, userId: string): Promise<void> {

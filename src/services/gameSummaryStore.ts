@@ -1,6 +1,6 @@
 import type { DartsGame } from '../models/dartsGame';
 import { gameFolder, readGame } from '../models/gameReader';
-import type { GameType } from '../models/gameType';
+import type { X01FamilyType } from '../models/gameType';
 import { figuresFromJson, figuresToJson, figuresOfGame, type X01GameFigures } from '../models/x01GameFigures';
 import { isException, RecordError, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
@@ -9,12 +9,8 @@ import { joinPath, type FileStat, type FileSystem, type StatEntry } from './file
 import { extensionOf } from './fileSystem/pathResolver';
 import { withSharedLock } from './sharedLock';
 
-/** The game types whose statistics are read from a summary. */
-export type X01FamilyType = Extract<GameType, 'X01' | 'Highscore' | 'Elimination'>;
-
-export function isX01Family(type: GameType): type is X01FamilyType {
-  return type === 'X01' || type === 'Highscore' || type === 'Elimination';
-}
+// With the game types, so that storage can tell them apart without loading the summary and the engine.
+export { isX01Family, type X01FamilyType } from '../models/gameType';
 
 /** The folder below the documents folder that holds the summary files of every game folder. */
 export const SUMMARY_FOLDER = 'summaries';

@@ -1,20 +1,19 @@
 import type { Game } from '../models/game';
-import { gameFolder, readGame, type GameOfType } from '../models/gameReader';
-import { GameTypeValues, type GameType } from '../models/gameType';
+import type { GameOfType } from '../models/gameReader';
+import { gameFolder, GameTypeValues, isX01Family, type GameType, type X01FamilyType } from '../models/gameType';
 import type { X01GameFigures } from '../models/x01GameFigures';
 import type { Player } from '../models/player';
-import { RunningMatch } from '../models/runningMatch';
+import type { RunningMatch } from '../models/runningMatch';
 import { PlayersWrapper } from '../models/playersWrapper';
 import { DEFAULT_USER_ID, DEFAULT_USERNAME, Settings } from '../models/settings';
 import { FileSystemException, FormatException, isException, StateError, stackOf, wrapPlatformError } from '../utils/appException';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
-import { UsernameGenerator } from '../utils/usernameGenerator';
 import { isDeviceSecret, newDeviceSecret } from '../utils/deviceSecret';
 import { newUuid } from '../utils/uuid';
 import { decodeUtf8, joinPath, type FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
-import { GameSummaryStore, isX01Family, type X01FamilyType } from './gameSummaryStore';
+import type { GameSummaryStore } from './gameSummaryStore';
 import { extensionOf, isPlainName, lastComponent, plainName } from './fileSystem/pathResolver';
 import type { IReporterService } from './reporterService';
 import { createServiceId } from './serviceRegistry';
@@ -157,7 +156,7 @@ function salvageText(text: string, key: string): string | null {
 export class PersistenceService implements IPersistenceService {
   readonly fileSystem: FileSystem;
   private readonly _reporter: IReporterService;
-  private readonly _summaries: GameSummaryStore;
+  private _summaries: Promise<GameSummaryStore> | null = null;
   /** Set when "players.json" could neither be read nor kept beside by the last read. */
   private _playersUnread = false;
   private _settingsReads: Promise<unknown> = Promise.resolve();
@@ -171,11 +170,26 @@ export class PersistenceService implements IPersistenceService {
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
     this.fileSystem = fileSystem;
-    this._summaries = new GameSummaryStore({
-      fileSystem,
-      documentsFolder: () => this.getAppDataFolder(),
-      report: (e, message) => this._report(e, message),
-    });
+  }
+
+  /**
+   * The figures summary, made at its first use: its code, with the rules engine that works the figures
+   * out, loads with the first screen that saves or reads games rather than with the home screen.
+   */
+  private _summaryStore(): Promise<GameSummaryStore> {
+    this._summaries ??= import('./gameSummaryStore').then(
+      ({ GameSummaryStore }) =>
+        new GameSummaryStore({
+          fileSystem: this.fileSystem,
+          documentsFolder: () => this.getAppDataFolder(),
+          report: (e, message) => this._report(e, message),
+        }),
+      (e: unknown) => {
+        this._summaries = null;
+        throw e;
+      },
+    );
+    return this._summaries;
   }
 
   private _report(e: unknown, message: string): void {
@@ -211,7 +225,7 @@ export class PersistenceService implements IPersistenceService {
     const summarised = parts.length === 2 ? GameTypeValues.find((t) => isX01Family(t) && gameFolder(t) === parts[0]) : undefined;
     const write = () => this.fileSystem.writeText(target, text);
     if (summarised !== undefined && isX01Family(summarised)) {
-      await this._summaries.write(summarised, parts[1], target, saved ? text : null, write);
+      await (await this._summaryStore()).write(summarised, parts[1], target, saved ? text : null, write);
     } else {
       await write();
     }
@@ -315,6 +329,8 @@ export class PersistenceService implements IPersistenceService {
       changed = true;
     }
     if (settings.username === DEFAULT_USERNAME) {
+      // The word lists load only for the first start, which makes the name.
+      const { UsernameGenerator } = await import('../utils/usernameGenerator');
       settings.username = UsernameGenerator.generate();
       changed = true;
     }
@@ -462,6 +478,7 @@ export class PersistenceService implements IPersistenceService {
     try {
       const folder = this._path(await this.getAppDataFolder(), gameFolder(type));
       if (!(await this.fileSystem.directoryExists(folder))) return games;
+      const { readGame } = await import('../models/gameReader');
       const entries = (await this.fileSystem.list(folder)).filter((e) => e.isFile && extensionOf(e.name) === '.json');
       // Several files are read at once (a history holds thousands); they are decoded in listing order.
       for (let start = 0; start < entries.length; start += READ_AHEAD) {
@@ -491,19 +508,19 @@ export class PersistenceService implements IPersistenceService {
     const file = game.file;
     if (typeof file !== 'string') throw new StateError('The game was not read from a file');
     const remove = () => this.fileSystem.deleteFile(file);
-    if (isX01Family(game.type)) await this._summaries.remove(game.type, lastComponent(file), remove);
+    if (isX01Family(game.type)) await (await this._summaryStore()).remove(game.type, lastComponent(file), remove);
     else await remove();
   }
 
   getGameFigures(type: X01FamilyType): Promise<X01GameFigures[]> {
-    return this._summaries.figures(type).catch((e: unknown) => {
+    return this._summaryStore().then((store) => store.figures(type)).catch((e: unknown) => {
       this._report(e, 'Failed to load games.');
       return [];
     });
   }
 
   getSummarisedGameFigures(type: X01FamilyType): Promise<X01GameFigures[] | null> {
-    return this._summaries.summarised(type).catch((e: unknown) => {
+    return this._summaryStore().then((store) => store.summarised(type)).catch((e: unknown) => {
       this._report(e, 'Failed to load games.');
       return null;
     });
@@ -577,6 +594,8 @@ export class PersistenceService implements IPersistenceService {
     }
     if (text === null) return null;
     try {
+      // The reader, with the rules engine, loads only when there is a match to open.
+      const { RunningMatch } = await import('../models/runningMatch');
       return RunningMatch.fromJson(parseJsonObject(text));
     } catch (e) {
       this._report(e, message);

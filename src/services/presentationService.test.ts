@@ -8,13 +8,12 @@ import {
   PresentationService,
   presentationChannelName,
   presentationReadySignal,
-  readScoresMessage,
-  receivePresentation,
   type BrowserDisplayPlatform,
   type ConnectedDisplay,
   type DisplayManager,
 } from './presentationService';
 import { reporterWith } from '../testing/reporterStub';
+import { readScoresMessage, receivePresentation } from './presentationReceiver';
 
 /** A display manager whose connected displays the test sets; it records every request. */
 class ScriptedDisplays implements DisplayManager {

@@ -1,4 +1,3 @@
-import { ScoresWrapper } from '../models/scoresWrapper';
 import type { Score } from '../models/score';
 import { isException, stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
@@ -119,6 +118,8 @@ export class PresentationService implements IPresentationService {
 
   async updateSecondaryDisplay(scores: Score[], resultHeader: string | null, showLegIndex: number): Promise<void> {
     if (this._presentedDisplayId === null) return;
+    // The message's code comes with the match screen that sends it, not with home.
+    const { ScoresWrapper } = await import('../models/scoresWrapper');
     const text = JSON.stringify(new ScoresWrapper(scores, resultHeader, showLegIndex).toJson());
     const answer = await this._displays.transferDataToPresentation(text);
     debugLog(`update secondary display: ${answer}`);
@@ -197,40 +198,6 @@ export function openBroadcastChannel(name: string): MessageChannelPort {
       return () => channel.removeEventListener('message', handler);
     },
     close: () => channel.close(),
-  };
-}
-
-/**
- * A panel message as the match screen writes it (the JSON text of a {@link ScoresWrapper}); null for
- * anything else on the channel: the ready signal, other kinds of data, broken text or records.
- */
-export function readScoresMessage(message: unknown): ScoresWrapper | null {
-  if (typeof message !== 'string' || message === presentationReadySignal) return null;
-  try {
-    return ScoresWrapper.fromJson(JSON.parse(message));
-  } catch (e) {
-    debugLog(`presentation: ignored a message that is not a panel message (${e instanceof Error ? e.message : String(e)})`);
-    return null;
-  }
-}
-
-/**
- * The receiving side, for the screen of route "presentation": delivers every panel message from the
- * match screen and tells it that the presentation listens. Returns the function that stops listening.
- */
-export function receivePresentation(
-  onScores: (scores: ScoresWrapper) => void,
-  openChannel: (name: string) => MessageChannelPort = openBroadcastChannel,
-): () => void {
-  const channel = openChannel(presentationChannelName);
-  const stop = channel.listen((message) => {
-    const scores = readScoresMessage(message);
-    if (scores !== null) onScores(scores);
-  });
-  channel.postMessage(presentationReadySignal);
-  return () => {
-    stop();
-    channel.close();
   };
 }
 

@@ -39,15 +39,37 @@ describe('ServiceRegistry', () => {
     expect(registry.get(IGreeter).greet()).toBe('hi');
   });
 
-  it('constructs every candidate in order but registers only those of the environment', () => {
+  it('registers only the candidates of the environment and constructs each at its first lookup, once', () => {
     const constructed: string[] = [];
     const registry = registerCandidates(new ServiceRegistry(), 'windows', [
       candidate(IOther, ['windows'], () => (constructed.push('other'), { n: 1 })),
       candidate(IGreeter, ['test'], () => (constructed.push('fake'), { greet: () => 'fake' })),
       candidate(IGreeter, ['mobile', 'windows'], (r) => (constructed.push('real'), { greet: () => `real ${r.get(IOther).n}` })),
     ]);
-    expect(constructed).toEqual(['other', 'fake', 'real']);
-    expect(registry.get(IGreeter).greet()).toBe('real 1');
+    expect(constructed).toEqual([]);
+    expect(registry.existing(IGreeter)).toBeUndefined();
+    const greeter = registry.get(IGreeter);
+    expect(greeter.greet()).toBe('real 1');
+    expect(constructed).toEqual(['real', 'other']);
+    expect(registry.get(IGreeter)).toBe(greeter);
+    expect(registry.existing(IGreeter)).toBe(greeter);
+    expect(constructed).toEqual(['real', 'other']);
+  });
+
+  it('refuses two candidates of one interface for the same environment', () => {
+    expect(() =>
+      registerCandidates(new ServiceRegistry(), 'mobile', [
+        candidate(IOther, ['mobile'], () => ({ n: 1 })),
+        candidate(IOther, ['mobile', 'windows'], () => ({ n: 2 })),
+      ]),
+    ).toThrow(new StateError('IOther is already registered'));
+  });
+
+  it('names a service that needs itself, and can construct it once the cycle is gone', () => {
+    const registry = new ServiceRegistry();
+    registry.registerLazy(IOther, (r) => ({ n: r.get(IOther).n + 1 }));
+    expect(() => registry.get(IOther)).toThrow(new StateError('IOther needs itself to be constructed'));
+    expect(registry.existing(IOther)).toBeUndefined();
   });
 });
 
@@ -73,7 +95,7 @@ const rows = buildEnvironments.flatMap((env, column) =>
   resultTable.map(([id, ...classes]) => ({ env, id, name: id.name, expected: classes[column], className: classes[column].name })),
 );
 
-/** Runs the table for an environment, recording the class of every instance each candidate constructs. */
+/** Registers the table for an environment, recording the instance each candidate constructs. */
 function configureCounting(env: BuildEnvironment): { registry: ServiceRegistry; constructed: unknown[] } {
   const constructed: unknown[] = [];
   const counted = registrationTable().map((c) =>
@@ -95,13 +117,15 @@ describe('configureDependencies', () => {
     expect(registry.get(id)).toBe(instance);
   });
 
-  it.each(buildEnvironments)('in "%s" constructs every candidate of the table once, and registers one per interface', (env) => {
+  it.each(buildEnvironments)('in "%s" constructs nothing up front and each interface\'s one instance at most once', (env) => {
     const { registry, constructed } = configureCounting(env);
-    const table = registrationTable();
-    expect(constructed).toHaveLength(table.length);
-    // Each row of the table makes its own class: no class is constructed twice.
-    expect(new Set(constructed.map((i) => (i as object).constructor)).size).toBe(table.length);
-    for (const c of table) expect(registry.isRegistered(c.id), c.id.name).toBe(true);
+    expect(constructed).toEqual([]);
+    const interfaces = [...new Set(registrationTable().map((c) => c.id))];
+    // Asked for in reverse order, so that services needed by others are made on the way, as dependencies.
+    const instances = interfaces.reverse().map((id) => registry.get(id));
+    for (const id of interfaces) expect(registry.get(id), id.name).toBe(instances[interfaces.indexOf(id)]);
+    expect(constructed).toHaveLength(interfaces.length);
+    expect(new Set(constructed).size).toBe(interfaces.length);
   });
 });
 

@@ -26,28 +26,56 @@ export function currentBuildEnvironment(): BuildEnvironment {
 }
 
 /**
- * The process-wide service registry: one instance per interface, registered once and kept for the whole run.
- * A lookup of an unregistered id, or a second registration of the same id, is a programming error.
+ * The process-wide service registry: one instance per interface, kept for the whole run. An interface is
+ * registered with the factory of its implementation, and the instance is constructed when it is first
+ * asked for (with the services its constructor needs, each in turn on its first lookup), so that start-up
+ * builds only what the first screen uses. A lookup of an unregistered id, or a second registration of the
+ * same id, is a programming error.
  */
 export class ServiceRegistry {
+  private readonly _factories = new Map<ServiceId<unknown>, (registry: ServiceRegistry) => unknown>();
   private readonly _instances = new Map<ServiceId<unknown>, unknown>();
+  private readonly _constructing = new Set<ServiceId<unknown>>();
 
+  /** Registers an instance made already. */
   register<T>(id: ServiceId<T>, instance: T): void {
-    if (this._instances.has(id)) throw new StateError(`${id.name} is already registered`);
+    this.registerLazy(id, () => instance);
     this._instances.set(id, instance);
   }
 
+  /** Registers the factory of an interface's implementation; it runs once, at the first lookup. */
+  registerLazy<T>(id: ServiceId<T>, create: (registry: ServiceRegistry) => T): void {
+    if (this._factories.has(id)) throw new StateError(`${id.name} is already registered`);
+    this._factories.set(id, create);
+  }
+
   get<T>(id: ServiceId<T>): T {
-    if (!this._instances.has(id)) throw new StateError(`${id.name} is not registered`);
-    return this._instances.get(id) as T;
+    if (this._instances.has(id)) return this._instances.get(id) as T;
+    const create = this._factories.get(id);
+    if (create === undefined) throw new StateError(`${id.name} is not registered`);
+    if (this._constructing.has(id)) throw new StateError(`${id.name} needs itself to be constructed`);
+    this._constructing.add(id);
+    try {
+      const instance = create(this);
+      this._instances.set(id, instance);
+      return instance as T;
+    } finally {
+      this._constructing.delete(id);
+    }
+  }
+
+  /** The instance of an interface if it has been constructed already; undefined when nobody asked for it yet. */
+  existing<T>(id: ServiceId<T>): T | undefined {
+    return this._instances.get(id) as T | undefined;
   }
 
   isRegistered(id: ServiceId<unknown>): boolean {
-    return this._instances.has(id);
+    return this._factories.has(id);
   }
 
   /** Empties the registry; only tests that configure it more than once call this. */
   reset(): void {
+    this._factories.clear();
     this._instances.clear();
   }
 }
@@ -56,8 +84,8 @@ export class ServiceRegistry {
 export const getIt = new ServiceRegistry();
 
 /**
- * One candidate of the registration table: constructed in every environment (from the services registered
- * so far) and registered under its interface only when its environments include the build environment.
+ * One candidate of the registration table, meant for the environments it names (every environment when it
+ * names none). Its factory gets the registry, to look up the services its constructor needs.
  */
 export interface RegistrationCandidate<T> {
   readonly id: ServiceId<T>;
@@ -73,15 +101,18 @@ export function candidate<T>(
   return { id, environments, create };
 }
 
-/** Runs the candidates in order, constructing each and registering those meant for `env`. */
+/**
+ * Registers, in table order, the candidates meant for `env`; none is constructed here. The table gives each
+ * interface one candidate per environment, so a second one for the same interface and environment is
+ * refused as a doubled registration.
+ */
 export function registerCandidates(
   registry: ServiceRegistry,
   env: BuildEnvironment,
   candidates: readonly RegistrationCandidate<unknown>[],
 ): ServiceRegistry {
   for (const c of candidates) {
-    const instance = c.create(registry);
-    if (c.environments.length === 0 || c.environments.includes(env)) registry.register(c.id, instance);
+    if (c.environments.length === 0 || c.environments.includes(env)) registry.registerLazy(c.id, c.create);
   }
   return registry;
 }

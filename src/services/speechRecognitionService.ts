@@ -3,7 +3,8 @@ import { stackOf } from '../utils/appException';
 import { debugLog } from '../utils/debugLog';
 import { Fake } from '../utils/fake';
 import type { IReporterService } from './reporterService';
-import { createServiceId } from './serviceRegistry';
+import { speechRecognitionServiceId } from './deferredServices';
+import type { ServiceId } from './serviceRegistry';
 import type { RecognitionResult, StringWithConfidence } from './speech/recognitionResult';
 import { commandConfidences, joinDutchTrebles, joinGermanTeens, parseDart, parseVisit } from './speech/speechParser';
 import { WebSpeechRecognizer, webSpeechRecognitionClass, type RecognizerResult, type SpeechRecognizer } from './speech/speechRecognizer';
@@ -11,7 +12,7 @@ import { WebSpeechRecognizer, webSpeechRecognitionClass, type RecognizerResult, 
 export { RecognitionResultType, type RecognitionResult, type StringWithConfidence } from './speech/recognitionResult';
 
 /** The registry id of {@link ISpeechRecognitionService}. */
-export const ISpeechRecognitionService = createServiceId<ISpeechRecognitionService>('ISpeechRecognitionService');
+export const ISpeechRecognitionService: ServiceId<ISpeechRecognitionService> = speechRecognitionServiceId;
 
 /**
  * Voice score input: listens in short sessions and turns what was said into a dart field, a visit total,

@@ -218,6 +218,22 @@ describe('TtsService playing', () => {
   });
 });
 
+describe('TtsService decoding ahead', () => {
+  it('makes the clips of the next announcement ready, the name clip where one is stored, and plays nothing', async () => {
+    const { tts, player, storage, fetched } = kit();
+    tts.prepare([new SpeechItem('np', 'Anna')]);
+    await settle();
+    expect(player.prepared).toEqual([]); // nothing before init
+    await tts.init();
+    await storage.trySaveAudio(`en_np_${nameHash('Ben')}.ogg`, new Uint8Array([9]));
+    tts.prepare([new SpeechItem('np', 'Ben'), new SpeechItem('rem81')]);
+    await settle();
+    expect(player.prepared.sort()).toEqual([`en_np_${nameHash('Ben')}.ogg`, 'en_rem81.ogg']);
+    expect(fetched).toEqual(['/audio/en_rem81.ogg']);
+    expect(player.plays).toEqual([]);
+  });
+});
+
 describe('TtsService name clips', () => {
   it('downloads the missing clips once and writes them under the names that playing looks for', async () => {
     const { tts, cloud, storage } = kit();

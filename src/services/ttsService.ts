@@ -6,7 +6,8 @@ import { CloudFunctionsException, type IFirebaseService } from './firebaseServic
 export type { WinSpeeches } from './firebaseService';
 import type { IPersistenceService } from './persistenceService';
 import type { IReporterService } from './reporterService';
-import { createServiceId } from './serviceRegistry';
+import { ttsServiceId } from './deferredServices';
+import type { ServiceId } from './serviceRegistry';
 import type { ISpeechRecognitionService } from './speechRecognitionService';
 import { WebAudioClipPlayer, type ClipPlayer } from './speech/clipPlayer';
 import { NativeResourceUtil } from './speech/nativeResourceUtil';
@@ -14,7 +15,7 @@ import { isSpeechLanguage } from './speech/speechClipKeys';
 import { Uint8ListAudioSource } from './speech/uint8ListAudioSource';
 
 /** The registry id of {@link ITtsService}. */
-export const ITtsService = createServiceId<ITtsService>('ITtsService');
+export const ITtsService: ServiceId<ITtsService> = ttsServiceId;
 
 /** One clip request: a clip key and, for the clips that say a player's name, the name. */
 export class SpeechItem {
@@ -41,6 +42,11 @@ export interface ITtsService {
   fetch(playerNames: Iterable<string>): Promise<void>;
   /** Switches the clips to "en", "de" or "nl"; any other code keeps the current language. */
   ensureLanguage(code: string): Promise<void>;
+  /**
+   * Makes the clips of an announcement that is likely to come next ready to start at once (reads and
+   * decodes them, within a bounded cache); nothing is played or queued. Before `init` it does nothing.
+   */
+  prepare(items: readonly SpeechItem[]): void;
 }
 
 /** The digits that name a player's cached clips: the same name gives the same digits in every run. */
@@ -144,6 +150,17 @@ export class TtsService implements ITtsService {
     if (isSpeechLanguage(code)) this.speechLanguage = code;
     // The clips of a language are fetched when it is first needed, in the background.
     void this._resources.loadLanguage(this.speechLanguage);
+  }
+
+  prepare(items: readonly SpeechItem[]): void {
+    const player = this._player;
+    if (player === null) return;
+    for (const item of items) {
+      // A clip that cannot be read or decoded now fails again, and is reported, when it is played.
+      void this._readSource(item)
+        .then((source) => player.prepare(source))
+        .catch(() => undefined);
+    }
   }
 
   async fetch(playerNames: Iterable<string>): Promise<void> {
@@ -318,4 +335,5 @@ export class FakeTtsService extends Fake implements ITtsService {
   async stop(): Promise<void> {}
   async fetch(_playerNames: Iterable<string>): Promise<void> {}
   async ensureLanguage(_code: string): Promise<void> {}
+  prepare(_items: readonly SpeechItem[]): void {}
 }

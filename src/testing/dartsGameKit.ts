@@ -34,6 +34,11 @@ export class RecordingTtsService implements ITtsService {
   async stop(): Promise<void> {}
   async fetch(): Promise<void> {}
   async ensureLanguage(): Promise<void> {}
+  /** The items decoded ahead, in the same form as {@link spoken}. */
+  readonly prepared: string[] = [];
+  prepare(items: readonly SpeechItem[]): void {
+    for (const i of items) this.prepared.push(i.name === null ? i.key : `${i.key}:${i.name}`);
+  }
 }
 
 /** Storage that keeps saved games in memory: the game's JSON at each save, and a settable X01 count. */

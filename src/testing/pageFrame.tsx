@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
+import { SnackbarProvider } from '../ui/snackbarProvider';
 import { LocProvider } from '../localization/locProvider';
 import type { ServiceRegistry } from '../services/serviceRegistry';
 import type { RouteNavigator } from '../ui/navigator';

@@ -28,3 +28,8 @@ describe('FirebaseRouteObserver', () => {
     expect(count()).toBe(stops);
   });
 });
+
+it('leaves a mirror alone that was never made, when a page is pushed before any match', () => {
+  const observer = new FirebaseRouteObserver(() => undefined);
+  expect(() => observer.didPush(route('/statistics'), home)).not.toThrow();
+});

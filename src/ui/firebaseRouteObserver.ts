@@ -1,4 +1,5 @@
-import { IFirebaseGameStreamService, type IFirebaseGameStreamService as GameStream } from '../services/firebaseGameStreamService';
+import { firebaseGameStreamServiceId } from '../services/deferredServices';
+import type { IFirebaseGameStreamService as GameStream } from '../services/firebaseGameStreamService';
 import { getIt } from '../services/serviceRegistry';
 import type { NavigatorObserver, ObservedRoute } from '../services/reporterService';
 
@@ -10,8 +11,11 @@ const mirroringRoutes = new Set(['/config', '/darts_game']);
  * match screen: after a page is pushed, popped or put in place of another. Dialogs and removals do not count.
  */
 export class FirebaseRouteObserver implements NavigatorObserver {
-  /** `lookUp` finds the mirror when a route needs it stopped: the registry's, unless the app gives its own. */
-  constructor(private readonly _lookUp: () => GameStream = () => getIt.get(IFirebaseGameStreamService)) {}
+  /**
+   * `lookUp` finds the mirror when a route needs it stopped: the registry's, unless the app gives its own.
+   * None (the service has not been made yet) means that no match is mirrored.
+   */
+  constructor(private readonly _lookUp: () => GameStream | undefined = () => getIt.existing(firebaseGameStreamServiceId)) {}
 
   didPush(route: ObservedRoute, _previousRoute: ObservedRoute | null): void {
     this._check(route);
@@ -27,6 +31,6 @@ export class FirebaseRouteObserver implements NavigatorObserver {
 
   private _check(route: ObservedRoute): void {
     if (route.kind !== 'page' || route.name === null || mirroringRoutes.has(route.name)) return;
-    void this._lookUp().stopStreaming();
+    void this._lookUp()?.stopStreaming();
   }
 }

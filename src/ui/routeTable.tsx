@@ -1,22 +1,30 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { loadDeferredServices } from '../services/deferredServices';
 import type { RouteArgumentsTable, RouteNameOf, RouteTableShape } from '../viewmodels/routes';
 import type { Route } from './navigator';
 import type { PageRouteDefinition, PageRouteTable } from './navigatorView';
 import { HomePage } from './pages/homePage';
 
-// Every page but the root is loaded when it is first opened, so that the first screen loads only itself.
-const DartsConfigPage = lazy(() => import('./pages/dartsConfigPage').then((m) => ({ default: m.DartsConfigPage })));
-const OnlineJoinCreatePage = lazy(() => import('./pages/onlineJoinCreatePage').then((m) => ({ default: m.OnlineJoinCreatePage })));
-const StatisticsPage = lazy(() => import('./pages/statisticsPage').then((m) => ({ default: m.StatisticsPage })));
-const GameHistoryPage = lazy(() => import('./pages/gameHistoryPage').then((m) => ({ default: m.GameHistoryPage })));
-const DartsGamePage = lazy(() => import('./pages/dartsGamePage').then((m) => ({ default: m.DartsGamePage })));
-const CricketGamePage = lazy(() => import('./pages/cricketGamePage').then((m) => ({ default: m.CricketGamePage })));
-const ShanghaiGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.ShanghaiGamePage })));
-const ShooterGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.ShooterGamePage })));
-const KillerGamePage = lazy(() => import('./pages/killerGamePage').then((m) => ({ default: m.KillerGamePage })));
-const SplitscoreGamePage = lazy(() => import('./pages/roundsGamePage').then((m) => ({ default: m.SplitscoreGamePage })));
-const PartyGamesPage = lazy(() => import('./pages/partyGamesPage').then((m) => ({ default: m.PartyGamesPage })));
-const DartsScorePage = lazy(() => import('./pages/dartsScorePage').then((m) => ({ default: m.DartsScorePage })));
+/**
+ * A page loaded when it is first opened, so that the first screen loads only itself. The code of the game
+ * services (`deferredServices`) comes with it, as the pages' view models look those services up.
+ */
+function lazyScreen(load: () => Promise<ComponentType>) {
+  return lazy(() => Promise.all([load(), loadDeferredServices()]).then(([page]) => ({ default: page })));
+}
+
+const DartsConfigPage = lazyScreen(() => import('./pages/dartsConfigPage').then((m) => m.DartsConfigPage));
+const OnlineJoinCreatePage = lazyScreen(() => import('./pages/onlineJoinCreatePage').then((m) => m.OnlineJoinCreatePage));
+const StatisticsPage = lazyScreen(() => import('./pages/statisticsPage').then((m) => m.StatisticsPage));
+const GameHistoryPage = lazyScreen(() => import('./pages/gameHistoryPage').then((m) => m.GameHistoryPage));
+const DartsGamePage = lazyScreen(() => import('./pages/dartsGamePage').then((m) => m.DartsGamePage));
+const CricketGamePage = lazyScreen(() => import('./pages/cricketGamePage').then((m) => m.CricketGamePage));
+const ShanghaiGamePage = lazyScreen(() => import('./pages/roundsGamePage').then((m) => m.ShanghaiGamePage));
+const ShooterGamePage = lazyScreen(() => import('./pages/roundsGamePage').then((m) => m.ShooterGamePage));
+const KillerGamePage = lazyScreen(() => import('./pages/killerGamePage').then((m) => m.KillerGamePage));
+const SplitscoreGamePage = lazyScreen(() => import('./pages/roundsGamePage').then((m) => m.SplitscoreGamePage));
+const PartyGamesPage = lazyScreen(() => import('./pages/partyGamesPage').then((m) => m.PartyGamesPage));
+const DartsScorePage = lazyScreen(() => import('./pages/dartsScorePage').then((m) => m.DartsScorePage));
 
 /** The application's title, also the document title. */
 export const appTitle = 'Brelvik';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Button, DialogContent } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
+import { SnackbarProvider } from './snackbarProvider';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocProvider } from '../localization/locProvider';

@@ -1,7 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, Dialog } from '@mui/material';
-import { useSnackbar, type ProviderContext, type SnackbarKey } from 'notistack';
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, Suspense, type ComponentType } from 'react';
 import type { Loc } from '../localization/loc';
 import { LocContext } from '../localization/locProvider';
 import { StateError } from '../utils/appException';
@@ -10,6 +9,7 @@ import type { DialogIdOf, DialogRequestOf, DialogResultOf, DialogTable, DialogTa
 import type { RouteArgumentsTable, RouteName, RouteTableShape, TypedNavigator } from '../viewmodels/routes';
 import type { MediaSize, ScreenContextOf, SnackBarRequest } from '../viewmodels/screenContext';
 import type { DialogProps } from './dialogs/dialogTable';
+import { useSnackbar, type SnackbarControl, type SnackbarKey } from './snackbarProvider';
 
 /** The app's navigator, for everything below the navigator view. */
 export const NavigatorContext = createContext<RouteNavigator | null>(null);
@@ -35,7 +35,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
   private readonly _win: Window | null;
   private _mounted = true;
   private _loc: Loc | null = null;
-  private _snackbars: ProviderContext | null = null;
+  private _snackbars: SnackbarControl | null = null;
 
   constructor(navigator: RouteNavigator, win: Window | null = typeof window === 'undefined' ? null : window) {
     this.routeNavigator = navigator;
@@ -59,7 +59,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
   }
 
   /** Called by the owning component at each render and on mount and unmount. */
-  bind(loc: Loc | null, snackbars: ProviderContext): void {
+  bind(loc: Loc | null, snackbars: SnackbarControl): void {
     this._loc = loc;
     this._snackbars = snackbars;
   }
@@ -218,9 +218,12 @@ export function DialogHost({ navigator, route }: { navigator: RouteNavigator; ro
   const close = (value?: unknown) => navigator.closeRoute(route, value);
   return (
     <RouteContext.Provider value={route}>
-      <Dialog open onClose={() => close(undefined)}>
-        <Component args={request.args} close={close} />
-      </Dialog>
+      {/* Outside the frame: a dialog whose code is still loading shows nothing rather than an empty frame. */}
+      <Suspense fallback={null}>
+        <Dialog open onClose={() => close(undefined)}>
+          <Component args={request.args} close={close} />
+        </Dialog>
+      </Suspense>
     </RouteContext.Provider>
   );
 }

@@ -276,7 +276,16 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
       return;
     }
     if (!this.isOnline && game.currentPlayer.id !== player.id && this.settings.speech) await this.screen.speakNextTurn();
+    this.prepareFollowingTurnSpeech();
     await this.handleBot();
+  }
+
+  /** After each dart the announcement of the turn after this one is known: its clips are decoded ahead. */
+  prepareFollowingTurnSpeech(): void {
+    const focused = this.scores.findIndex((s) => s.isFocused);
+    if (focused < 0 || this.scores.length < 2) return;
+    const next = this.scores[(focused + 1) % this.scores.length];
+    this.prepareNextPlayerSpeech(next.player, { remaining: next.totalScore });
   }
 
 

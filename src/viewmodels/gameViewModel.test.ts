@@ -60,6 +60,22 @@ describe('spoken clips', () => {
     expect(tts.spoken).toEqual(clips);
   });
 
+  it('after each dart, decodes ahead the turn after this one: the player after the one on turn, with the score left', async () => {
+    const { vm, tts } = spoken();
+    await vi.advanceTimersByTimeAsync(0);
+    await throwDarts(vm, 'T20');
+    // B has 501 left, too many to be said.
+    expect(tts.prepared).toEqual(['np:B']);
+    tts.prepared.length = 0;
+    await throwDarts(vm, 'T20 T20');
+    // A's visit of 180 ends: B is on turn and announced; the turn after is A's, with 321 left.
+    expect(tts.spoken.slice(-1)).toEqual(['np:B']);
+    expect(tts.prepared.slice(-1)).toEqual(['np:A']);
+    // B's visit, then A's: B is on turn again, and A follows with 141 left.
+    await throwDarts(vm, 'T20 T20 T20 T20 T20 T20');
+    expect(tts.prepared.slice(-2)).toEqual(['np:A', 'rem141']);
+  });
+
   it('announces no next player without the extended speech setting', async () => {
     const { vm, tts } = spoken({ extended: false });
     await vm.speechNextPlayer(players('A')[0], { remaining: 40 });

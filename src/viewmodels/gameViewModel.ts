@@ -353,15 +353,16 @@ export abstract class GameViewModel extends BaseViewModel {
 
   async speechNextPlayer(player: Player, { remaining }: { remaining?: number | null } = {}): Promise<void> {
     if (!this.settings.speech || !this.settings.extendedSpeech) return;
-    if (isBot(player)) {
-      this.tts.addToSpeechQueue([new SpeechItem('npbot')]);
-      return;
-    }
-    if (remaining != null && remaining >= 1 && remaining <= 180) {
-      this.tts.addToSpeechQueue([new SpeechItem('np', player.name), new SpeechItem(`rem${remaining}`)]);
-      return;
-    }
-    this.tts.addToSpeechQueue([new SpeechItem('np', player.name)]);
+    this.tts.addToSpeechQueue(nextPlayerItems(player, remaining));
+  }
+
+  /**
+   * Decodes ahead the clips that {@link speechNextPlayer} would queue for the player, so that they start at
+   * once when that turn comes.
+   */
+  prepareNextPlayerSpeech(player: Player, { remaining }: { remaining?: number | null } = {}): void {
+    if (!this.settings.speech || !this.settings.extendedSpeech) return;
+    this.tts.prepare(nextPlayerItems(player, remaining));
   }
 
   // ----- continued legs -----
@@ -395,4 +396,11 @@ export abstract class GameViewModel extends BaseViewModel {
       })
       .catch((e: unknown) => void this.reporter.reportError(e, stackOf(e)));
   }
+}
+
+/** The announcement of a player's turn: a computer player, or the name with the remaining score where it is 1 to 180. */
+function nextPlayerItems(player: Player, remaining: number | null | undefined): SpeechItem[] {
+  if (isBot(player)) return [new SpeechItem('npbot')];
+  if (remaining != null && remaining >= 1 && remaining <= 180) return [new SpeechItem('np', player.name), new SpeechItem(`rem${remaining}`)];
+  return [new SpeechItem('np', player.name)];
 }

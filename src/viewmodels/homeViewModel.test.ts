@@ -16,6 +16,8 @@ async function home(supported: boolean, running: RunningMatch | null = null) {
   const keys: string[] = [];
   const vm = new HomeViewModel(reporter, persistence, { isSupported: supported }, { initBackupId: async () => (keys.push('made'), 'key') }, context);
   vm.callInit();
+  // The running match's reader loads when there is a match to open, which takes more than a few ticks.
+  await vi.waitFor(() => expect(vm.isInitialized).toBe(true));
   await settle();
   return { vm, persistence, context, keys, reporter };
 }

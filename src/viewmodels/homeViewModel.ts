@@ -1,3 +1,4 @@
+import { LocDelegate } from '../localization/locDelegate';
 import type { IBackupService } from '../services/backupService';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
@@ -58,8 +59,13 @@ export class HomeViewModel extends BaseViewModel {
     this.showCustomViewForConnectedScreen = settings.showCustomViewForConnectedScreen;
   }
 
-  /** Switches the whole app to the language at once, then stores it for the next start. */
+  /**
+   * Loads the language's texts, then switches the whole app to it at once and stores it for the next start.
+   * A language that cannot be loaded (no network for a first use) leaves the app as it was; the failure
+   * reaches the caller.
+   */
   async chooseLanguage(main: MainViewModel, code: string): Promise<void> {
+    await LocDelegate.prepare({ languageCode: code });
     main.overriddenLocale = { languageCode: code };
     await this.persistence.setOverrideLanguage(code);
   }

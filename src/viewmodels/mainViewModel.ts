@@ -1,4 +1,5 @@
 import type { Locale } from '../localization/loc';
+import { LocDelegate } from '../localization/locDelegate';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import type { ScreenContext } from './screenContext';
@@ -33,7 +34,10 @@ export class MainViewModel extends BaseViewModel {
 
   override async init(): Promise<void> {
     const stored = await this.persistence.getOverrideLanguage();
-    this.overriddenLocale = stored !== null && overridableLanguages.includes(stored) ? { languageCode: stored } : null;
+    const locale = stored !== null && overridableLanguages.includes(stored) ? { languageCode: stored } : null;
+    // The stored language's texts come before the switch, so that no frame shows a screen without them.
+    if (locale !== null) await LocDelegate.prepare(locale);
+    this.overriddenLocale = locale;
   }
 }
 

@@ -26,10 +26,15 @@ interface Playing {
 
 /** The clips are speech made at 16 kHz; decoding them at that rate keeps a third of the memory of 48 kHz. */
 const DECODE_SAMPLE_RATE = 16_000;
+/**
+ * How many decoded clips are kept, the least recently used going first: the darts, totals, names and scores
+ * left of a match (a clip of a second or two at 16 kHz holds some 100 KB), well below the 412 of a language.
+ */
+export const DECODED_CLIPS_KEPT = 160;
 
 /**
- * A player over Web Audio: each clip is decoded once (on its first play) and kept as an audio buffer, so a
- * clip starts at once when it is played again.
+ * A player over Web Audio: each clip is decoded on its first play, or ahead of it by `prepare`, and kept as
+ * an audio buffer among the {@link DECODED_CLIPS_KEPT} used last, so that it starts at once when played.
  */
 export class WebAudioClipPlayer implements ClipPlayer {
   private readonly _context: AudioContext;
@@ -38,7 +43,11 @@ export class WebAudioClipPlayer implements ClipPlayer {
   private readonly _observer: ((e: ClipEvent) => void) | null;
   private _playing: Playing | null = null;
 
-  constructor(context: AudioContext = new AudioContext(), observer: ((e: ClipEvent) => void) | null = null) {
+  constructor(
+    context: AudioContext = new AudioContext(),
+    observer: ((e: ClipEvent) => void) | null = null,
+    private readonly _kept: number = DECODED_CLIPS_KEPT,
+  ) {
     this._context = context;
     this._observer = observer;
   }
@@ -85,12 +94,20 @@ export class WebAudioClipPlayer implements ClipPlayer {
   private _decode(source: Uint8ListAudioSource): Promise<AudioBuffer> {
     const key = `${source.tag}:${source.bytes.length}`;
     let buffer = this._decoded.get(key);
-    if (buffer === undefined) {
+    if (buffer !== undefined) {
+      // Used again: it goes to the end of the order in which clips are dropped.
+      this._decoded.delete(key);
+      this._decoded.set(key, buffer);
+    } else {
       // decodeAudioData takes over the buffer it is given: hand it a copy.
       this._decoder ??= new OfflineAudioContext(1, 1, DECODE_SAMPLE_RATE);
       buffer = this._decoder.decodeAudioData(source.bytes.slice().buffer);
-      buffer.catch(() => this._decoded.delete(key));
+      const decoding = buffer;
+      decoding.catch(() => {
+        if (this._decoded.get(key) === decoding) this._decoded.delete(key);
+      });
       this._decoded.set(key, buffer);
+      while (this._decoded.size > this._kept) this._decoded.delete(this._decoded.keys().next().value!);
     }
     return buffer;
   }

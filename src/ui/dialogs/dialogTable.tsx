@@ -1,10 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { AlertDialog } from './alertDialog';
-import { BackupDialog } from './backupDialog';
-import { PlayerDialog } from './playerDialog';
-import { RestoreDialog } from './restoreDialog';
-import { DeletePlayerDialog, GameRulesDialog, JoinedPlayersDialog } from './setupDialogs';
-import { ResetStatisticsDialog } from './resetStatisticsDialog';
+import { lazy, type ComponentType } from 'react';
 import type { DialogArgsOf, DialogIdOf, DialogResultOf, DialogTable, DialogTableShape } from '../../viewmodels/dialogs';
 
 /** What a dialog component gets: its argument record and `close`, which ends the dialog with a value. */
@@ -24,15 +18,13 @@ export type DialogComponentTableOf<D extends DialogTableShape> = {
 /** The dialog table as the navigator holds it, with the types erased. */
 export type DialogComponentMap = ReadonlyMap<string, DialogComponent<never, never>>;
 
-const LazyHowToPlayDialog = lazy(() => import('./howToPlayDialog').then((m) => ({ default: m.HowToPlayDialog })));
-
-/** The rules dialog, loaded with the first game screen that asks for it. */
-function HowToPlayDialog(props: DialogProps<DialogArgsOf<DialogTable, 'howToPlay'>, DialogResultOf<DialogTable, 'howToPlay'>>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyHowToPlayDialog {...props} />
-    </Suspense>
-  );
+/**
+ * A dialog whose code loads when it is first opened, so that the first screen does not carry every dialog
+ * (and the text fields, selects and switches they use). The dialog host waits for it under a suspense
+ * boundary outside the dialog frame, so no empty frame is shown meanwhile.
+ */
+function lazyDialog<A, R>(load: () => Promise<DialogComponent<A, R>>): DialogComponent<A, R> {
+  return lazy(() => load().then((component) => ({ default: component }))) as unknown as DialogComponent<A, R>;
 }
 
 /**
@@ -40,15 +32,15 @@ function HowToPlayDialog(props: DialogProps<DialogArgsOf<DialogTable, 'howToPlay
  * modal dialog frame (a click beside it, Escape or the back button dismiss it).
  */
 export const appDialogTable: DialogComponentTableOf<DialogTable> = {
-  backup: BackupDialog,
-  restore: RestoreDialog,
-  player: PlayerDialog,
-  deletePlayer: DeletePlayerDialog,
-  gameRules: GameRulesDialog,
-  joinedPlayers: JoinedPlayersDialog,
-  alert: AlertDialog,
-  resetStatistics: ResetStatisticsDialog,
-  howToPlay: HowToPlayDialog,
+  backup: lazyDialog(() => import('./backupDialog').then((m) => m.BackupDialog)),
+  restore: lazyDialog(() => import('./restoreDialog').then((m) => m.RestoreDialog)),
+  player: lazyDialog(() => import('./playerDialog').then((m) => m.PlayerDialog)),
+  deletePlayer: lazyDialog(() => import('./setupDialogs').then((m) => m.DeletePlayerDialog)),
+  gameRules: lazyDialog(() => import('./setupDialogs').then((m) => m.GameRulesDialog)),
+  joinedPlayers: lazyDialog(() => import('./setupDialogs').then((m) => m.JoinedPlayersDialog)),
+  alert: lazyDialog(() => import('./alertDialog').then((m) => m.AlertDialog)),
+  resetStatistics: lazyDialog(() => import('./resetStatisticsDialog').then((m) => m.ResetStatisticsDialog)),
+  howToPlay: lazyDialog(() => import('./howToPlayDialog').then((m) => m.HowToPlayDialog)),
 };
 
 /** A typed dialog table as the navigator takes it. */

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import type { Score } from '../../models/score';
 import type { ScoresWrapper } from '../../models/scoresWrapper';
-import { receivePresentation } from '../../services/presentationService';
+import { receivePresentation } from '../../services/presentationReceiver';
 import { statsFromScores } from '../../viewmodels/statsPlayer';
 import { AutoSizeText } from '../widgets/autoSizeText';
 import { useMediaSize } from '../widgets/responsiveWidget';

@@ -71,7 +71,8 @@ describe('StatisticsPage', () => {
     await waitFor(() => expect(cell('AVG', 0).textContent).toContain('150.50'));
     expect(within(cell('AVG', 0)).queryByRole('button')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Anna' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    // The dialog's code loads when it is first opened, which takes a while on a loaded machine.
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }, { timeout: 5000 }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
     expect(cell('AVG', 0).textContent).toContain('150.50');
     fireEvent.click(screen.getByRole('button', { name: 'Anna' }));

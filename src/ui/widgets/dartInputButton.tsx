@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { argbToCss, buttonSx, Styling, type Argb } from '../styling';
 import { AutoSizeText, type AutoSizeGroup } from './autoSizeText';
 import { useMediaSize } from './responsiveWidget';
@@ -21,8 +21,12 @@ interface KeyProps {
   readonly margin?: number;
 }
 
-/** One key of the dart and visit inputs: at least 55 by 30, stretched to its cell, a bold white label fitted on one line. */
-export function DartInputKey({ label, icon, onPress, disabled = false, background, group, testKey, fontSize = 40, hidden = false, margin = 2 }: KeyProps) {
+/**
+ * One key of the dart and visit inputs: at least 55 by 30, stretched to its cell, a bold white label fitted
+ * on one line. It renders again only when one of its own properties changes, so callers pass stable
+ * callbacks and icons.
+ */
+export const DartInputKey = memo(function DartInputKey({ label, icon, onPress, disabled = false, background, group, testKey, fontSize = 40, hidden = false, margin = 2 }: KeyProps) {
   return (
     <Box sx={{ flex: 1, minWidth: `min(55px, calc(100% - ${2 * margin}px))`, minHeight: 30, m: `${margin}px`, display: 'flex', visibility: hidden ? 'hidden' : undefined }} aria-hidden={hidden || undefined}>
       <Button
@@ -40,6 +44,8 @@ export function DartInputKey({ label, icon, onPress, disabled = false, backgroun
           minWidth: 0,
           minHeight: 0,
           color: '#FFFFFF',
+          // A press changes colour and shadow at once: eased changes would paint a dozen frames per tap.
+          transition: 'none',
           '&.Mui-disabled': { backgroundColor: argbToCss(background ?? 0xff585858), color: 'rgba(255,255,255,0.45)' },
         }}
       >
@@ -47,7 +53,7 @@ export function DartInputKey({ label, icon, onPress, disabled = false, backgroun
       </Button>
     </Box>
   );
-}
+});
 
 /**
  * The area of a dart input: at least the space offered, at most max(410, width) by max(300, height), with a

@@ -63,13 +63,18 @@ const Labels = memo(function Labels({ layout }: { layout: BoardLayout }) {
   );
 });
 
+/** One field's outline: its path text is worked out once, and it renders again only when its colour changes. */
+const FieldPath = memo(function FieldPath({ field, d, color }: { field: DartField; d: string; color: string }) {
+  return <path data-field={field} d={d} fill={color} />;
+});
+
 const Fields = memo(function Fields({ layout, highlight }: { layout: BoardLayout; highlight: Highlight }) {
+  const paths = useMemo(() => layout.fields.map((f) => ({ f, d: f.polygons.map(pathOf).join('') })), [layout]);
   return (
     <g>
-      {layout.fields.map((f) => {
-        const color = fill(shadesOf(f), highlight.field === f.field, highlight.tapDown);
-        return <path key={f.field} data-field={f.field} d={f.polygons.map(pathOf).join('')} fill={color} />;
-      })}
+      {paths.map(({ f, d }) => (
+        <FieldPath key={f.field} field={f.field} d={d} color={fill(shadesOf(f), highlight.field === f.field, highlight.tapDown)} />
+      ))}
     </g>
   );
 });

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Shot } from '../../models/shot';
-import { AutoSizeGroup } from './autoSizeText';
+import { AutoSizeGroup, AutoSizeText } from './autoSizeText';
 import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
 
 interface Armed {
@@ -27,30 +27,98 @@ const columns = [
   [4, 8, 12, 16, 20],
 ];
 
+/** Nothing armed: one object, so that a number key pressed without D or T changes nothing. */
+const disarmed: Armed = Object.freeze({ triple: false, double: false });
+
+/**
+ * The armed flags of one keypad, apart from its rendering: a key reads them when pressed, and only the
+ * parts that show them (the number labels, D, T, and the keys they disable) follow their changes.
+ */
+class ArmedFlags {
+  private _armed: Armed = disarmed;
+  private readonly _listeners = new Set<() => void>();
+
+  get = (): Armed => this._armed;
+
+  set(next: Armed): void {
+    if (next === this._armed) return;
+    this._armed = next;
+    for (const l of [...this._listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+}
+
+function useArmed(flags: ArmedFlags): Armed {
+  return useSyncExternalStore(flags.subscribe, flags.get);
+}
+
+/** A number key's label: the only part of the key that follows the armed flags. */
+function NumberLabel({ v, flags, group }: { v: number; flags: ArmedFlags; group?: AutoSizeGroup }) {
+  const label = keypadShot(v, useArmed(flags)).toString();
+  return <AutoSizeText text={label} maxFontSize={40} minFontSize={5} fontWeight={700} group={group} style={{ width: '100%', height: '100%' }} />;
+}
+
+interface NumberKeyProps {
+  readonly v: number;
+  readonly flags: ArmedFlags;
+  readonly group?: AutoSizeGroup;
+  readonly onNumber: (v: number) => void;
+}
+
+/** A number key whose frame never renders again; 0 and 25, which D or T can disable, follow the flags. */
+const NumberKey = memo(function NumberKey({ v, flags, group, onNumber }: NumberKeyProps) {
+  const onPress = useCallback(() => onNumber(v), [onNumber, v]);
+  const label = useMemo(() => <NumberLabel v={v} flags={flags} group={group} />, [v, flags, group]);
+  return v === 0 || v === 25 ? (
+    <DisablableNumberKey v={v} flags={flags} label={label} onPress={onPress} />
+  ) : (
+    <DartInputKey icon={label} testKey={`enterDart${v}`} onPress={onPress} />
+  );
+});
+
+function DisablableNumberKey({ v, flags, label, onPress }: { v: number; flags: ArmedFlags; label: ReactNode; onPress: () => void }) {
+  const enabled = keyEnabled(v, useArmed(flags));
+  return <DartInputKey icon={label} testKey={`enterDart${v}`} disabled={!enabled} onPress={onPress} />;
+}
+
+function ArmKey({ kind, flags, group }: { kind: 'D' | 'T'; flags: ArmedFlags; group: AutoSizeGroup }) {
+  const armed = useArmed(flags);
+  const on = kind === 'D' ? armed.double : armed.triple;
+  const onPress = useCallback(() => {
+    const a = flags.get();
+    if (kind === 'D') flags.set(a.double ? disarmed : { double: true, triple: false });
+    else flags.set(a.triple ? disarmed : { triple: true, double: false });
+  }, [flags, kind]);
+  return <DartInputKey label={kind} testKey={`enterDart${kind}`} group={group} background={on ? accentGreen : undefined} onPress={onPress} />;
+}
+
 /**
  * The dart keypad: the numbers 1 to 20, 0 and 25, with D and T keys that make the next number a double or a
- * treble. A number hands its dart over and clears both keys.
+ * treble. A number hands its dart over and clears both keys. A tap renders only what it changes: a number
+ * without D or T nothing, D or T the number labels, the keys it disables and itself.
  */
 export const EnterDartInput = memo(function EnterDartInput({ onShot }: { onShot: (shot: Shot) => void }) {
   const [group] = useState(() => new AutoSizeGroup());
-  const [armed, setArmed] = useState<Armed>({ triple: false, double: false });
-  const numberKey = (v: number) => {
-    const shot = keypadShot(v, armed);
-    const label = shot.toString();
-    return (
-      <DartInputKey
-        key={v}
-        label={label}
-        testKey={`enterDart${v}`}
-        group={v === 0 ? undefined : group}
-        disabled={!keyEnabled(v, armed)}
-        onPress={() => {
-          onShot(shot);
-          setArmed({ triple: false, double: false });
-        }}
-      />
-    );
-  };
+  const [flags] = useState(() => new ArmedFlags());
+  // The latest callback, for keys that keep one handler for their whole life.
+  const latestOnShot = useRef(onShot);
+  useLayoutEffect(() => {
+    latestOnShot.current = onShot;
+  }, [onShot]);
+  const onNumber = useCallback(
+    (v: number) => {
+      const armed = flags.get();
+      if (!keyEnabled(v, armed)) return;
+      latestOnShot.current(keypadShot(v, armed));
+      flags.set(disarmed);
+    },
+    [flags],
+  );
+  const numberKey = (v: number) => <NumberKey key={v} v={v} flags={flags} group={v === 0 ? undefined : group} onNumber={onNumber} />;
   return (
     <DartInputArea scroll={false} padding={5}>
       <KeyRow>
@@ -72,20 +140,8 @@ export const EnterDartInput = memo(function EnterDartInput({ onShot }: { onShot:
         <KeyColumn>
           {numberKey(0)}
           {numberKey(25)}
-          <DartInputKey
-            label="D"
-            testKey="enterDartD"
-            group={group}
-            background={armed.double ? accentGreen : undefined}
-            onPress={() => setArmed((a) => ({ double: !a.double, triple: false }))}
-          />
-          <DartInputKey
-            label="T"
-            testKey="enterDartT"
-            group={group}
-            background={armed.triple ? accentGreen : undefined}
-            onPress={() => setArmed((a) => ({ triple: !a.triple, double: false }))}
-          />
+          <ArmKey kind="D" flags={flags} group={group} />
+          <ArmKey kind="T" flags={flags} group={group} />
         </KeyColumn>
       </KeyRow>
     </DartInputArea>

@@ -1,7 +1,7 @@
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../styling';
 import { AutoSizeGroup, AutoSizeText } from './autoSizeText';
 import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
@@ -30,81 +30,106 @@ interface Props {
   readonly checkValue: number;
 }
 
+const backspaceIcon = <BackspaceOutlinedIcon sx={{ fontSize: 26 }} />;
+const submitIcon = <CheckIcon sx={{ fontSize: 28, fontWeight: 'bold' }} />;
+
+interface QuickKeyProps {
+  readonly value: number;
+  readonly label: string;
+  readonly testKey: string;
+  readonly check: boolean;
+  readonly group: AutoSizeGroup;
+  readonly onQuick: (value: number) => void;
+}
+
+/** A quick key: sets the typed total to its value and submits it. */
+const QuickKey = memo(function QuickKey({ value, label, testKey, check, group, onQuick }: QuickKeyProps) {
+  const colour = argbToCss(check ? checkGreen : accentGreen);
+  return (
+    <Button
+      data-key={testKey}
+      aria-label={label}
+      variant="contained"
+      onClick={() => onQuick(value)}
+      sx={{
+        backgroundColor: colour,
+        '&:hover': { backgroundColor: colour, filter: 'brightness(1.15)' },
+        color: '#FFFFFF',
+        boxShadow: 4,
+        p: '10px',
+        minWidth: 0,
+        borderRadius: '8px',
+        // As the other keys: a press changes at once rather than easing over a dozen frames.
+        transition: 'none',
+      }}
+    >
+      <AutoSizeText text={label} maxFontSize={30} minFontSize={5} fontWeight={700} group={group} style={{ minWidth: check ? 80 : 40 }} />
+    </Button>
+  );
+});
+
+/** A digit key, with one handler for its whole life. */
+const DigitKey = memo(function DigitKey({ d, group, onDigit }: { d: number; group: AutoSizeGroup; onDigit: (d: number) => void }) {
+  const onPress = useCallback(() => onDigit(d), [onDigit, d]);
+  return <DartInputKey label={`${d}`} testKey={`enterVisitDigit${d}`} group={group} onPress={onPress} />;
+});
+
 /**
  * The visit keypad: quick keys of common totals and a CHECK key above a numeric keypad for a total of 0
- * to 180. The total being typed belongs to the caller, which gets each change through `onChanged`.
+ * to 180. The total being typed belongs to the caller, which gets each change through `onChanged`. The keys
+ * keep their handlers, which read the latest total, so typing renders none of them again; only the CHECK
+ * key follows the remaining score.
  */
 export const EnterVisitScoreInput = memo(function EnterVisitScoreInput({ onSubmit, onChanged, currentInput, checkValue }: Props) {
   const [group] = useState(() => new AutoSizeGroup());
-  const setInput = (n: number) => {
-    if (n !== currentInput) onChanged(n);
-  };
-  const canCheck = checkValue >= 1;
-  const quick = [...quickTotals.map((v) => ({ value: v, label: `${v}`, key: `enterVisit${v}`, check: false })),
-    canCheck ? { value: checkValue, label: 'CHECK', key: 'enterVisitcheck', check: true } : { value: 100, label: '100', key: 'enterVisit100', check: false }];
-  const digit = (d: number) => (
-    <DartInputKey
-      key={d}
-      label={`${d}`}
-      testKey={`enterVisitDigit${d}`}
-      group={group}
-      onPress={() => {
-        const n = appendDigit(currentInput, d);
+  const latest = useRef({ onSubmit, onChanged, currentInput });
+  useLayoutEffect(() => {
+    latest.current = { onSubmit, onChanged, currentInput };
+  }, [onSubmit, onChanged, currentInput]);
+  const [keys] = useState(() => {
+    const setInput = (n: number) => {
+      if (n !== latest.current.currentInput) latest.current.onChanged(n);
+    };
+    return {
+      onDigit: (d: number) => {
+        const n = appendDigit(latest.current.currentInput, d);
         if (n !== null) setInput(n);
-      }}
-    />
-  );
+      },
+      onQuick: (value: number) => {
+        setInput(value);
+        latest.current.onSubmit(value);
+      },
+      onBackspace: () => {
+        const current = latest.current.currentInput;
+        if (current > 0) setInput(removeDigit(current));
+      },
+      onSubmit: () => latest.current.onSubmit(latest.current.currentInput),
+    };
+  });
+  const canCheck = checkValue >= 1;
+  const quick = [
+    ...quickTotals.map((v) => ({ value: v, label: `${v}`, key: `enterVisit${v}`, check: false })),
+    canCheck ? { value: checkValue, label: 'CHECK', key: 'enterVisitcheck', check: true } : { value: 100, label: '100', key: 'enterVisit100', check: false },
+  ];
+  const digit = (d: number) => <DigitKey key={d} d={d} group={group} onDigit={keys.onDigit} />;
   return (
     <DartInputArea scroll={false} padding={5}>
       <Box sx={{ height: 10, flex: 'none' }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px', flex: 'none' }}>
         {quick.map((q) => (
-          <Button
-            key={q.key}
-            data-key={q.key}
-            aria-label={q.label}
-            variant="contained"
-            onClick={() => {
-              setInput(q.value);
-              onSubmit(q.value);
-            }}
-            sx={{
-              backgroundColor: argbToCss(q.check ? checkGreen : accentGreen),
-              '&:hover': { backgroundColor: argbToCss(q.check ? checkGreen : accentGreen), filter: 'brightness(1.15)' },
-              color: '#FFFFFF',
-              boxShadow: 4,
-              p: '10px',
-              minWidth: 0,
-              borderRadius: '8px',
-            }}
-          >
-            <AutoSizeText text={q.label} maxFontSize={30} minFontSize={5} fontWeight={700} group={group} style={{ minWidth: q.check ? 80 : 40 }} />
-          </Button>
+          <QuickKey key={q.key} value={q.value} label={q.label} testKey={q.key} check={q.check} group={group} onQuick={keys.onQuick} />
         ))}
       </Box>
       <Box sx={{ height: 20, flex: 'none' }} />
       <KeyRow>
         <KeyColumn>
           {[1, 4, 7].map(digit)}
-          <DartInputKey
-            testKey="enterVisitBackspace"
-            label="Backspace"
-            icon={<BackspaceOutlinedIcon sx={{ fontSize: 26 }} />}
-            onPress={() => {
-              if (currentInput > 0) setInput(removeDigit(currentInput));
-            }}
-          />
+          <DartInputKey testKey="enterVisitBackspace" label="Backspace" icon={backspaceIcon} onPress={keys.onBackspace} />
         </KeyColumn>
         <KeyColumn>{[2, 5, 8, 0].map(digit)}</KeyColumn>
         <KeyColumn>
           {[3, 6, 9].map(digit)}
-          <DartInputKey
-            testKey="enterVisitSubmit"
-            label="Submit"
-            background={accentGreen}
-            icon={<CheckIcon sx={{ fontSize: 28, fontWeight: 'bold' }} />}
-            onPress={() => onSubmit(currentInput)}
-          />
+          <DartInputKey testKey="enterVisitSubmit" label="Submit" background={accentGreen} icon={submitIcon} onPress={keys.onSubmit} />
         </KeyColumn>
       </KeyRow>
     </DartInputArea>

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { locRulesKeys, locTable } from '../../localization/locTexts';
+import { locTable } from '../../localization/locTable';
+import { locRulesKeys } from '../../localization/locTexts';
 import { FormattedText, parseMarks } from './formattedText';
 import type { MarkSpan } from './formattedText';
 
