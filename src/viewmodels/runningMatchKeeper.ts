@@ -25,15 +25,16 @@ export class RunningMatchKeeper {
 
   /**
    * The game may have changed. The check runs after the current event: one event can change the game in
-   * several steps, and only its end state is worth a write.
+   * several steps, and only its end state is worth a write. It waits for a task of its own rather than a
+   * microtask, so that the text of the whole game is not built inside the tap that shows the dart.
    */
   changed(game: Game): void {
     if (this._scheduled || this._ended) return;
     this._scheduled = true;
-    void Promise.resolve().then(() => {
+    setTimeout(() => {
       this._scheduled = false;
       this._keep(game);
-    });
+    }, 0);
   }
 
   /** The screen is left: the match is over for this device, whatever its state. */

@@ -194,7 +194,9 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
   const context = useScreenContext();
   const media = useMediaSize();
   const services = useGamePageServices();
-  useNotifier(vm);
+  // The screen's frame renders again only when what it shows changes, not at every dart: the cards, the
+  // input and the result panel watch the view model themselves.
+  useNotifierSelect(vm, (m) => [m.inputMethod, m.inputOrScoresVisible, m.isReconnecting, m.summaryVisible, m.showResult].join('|'));
   useNotifier(vm.settings);
   const [scoreList] = useState(() => new ScrollToIndexController('vertical'));
   useFollowFocusedPlayer(vm.scores, scoreList);
@@ -456,7 +458,7 @@ function useInputHandlers(vm: DartsGameViewModel) {
 
 const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
   // The input renders again only when what it shows changes, not at every dart.
-  useNotifierSelect(vm, (m) => [m.inputMethod, m.isLargeScreen, m.inputOrScoresVisible, m.undoPossible, m.onScreenUndoVisible, m.showLiveStatistics, m.showConfirm, m.isLoading, m.showRetry, m.visitScoreInput, m.finishableRemaining].join('|'));
+  useNotifierSelect(vm, (m) => [m.inputMethod, m.isLargeScreen, m.inputOrScoresVisible, m.undoPossible, m.onScreenUndoVisible, m.showLiveStatistics, m.showConfirm, m.isLoading, m.showRetry].join('|'));
   useNotifierSelect(vm.settings, (s) => s.x01InputMethod);
   const loc = useLoc();
   const media = useMediaSize();
@@ -484,14 +486,7 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
       case 'enterDart':
         return <EnterDartInput onShot={handlers.onShot} />;
       case 'enterVisit':
-        return (
-          <EnterVisitScoreInput
-            currentInput={vm.visitScoreInput}
-            checkValue={vm.finishableRemaining}
-            onChanged={handlers.onChanged}
-            onSubmit={handlers.onSubmit}
-          />
-        );
+        return <VisitKeypad vm={vm} handlers={handlers} />;
     }
   })();
   const showOnScreenUndo = method === 'dartboard' && vm.undoPossible && vm.isLargeScreen && vm.onScreenUndoVisible && !vm.showLiveStatistics;
@@ -538,6 +533,13 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
     </Box>
   );
 });
+
+/** The visit keypad on its own watch, so that a typed digit renders the keypad and not the whole input area. */
+function VisitKeypad({ vm, handlers }: { vm: DartsGameViewModel; handlers: ReturnType<typeof useInputHandlers> }) {
+  const currentInput = useNotifierSelect(vm, (m) => m.visitScoreInput);
+  const checkValue = useNotifierSelect(vm, (m) => m.finishableRemaining);
+  return <EnterVisitScoreInput currentInput={currentInput} checkValue={checkValue} onChanged={handlers.onChanged} onSubmit={handlers.onSubmit} />;
+}
 
 function ConfirmOverlay({ vm }: { vm: DartsGameViewModel }) {
   const loc = useLoc();

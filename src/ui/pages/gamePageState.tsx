@@ -281,6 +281,8 @@ function ResultButton({ testKey, text, color, onPress, flex }: { testKey: string
  * (with the continue-leg link below them in portrait).
  */
 export function GameResult<VM extends GameViewModel>({ vm, page, onClose }: { vm: VM; page: GamePage<VM>; onClose: () => void }) {
+  // Watched here and not only by the page: a page may render its frame only when the frame changes.
+  useNotifier(vm);
   const loc = useLoc();
   const media = useMediaSize();
   const context = useScreenContext();
