@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
-import { launchChromium, startAppServer } from './support/harness';
+import { serveAppForFile } from './support/harness';
 import { tap } from './support/partyPage';
 
 // A match survives a reload of the page: it opens again on its screen as it was, plays on to its end and
@@ -10,13 +10,9 @@ import { tap } from './support/partyPage';
 
 let browser: Browser;
 let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+serveAppForFile((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`).first();

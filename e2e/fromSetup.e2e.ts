@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
-import { launchChromium, startAppServer } from './support/harness';
+import { serveAppForFile } from './support/harness';
 import { tap } from './support/partyPage';
 
 // One device plays an X01 match, a cricket game and a shanghai game, each opened from home through the
@@ -9,13 +9,9 @@ import { tap } from './support/partyPage';
 
 let browser: Browser;
 let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+serveAppForFile((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`).first();

@@ -1,17 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
-import { launchChromium, startAppServer } from './support/harness';
+import { serveAppForFile } from './support/harness';
 
 let browser: Browser;
 let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+serveAppForFile((b, s) => {
+  browser = b;
+  server = s;
 });
 
 /** A fresh device (its own storage) showing the home screen; page errors are collected. */

@@ -38,8 +38,13 @@ async function resultHeader(page: Page): Promise<string> {
   return (await header.textContent()) ?? '';
 }
 
-async function savedGames(page: Page, type: GameType): Promise<{ id: string; tripleShots: unknown[]; players: { name: string }[] }[]> {
-  return (await page.evaluate((t) => window.partyHarness!.saved(t), type)) as never;
+type SavedGame = { id: string; tripleShots: unknown[]; players: { name: string }[] };
+
+/** The games of `type` in storage, once the save that follows the result panel has landed. */
+async function savedGames(page: Page, type: GameType): Promise<SavedGame[]> {
+  const read = async () => (await page.evaluate((t) => window.partyHarness!.saved(t), type)) as SavedGame[];
+  await expect.poll(async () => (await read()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  return read();
 }
 
 async function throwAll(page: Page, keys: string[]): Promise<void> {

@@ -1,21 +1,17 @@
 // Every screen of the app, in English, German and Dutch, on two phone sizes: each text is shown whole, neither
 // cut off, ended with an ellipsis, running off the screen nor drawn over another text.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
-import { launchChromium, startAppServer } from './support/harness';
+import { serveAppForFile } from './support/harness';
 import { tap } from './support/partyPage';
 import { textProblems } from './support/textFit';
 
 let browser: Browser;
 let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startAppServer()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+serveAppForFile((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`).first();

@@ -104,3 +104,19 @@ export function serveHarnessForFile(entryFile: string, ready: (browser: Browser,
     if (dist) await removeHarness(dist);
   });
 }
+
+/**
+ * For a test file: starts the app's own server (as `npm start` serves it) and a browser before the file's
+ * tests, and closes both after them. `ready` receives the browser and the server.
+ */
+export function serveAppForFile(ready: (browser: Browser, server: RunningServer) => void, launchArgs: readonly string[] = []): void {
+  let browser: Browser | undefined;
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchChromium(launchArgs), startAppServer()]);
+    ready(browser, server);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+}
