@@ -76,6 +76,69 @@ function slot(shots: { shot1: Shot | null; shot2: Shot | null; shot3: Shot | nul
   return k === 0 ? shots.shot1 : k === 1 ? shots.shot2 : shots.shot3;
 }
 
+/** The box of one dart (and of the visit total): a grey tile of the row's height. */
+function dartBoxStyle(height: number, compact: boolean): CSSProperties {
+  return {
+    flex: 1,
+    height,
+    backgroundColor: dartBoxColor,
+    margin: compact ? '5px' : '10px',
+    padding: compact ? '5px' : '10px',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 0,
+  };
+}
+
+// The card renders at every dart of its player; its parts take plain values so that only the part that
+// changed (one dart's box, the bar after a visit) fits its text again.
+
+const DartBox = memo(function DartBox(props: {
+  text: string;
+  thrown: boolean;
+  hint: boolean;
+  testId: string;
+  height: number;
+  compact: boolean;
+  fontSize: number;
+  group: AutoSizeGroup;
+}) {
+  const { text, thrown, hint, testId, height, compact, fontSize, group } = props;
+  return (
+    <div style={dartBoxStyle(height, compact)} data-testid={testId} data-hint={hint ? 'true' : undefined}>
+      <AutoSizeText text={text} maxFontSize={fontSize} minFontSize={3} fontWeight={thrown ? 700 : 100} color={thrown ? '#FFFFFF' : hintColor} group={group} style={{ width: '100%' }} />
+    </div>
+  );
+});
+
+const BarText = memo(function BarText(props: {
+  label: string;
+  value: string;
+  minFontSize: number;
+  flex: number;
+  height: number;
+  maxFontSize: number;
+  group: AutoSizeGroup;
+}) {
+  const { label, value, minFontSize, flex, height, maxFontSize, group } = props;
+  return (
+    <div style={{ flex, height, paddingLeft: '4px', paddingRight: '4px', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+      <AutoSizeText
+        text={value}
+        prefix={{ text: value === '' ? label : `${label} `, fontWeight: 400 }}
+        maxFontSize={maxFontSize}
+        minFontSize={minFontSize}
+        fontWeight={700}
+        color="#000000"
+        group={group}
+        style={{ width: '100%' }}
+      />
+    </div>
+  );
+});
+
 interface Props {
   readonly score: Score;
   readonly index: number;
@@ -119,18 +182,7 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
   const showBar = focused && score.showMoreInfo;
 
   const barText = (label: string, value: string, minFontSize: number, flex: number) => (
-    <div style={{ flex, height: sizes.headerHeight, paddingLeft: '4px', paddingRight: '4px', display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
-      <AutoSizeText
-        text={value}
-        prefix={{ text: value === '' ? label : `${label} `, fontWeight: 400 }}
-        maxFontSize={sizes.focusBorderWidth}
-        minFontSize={minFontSize}
-        fontWeight={700}
-        color="#000000"
-        group={headerGroup}
-        style={{ width: '100%' }}
-      />
-    </div>
+    <BarText label={label} value={value} minFontSize={minFontSize} flex={flex} height={sizes.headerHeight} maxFontSize={sizes.focusBorderWidth} group={headerGroup} />
   );
   const second = score.isVisitScore
     ? barText('Max:', `${score.highestThreeDarts}`, 3, 1)
@@ -147,27 +199,12 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
     : barText(loc.GoodLuck, '', 2, 2);
 
   const dartMode = (!score.isVisitScore && !score.hasVisitShots) || score.showVisitScoreHint || score.hasNormalShots;
-  const boxSx = {
-    flex: 1,
-    height: sizes.scoreHeight,
-    backgroundColor: dartBoxColor,
-    margin: compact ? '5px' : '10px',
-    padding: compact ? '5px' : '10px',
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 0,
-  } as const satisfies CSSProperties;
+  const boxSx = dartBoxStyle(sizes.scoreHeight, compact);
   const darts = [0, 1, 2].map((k) => {
     const dart = slot(score.shots, k);
     const hint = dart === null ? slot(score.hintShots, k) : null;
     const text = dart?.toString() ?? hint?.toString() ?? '';
-    return (
-      <div key={k} style={boxSx} data-testid={`dart${k}_${index}`} data-hint={hint !== null ? 'true' : undefined}>
-        <AutoSizeText text={text} maxFontSize={fs} minFontSize={3} fontWeight={dart !== null ? 700 : 100} color={dart !== null ? '#FFFFFF' : hintColor} group={dartGroup} style={{ width: '100%' }} />
-      </div>
-    );
+    return <DartBox key={k} text={text} thrown={dart !== null} hint={hint !== null} testId={`dart${k}_${index}`} height={sizes.scoreHeight} compact={compact} fontSize={fs} group={dartGroup} />;
   });
   const sideMargins = compact ? '5px 10px 5px 15px' : '10px 20px 10px 30px';
   const visitTotal = score.hasShots ? (score.shots?.getRoundScore() ?? 0) : score.unverifiedVisitScore;

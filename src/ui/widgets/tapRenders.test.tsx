@@ -6,6 +6,8 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Player } from '../../models/player';
 import { Score } from '../../models/score';
+import { Shot } from '../../models/shot';
+import { TripleShot } from '../../models/tripleShot';
 import { renderPage } from '../../testing/renderPage';
 import { EnterDartInput } from './enterDartInput';
 import { EnterVisitScoreInput } from './enterVisitScoreInput';
@@ -95,5 +97,25 @@ describe('score cards', () => {
     const names = drawnBy(() => press('visit')).filter((t) => t === 'Anna' || t === 'Ben');
     expect(names).toEqual(['Anna']);
     expect(screen.getAllByText('441')).toHaveLength(1);
+  });
+
+  test('a dart renders only its own box in the card: the other boxes and the information bar stay', () => {
+    const score = new Score(new Player('host', 'Anna', { id: 'a' }), 1, 3, false, 501);
+    score.isFocused = true;
+    score.average = 26;
+    function Card() {
+      return (
+        <>
+          <button onClick={() => (score.shots = new TripleShot(false, new Shot(20, true)))}>first dart</button>
+          <button onClick={() => (score.shots = new TripleShot(false, new Shot(20, true), new Shot(19)))}>second dart</button>
+          <ScoreItem score={score} index={0} />
+        </>
+      );
+    }
+    renderPage(<Card />);
+    expect(drawnBy(() => press('first dart'))).toEqual(['Anna', 'T20']);
+    expect(drawnBy(() => press('second dart'))).toEqual(['19', 'Anna']);
+    expect(screen.getByTestId('dart0_0').textContent).toBe('T20');
+    expect(screen.getByTestId('dart1_0').textContent).toBe('19');
   });
 });
