@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
+import { switchToVisitKeypad } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // A match survives a reload of the page: it opens again on its screen as it was, plays on to its end and
@@ -78,11 +79,7 @@ test('a 501 against a computer player continues after a reload mid-leg and after
   await page.getByTestId('legsDropdown1').click();
   await page.getByTestId('startGameButton').click();
   await page.getByTestId('dartsGamePage').waitFor();
-  if ((await key(page, 'enterVisitSubmit').count()) === 0) {
-    await key(page, 'gameMenuButton').click();
-    await page.getByRole('menuitem', { name: 'Enter per visit' }).click();
-    await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
-  }
+  await switchToVisitKeypad(page);
 
   // Two visits: Player 1's 180 and the computer's; then the page reloads.
   await typeVisit(page, 180);
@@ -201,11 +198,7 @@ test('Tab never reaches the input that moved out of view behind the result panel
   await page.getByTestId('legsDropdown1').click();
   await page.getByTestId('startGameButton').click();
   await page.getByTestId('dartsGamePage').waitFor();
-  if ((await key(page, 'enterVisitSubmit').count()) === 0) {
-    await key(page, 'gameMenuButton').click();
-    await page.getByRole('menuitem', { name: 'Enter per visit' }).click();
-    await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
-  }
+  await switchToVisitKeypad(page);
   for (const [i, visit] of [180, 180, 141].entries()) {
     await typeVisit(page, visit);
     if (i < 2) {

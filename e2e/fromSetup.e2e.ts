@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
+import { switchToVisitKeypad } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // One device plays an X01 match, a cricket game and a shanghai game, each opened from home through the
@@ -49,11 +50,7 @@ async function playX01(page: Page): Promise<void> {
   expect(await page.getByTestId('fromDropdown').textContent()).toContain('501');
   await page.getByTestId('startGameButton').click();
   await page.getByTestId('dartsGamePage').waitFor();
-  if ((await key(page, 'enterVisitSubmit').count()) === 0) {
-    await key(page, 'gameMenuButton').click();
-    await page.getByRole('menuitem', { name: 'Enter per visit' }).click();
-    await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
-  }
+  await switchToVisitKeypad(page);
   // Player 1: 180, 180, 141 checked out; Player 2 scores nothing.
   for (const [i, visit] of [180, 180, 141].entries()) {
     await expect.poll(() => focusedName(page)).toBe('Player 1');

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startBackendProcess, type BackendProcess } from './support/backendProcess';
 import { launchChromium } from './support/harness';
+import { switchToVisitKeypad } from './support/matchPage';
 import { collectPolicyViolations } from './support/policyViolations';
 
 let browser: Browser;
@@ -117,11 +118,7 @@ async function startedMatch() {
 
   for (const p of [a.page, b.page]) {
     await p.getByTestId('dartsGamePage').waitFor(slow);
-    if ((await key(p, 'enterVisitSubmit').count()) === 0) {
-      await key(p, 'gameMenuButton').click();
-      await p.getByRole('menuitem', { name: 'Enter per visit' }).click();
-      await expect.poll(() => p.locator('.MuiMenu-root').count()).toBe(0);
-    }
+    await switchToVisitKeypad(p);
   }
   const total = (p: Page) => p.getByTestId('totalScoreLabel0').first().textContent();
   const visit = async (p: Page, points: number) => {

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { collectPolicyViolations } from './policyViolations';
 
 /** Opens the match harness at `url` with its query; the device has a second screen for the score window. */
@@ -45,4 +46,13 @@ export function dartValue(text: string): number {
   if (text.startsWith('T')) return 3 * Number(text.slice(1));
   if (text.startsWith('D')) return 2 * Number(text.slice(1));
   return Number(text);
+}
+
+/** Switches a match screen to the visit keypad through its menu, unless it already shows it. */
+export async function switchToVisitKeypad(page: Page): Promise<void> {
+  const key = (k: string) => page.locator(`[data-key="${k}"]`).first();
+  if ((await key('enterVisitSubmit').count()) > 0) return;
+  await key('gameMenuButton').click();
+  await page.getByRole('menuitem', { name: 'Enter per visit' }).click();
+  await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
 }

@@ -14,7 +14,7 @@ import type { MainViewModel } from '../../viewmodels/mainViewModel';
 import type { ScreenContext } from '../../viewmodels/screenContext';
 import { NavigatorContext, useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
-import { assetPicture } from '../widgets/assetPictures';
+import { backdropSx } from '../widgets/assetPictures';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AutoSizeText } from '../widgets/autoSizeText';
 import { PopupMenuHeader } from '../widgets/popmenuHeader';
@@ -119,10 +119,7 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: '#2E343A',
-        backgroundImage: `url("${assetPicture('assets/bg.jpg')}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
+        ...backdropSx(),
       }}
     >
       <AppBarWithWindowControl

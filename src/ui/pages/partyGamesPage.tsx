@@ -7,7 +7,7 @@ import { useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { AppBarBackButton } from '../widgets/appBarBackButton';
-import { assetPicture } from '../widgets/assetPictures';
+import { backdropSx } from '../widgets/assetPictures';
 import { AutoSizeText } from '../widgets/autoSizeText';
 import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';
 
@@ -47,10 +47,7 @@ export function PartyGamesPage() {
         display: 'flex',
         flexDirection: 'column',
         // The home screen's backdrop; the content keeps clear of notches and rounded corners.
-        backgroundColor: '#2E343A',
-        backgroundImage: `url("${assetPicture('assets/bg.jpg')}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
+        ...backdropSx(),
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >

@@ -46,3 +46,13 @@ export function assetPicture(path: string): string {
 export function isAssetPath(path: string): boolean {
   return Object.hasOwn(pictures, path);
 }
+
+/** The home screen's backdrop, which the party-games menu shows too. */
+export function backdropSx(): Record<string, string> {
+  return {
+    backgroundColor: '#2E343A',
+    backgroundImage: `url("${assetPicture('assets/bg.jpg')}")`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+  };
+}
