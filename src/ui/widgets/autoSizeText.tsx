@@ -37,11 +37,16 @@ export class AutoSizeGroup {
 }
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
-/** Widths already measured, by font and text: labels repeat at every rebuild. */
+/** Widths already measured at the reference size, by weight, family and text: labels repeat at every rebuild. */
 const measured = new Map<string, number>();
+/**
+ * The size texts are measured at. A text's width grows in proportion to its font size, while setting a new
+ * font on the canvas costs far more than measuring in it: every size is worked out from this one.
+ */
+const referenceSize = 100;
 
-/** The width of `text` in the given font; null where the platform cannot measure (tests without canvas). */
-function measureWidth(text: string, font: string): number | null {
+/** The width of `text` at `size` px in the given weight and family; null where the platform cannot measure (tests without canvas). */
+function measureWidth(text: string, size: number, weight: number, family: string): number | null {
   if (measureContext === undefined) {
     try {
       measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
@@ -50,15 +55,15 @@ function measureWidth(text: string, font: string): number | null {
     }
   }
   if (measureContext === null) return null;
-  const key = `${font}|${text}`;
+  const key = `${weight}|${family}|${text}`;
   let width = measured.get(key);
   if (width === undefined) {
     if (measured.size > 5000) measured.clear();
-    measureContext.font = font;
+    measureContext.font = `${weight} ${referenceSize}px ${family}`;
     width = measureContext.measureText(text).width;
     measured.set(key, width);
   }
-  return width;
+  return (width * size) / referenceSize;
 }
 
 const noGroup = (): (() => void) => () => {};
@@ -119,29 +124,32 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    // The observer reports the size after each layout, so reading it forces no extra layout.
+    // The observer reports the size after each layout, so reading it forces no extra layout; the drawn
+    // style is read at its first report too, when the styles are worked out already.
+    let styleRead = false;
     const observer = new ResizeObserver((entries) => {
       const { width: w, height: h } = entries[entries.length - 1].contentRect;
       setBox((b) => (b !== null && b.w === w && b.h === h ? b : { w, h }));
-    });
-    observer.observe(el);
-    const span = el.firstElementChild;
-    if (span !== null) {
+      const span = el.firstElementChild;
+      if (styleRead || span === null) return;
+      styleRead = true;
       const cs = getComputedStyle(span);
       const spacing = Number.parseFloat(cs.letterSpacing);
-      setDrawing({ upper: cs.textTransform === 'uppercase', spacing: Number.isFinite(spacing) ? spacing : 0 });
-    }
+      const upper = cs.textTransform === 'uppercase';
+      const next = Number.isFinite(spacing) ? spacing : 0;
+      setDrawing((d) => (d.upper === upper && d.spacing === next ? d : { upper, spacing: next }));
+    });
+    observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
   const boundedHeight = style?.height !== undefined;
-  const font = (size: number, weight: number) => `${weight} ${size}px ${fontFamily}`;
   const drawn = (t: string) => (drawing.upper ? t.toLocaleUpperCase() : t);
   const spaced = (t: string) => drawing.spacing * t.length;
   const widthAt = (size: number): number | null => {
-    const main = measureWidth(drawn(text), font(size, fontWeight));
+    const main = measureWidth(drawn(text), size, fontWeight, fontFamily);
     if (main === null) return null;
-    const before = prefix ? (measureWidth(drawn(prefix.text), font(size, prefix.fontWeight)) ?? 0) + spaced(prefix.text) : 0;
+    const before = prefix ? (measureWidth(drawn(prefix.text), size, prefix.fontWeight, fontFamily) ?? 0) + spaced(prefix.text) : 0;
     // One unit to spare: the page rounds glyph positions differently from the measure.
     return main + spaced(text) + before + 1;
   };
@@ -195,6 +203,36 @@ export function AutoSizeText({
         {prefix ? <span style={{ fontWeight: prefix.fontWeight }}>{prefix.text}</span> : null}
         {text}
       </span>
+    </div>
+  );
+}
+
+/**
+ * A one-line text drawn at the size of its group, which its other members measure (keypad labels sized by
+ * the longest of them, drawn hidden): it measures nothing itself, so a change of its text is one text update.
+ */
+export function GroupSizedText({
+  text,
+  group,
+  maxFontSize,
+  minFontSize = 12,
+  fontWeight = 400,
+  fontFamily = defaultFamily,
+  style,
+}: {
+  readonly text: string;
+  readonly group: AutoSizeGroup;
+  readonly maxFontSize: number;
+  readonly minFontSize?: number;
+  readonly fontWeight?: number;
+  readonly fontFamily?: string;
+  readonly style?: CSSProperties;
+}) {
+  const groupSize = useSyncExternalStore(group.subscribe, () => group.size);
+  const size = Math.max(minFontSize, Math.min(maxFontSize, groupSize));
+  return (
+    <div style={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
+      <span style={{ fontSize: size, fontWeight, fontFamily, textAlign: 'center', lineHeight: 1.2, width: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>{text}</span>
     </div>
   );
 }

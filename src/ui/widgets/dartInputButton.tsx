@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { argbToCss, buttonSx, Styling, type Argb } from '../styling';
 import { AutoSizeText, type AutoSizeGroup } from './autoSizeText';
 import { useMediaSize } from './responsiveWidget';
@@ -13,6 +13,8 @@ interface KeyProps {
   readonly onPress?: () => void;
   readonly disabled?: boolean;
   readonly background?: Argb;
+  /** Drawn in the accent colour (an armed D or T): a change of it renders the key's frame only. */
+  readonly lit?: boolean;
   readonly group?: AutoSizeGroup;
   readonly testKey?: string;
   readonly fontSize?: number;
@@ -21,14 +23,35 @@ interface KeyProps {
   readonly margin?: number;
 }
 
+/** The style of a key's button, worked out once per background: a key renders dozens of times a leg. */
+const keySx = new Map<Argb | undefined, Record<string, unknown>>();
+function keyButtonSx(background: Argb | undefined): Record<string, unknown> {
+  let sx = keySx.get(background);
+  if (sx === undefined) {
+    sx = {
+      ...buttonSx(Styling.dartInputElevatedButton(background)),
+      flex: 1,
+      minWidth: 0,
+      minHeight: 0,
+      color: '#FFFFFF',
+      // A press changes colour and shadow at once: eased changes would paint a dozen frames per tap.
+      transition: 'none',
+      '&.Mui-disabled': { backgroundColor: argbToCss(background ?? 0xff585858), color: 'rgba(255,255,255,0.45)' },
+      '[data-lit] > &, [data-lit] > &:hover': { backgroundColor: argbToCss(accentGreen) },
+    };
+    keySx.set(background, sx);
+  }
+  return sx;
+}
+
 /**
  * One key of the dart and visit inputs: at least 55 by 30, stretched to its cell, a bold white label fitted
  * on one line. It renders again only when one of its own properties changes, so callers pass stable
- * callbacks and icons.
+ * callbacks and icons; lighting it up renders only its frame.
  */
-export const DartInputKey = memo(function DartInputKey({ label, icon, onPress, disabled = false, background, group, testKey, fontSize = 40, hidden = false, margin = 2 }: KeyProps) {
-  return (
-    <Box sx={{ flex: 1, minWidth: `min(55px, calc(100% - ${2 * margin}px))`, minHeight: 30, m: `${margin}px`, display: 'flex', visibility: hidden ? 'hidden' : undefined }} aria-hidden={hidden || undefined}>
+export const DartInputKey = memo(function DartInputKey({ label, icon, onPress, disabled = false, background, lit = false, group, testKey, fontSize = 40, hidden = false, margin = 2 }: KeyProps) {
+  const button = useMemo(
+    () => (
       <Button
         variant="contained"
         // No ripple: a key is pressed dozens of times a leg and must answer within the frame.
@@ -38,22 +61,25 @@ export const DartInputKey = memo(function DartInputKey({ label, icon, onPress, d
         onClick={onPress}
         data-key={testKey}
         aria-label={label}
-        sx={{
-          ...buttonSx(Styling.dartInputElevatedButton(background)),
-          flex: 1,
-          minWidth: 0,
-          minHeight: 0,
-          color: '#FFFFFF',
-          // A press changes colour and shadow at once: eased changes would paint a dozen frames per tap.
-          transition: 'none',
-          '&.Mui-disabled': { backgroundColor: argbToCss(background ?? 0xff585858), color: 'rgba(255,255,255,0.45)' },
-        }}
+        sx={keyButtonSx(background)}
       >
-        {icon ?? <AutoSizeText text={label ?? ''} maxFontSize={fontSize} minFontSize={5} fontWeight={700} group={group} style={{ width: '100%', height: '100%' }} />}
+        {icon ?? <AutoSizeText text={label ?? ''} maxFontSize={fontSize} minFontSize={5} fontWeight={700} group={group} style={fill} />}
       </Button>
-    </Box>
+    ),
+    [label, icon, onPress, disabled, background, group, testKey, fontSize, hidden],
+  );
+  return (
+    <div
+      style={{ flex: 1, minWidth: `min(55px, calc(100% - ${2 * margin}px))`, minHeight: 30, margin, display: 'flex', visibility: hidden ? 'hidden' : undefined }}
+      aria-hidden={hidden || undefined}
+      data-lit={lit || undefined}
+    >
+      {button}
+    </div>
   );
 });
+
+const fill = { width: '100%', height: '100%' } as const;
 
 /**
  * The area of a dart input: at least the space offered, at most max(410, width) by max(300, height), with a

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import type { DartField } from '../../models/dartField';
 import { argbToCss } from '../styling';
 import { boardMargin, boardSide, dartFieldAt, labelRadius, layoutBoard, paintedSide, sectorNumbers, type BoardLayout, type FieldOutline, type Point } from './dartboardGeometry';
@@ -40,6 +40,37 @@ interface Highlight {
   readonly tapDown: boolean;
 }
 
+/**
+ * The highlighted field of one board, apart from its rendering: a press or a release renders only the two
+ * fields whose shade it changes, not the board.
+ */
+class HighlightStore {
+  private _highlight: Highlight = { field: null, tapDown: false };
+  private readonly _listeners = new Set<() => void>();
+
+  set(next: Highlight): void {
+    const h = this._highlight;
+    if (h.field === next.field && h.tapDown === next.tapDown) return;
+    this._highlight = next;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /** The fill of a field with these shades under the current highlight. */
+  fillOf(field: DartField, shades: Shades): string {
+    const h = this._highlight;
+    return fill(shades, h.field === field, h.tapDown);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+}
+
+function useFill(store: HighlightStore, field: DartField, shades: Shades): string {
+  return useSyncExternalStore(store.subscribe, () => store.fillOf(field, shades));
+}
+
 /** The labels stand upright along the circle; the lower half is turned so that it reads upright too. */
 const Labels = memo(function Labels({ layout }: { layout: BoardLayout }) {
   const { x: cx, y: cy } = layout.center;
@@ -63,21 +94,26 @@ const Labels = memo(function Labels({ layout }: { layout: BoardLayout }) {
   );
 });
 
-/** One field's outline: its path text is worked out once, and it renders again only when its colour changes. */
-const FieldPath = memo(function FieldPath({ field, d, color }: { field: DartField; d: string; color: string }) {
-  return <path data-field={field} d={d} fill={color} />;
+/** One field's outline: its path text is worked out once, and it renders again only when its shade changes. */
+const FieldPath = memo(function FieldPath({ field, d, shades, store }: { field: DartField; d: string; shades: Shades; store: HighlightStore }) {
+  return <path data-field={field} d={d} fill={useFill(store, field, shades)} />;
 });
 
-const Fields = memo(function Fields({ layout, highlight }: { layout: BoardLayout; highlight: Highlight }) {
+const Fields = memo(function Fields({ layout, store }: { layout: BoardLayout; store: HighlightStore }) {
   const paths = useMemo(() => layout.fields.map((f) => ({ f, d: f.polygons.map(pathOf).join('') })), [layout]);
   return (
     <g>
       {paths.map(({ f, d }) => (
-        <FieldPath key={f.field} field={f.field} d={d} color={fill(shadesOf(f), highlight.field === f.field, highlight.tapDown)} />
+        <FieldPath key={f.field} field={f.field} d={d} shades={shadesOf(f)} store={store} />
       ))}
     </g>
   );
 });
+
+/** A bull, coloured by the same highlight. */
+function Bull({ field, r, shades, layout, store }: { field: DartField; r: number; shades: Shades; layout: BoardLayout; store: HighlightStore }) {
+  return <circle cx={layout.center.x} cy={layout.center.y} r={r} fill={useFill(store, field, shades)} />;
+}
 
 interface Props {
   readonly onDartField: (field: DartField) => void;
@@ -92,10 +128,10 @@ interface Props {
 export const Dartboard = memo(function Dartboard({ onDartField }: Props) {
   const svg = useRef<SVGSVGElement>(null);
   const layout = useMemo(() => layoutBoard(paintedSide, paintedSide), []);
-  const [highlight, setHighlight] = useState<Highlight>({ field: null, tapDown: false });
+  const [store] = useState(() => new HighlightStore());
   const down = useRef<{ id: number; x: number; y: number } | null>(null);
 
-  const update = (next: Highlight) => setHighlight((h) => (h.field === next.field && h.tapDown === next.tapDown ? h : next));
+  const update = (next: Highlight) => store.set(next);
 
   const toPainted = (clientX: number, clientY: number): Point | null => {
     const el = svg.current;
@@ -156,10 +192,10 @@ export const Dartboard = memo(function Dartboard({ onDartField }: Props) {
       <rect x={0} y={0} width={boardSide} height={boardSide} fill="transparent" />
       <g transform={`translate(${boardMargin} ${boardMargin})`}>
         <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.edge} fill={ringColor} />
-        <Fields layout={layout} highlight={highlight} />
+        <Fields layout={layout} store={store} />
         <Labels layout={layout} />
-        <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.singleBull} fill={fill(green, highlight.field === 'sb', highlight.tapDown)} />
-        <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.doubleBull} fill={fill(red, highlight.field === 'db', highlight.tapDown)} />
+        <Bull field="sb" r={layout.radii.singleBull} shades={green} layout={layout} store={store} />
+        <Bull field="db" r={layout.radii.doubleBull} shades={red} layout={layout} store={store} />
         <g fill="none" stroke={ringColor}>
           <circle cx={layout.center.x} cy={layout.center.y} r={layout.radii.singleBull} strokeWidth={5} />
           {[layout.radii.doubleBull, layout.radii.trebleInner, layout.radii.trebleOuter, layout.radii.doubleInner].map((r) => (

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Shot } from '../../models/shot';
-import { AutoSizeGroup, AutoSizeText } from './autoSizeText';
-import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
+import { AutoSizeGroup, AutoSizeText, GroupSizedText } from './autoSizeText';
+import { DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
 
 interface Armed {
   readonly triple: boolean;
@@ -56,23 +56,31 @@ function useArmed(flags: ArmedFlags): Armed {
   return useSyncExternalStore(flags.subscribe, flags.get);
 }
 
-/** A number key's label: the only part of the key that follows the armed flags. */
-function NumberLabel({ v, flags, group }: { v: number; flags: ArmedFlags; group?: AutoSizeGroup }) {
+/** A number key's label, at the size its group's sizing keys measured: the only part of the key that follows the armed flags. */
+function NumberLabel({ v, flags, group }: { v: number; flags: ArmedFlags; group: AutoSizeGroup }) {
   const label = keypadShot(v, useArmed(flags)).toString();
-  return <AutoSizeText text={label} maxFontSize={40} minFontSize={5} fontWeight={700} group={group} style={{ width: '100%', height: '100%' }} />;
+  return <GroupSizedText text={label} group={group} maxFontSize={40} minFontSize={5} fontWeight={700} style={fill} />;
 }
+
+const fill = { width: '100%', height: '100%' } as const;
 
 interface NumberKeyProps {
   readonly v: number;
   readonly flags: ArmedFlags;
-  readonly group?: AutoSizeGroup;
+  readonly group: AutoSizeGroup;
   readonly onNumber: (v: number) => void;
 }
 
-/** A number key whose frame never renders again; 0 and 25, which D or T can disable, follow the flags. */
+/**
+ * A number key whose frame never renders again; 0 and 25, which D or T can disable, follow the flags. 0 is
+ * "OUT" under any flags and fits its own label.
+ */
 const NumberKey = memo(function NumberKey({ v, flags, group, onNumber }: NumberKeyProps) {
   const onPress = useCallback(() => onNumber(v), [onNumber, v]);
-  const label = useMemo(() => <NumberLabel v={v} flags={flags} group={group} />, [v, flags, group]);
+  const label = useMemo(
+    () => (v === 0 ? <AutoSizeText text={keypadShot(0, disarmed).toString()} maxFontSize={40} minFontSize={5} fontWeight={700} style={fill} /> : <NumberLabel v={v} flags={flags} group={group} />),
+    [v, flags, group],
+  );
   return v === 0 || v === 25 ? (
     <DisablableNumberKey v={v} flags={flags} label={label} onPress={onPress} />
   ) : (
@@ -93,13 +101,14 @@ function ArmKey({ kind, flags, group }: { kind: 'D' | 'T'; flags: ArmedFlags; gr
     if (kind === 'D') flags.set(a.double ? disarmed : { double: true, triple: false });
     else flags.set(a.triple ? disarmed : { triple: true, double: false });
   }, [flags, kind]);
-  return <DartInputKey label={kind} testKey={`enterDart${kind}`} group={group} background={on ? accentGreen : undefined} onPress={onPress} />;
+  return <DartInputKey label={kind} testKey={`enterDart${kind}`} group={group} lit={on} onPress={onPress} />;
 }
 
 /**
  * The dart keypad: the numbers 1 to 20, 0 and 25, with D and T keys that make the next number a double or a
  * treble. A number hands its dart over and clears both keys. A tap renders only what it changes: a number
- * without D or T nothing, D or T the number labels, the keys it disables and itself.
+ * without D or T nothing, D or T the number labels' texts, the keys it disables and its own frame. The
+ * labels of 1 to 20 and the bull are drawn at one size, measured on hidden keys with the widest labels.
  */
 export const EnterDartInput = memo(function EnterDartInput({ onShot }: { onShot: (shot: Shot) => void }) {
   const [group] = useState(() => new AutoSizeGroup());
@@ -118,7 +127,7 @@ export const EnterDartInput = memo(function EnterDartInput({ onShot }: { onShot:
     },
     [flags],
   );
-  const numberKey = (v: number) => <NumberKey key={v} v={v} flags={flags} group={v === 0 ? undefined : group} onNumber={onNumber} />;
+  const numberKey = (v: number) => <NumberKey key={v} v={v} flags={flags} group={group} onNumber={onNumber} />;
   return (
     <DartInputArea scroll={false} padding={5}>
       <KeyRow>
@@ -127,7 +136,8 @@ export const EnterDartInput = memo(function EnterDartInput({ onShot }: { onShot:
             {column.map((v) =>
               v === 1 ? (
                 <Box key={v} sx={{ flex: 1, display: 'grid', minHeight: 0, '& > *': { gridArea: '1 / 1' } }}>
-                  {/* Sizes the shared labels for the longest label, so they keep their size when D or T is armed. */}
+                  {/* Size the shared labels for the widest ones, so they keep their size when D or T is armed. */}
+                  <DartInputKey label="D20" group={group} hidden />
                   <DartInputKey label="T20" group={group} hidden />
                   {numberKey(1)}
                 </Box>

@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Player } from '../../models/player';
 import { IPersistenceService } from '../../services/persistenceService';
 import { useNotifier } from '../viewModelProvider';
@@ -72,16 +71,8 @@ export function useProfileImage(player: Player, showPresence: boolean): string {
   return builtInPictures[fallback] ?? fallback;
 }
 
-/** A round picture of a player, `size` wide and high. */
-export function ProfileImage({ player, size, testId }: { player: Player; size: number | string; testId?: string }) {
+/** A round picture of a player, `size` (px or a CSS length) wide and high; it renders again only when its player notifies or its properties change. */
+export const ProfileImage = memo(function ProfileImage({ player, size, testId }: { player: Player; size: number | string; testId?: string }) {
   const src = useProfileImage(player, true);
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      data-testid={testId}
-      sx={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none', display: 'block' }}
-    />
-  );
-}
+  return <img src={src} alt="" data-testid={testId} style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none', display: 'block' }} />;
+});

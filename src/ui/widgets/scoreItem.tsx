@@ -113,6 +113,9 @@ const DartBox = memo(function DartBox(props: {
   );
 });
 
+/** The player's name, fitted again only when the name or its size changes. */
+const PlayerName = memo(AutoSizeText);
+
 const BarText = memo(function BarText(props: {
   label: string;
   value: string;
@@ -225,8 +228,14 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: sizes.focusBorderWidth, backgroundColor: focusBarColor }} />
       ) : null}
       <div data-testid={`scoreContent${index}`} style={{ opacity: focused ? 1 : 0.6, transition: 'opacity 250ms' }}>
-        {showBar ? (
-          <div style={{ backgroundColor: barColor, paddingTop: '6px', marginBottom: '6px', display: 'flex', justifyContent: 'space-around' }} data-testid={`infoBar${index}`}>
+        {score.showMoreInfo ? (
+          // The bar stays laid out, invisible in the gap's height, while another player is on turn: a change
+          // of turn then shows and hides bars without building their fitted texts again.
+          <div
+            style={showBar ? { backgroundColor: barColor, paddingTop: '6px', marginBottom: '6px', display: 'flex', justifyContent: 'space-around' } : { height: short ? 10 : 15, overflow: 'hidden', visibility: 'hidden', display: 'flex', justifyContent: 'space-around' }}
+            data-testid={showBar ? `infoBar${index}` : undefined}
+            aria-hidden={showBar ? undefined : true}
+          >
             {first}
             {second}
             {third}
@@ -237,7 +246,7 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
         <div style={{ display: 'flex', alignItems: 'center', paddingLeft: narrow ? '10px' : '15px', paddingRight: narrow ? '10px' : '15px' }}>
           <ProfileImage player={score.player} size={sizes.profileImageSize} testId={`playerImageContainer${index}`} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: narrow ? '5px' : '20px', marginRight: narrow ? '5px' : '20px' }}>
-            <AutoSizeText text={score.player.name} maxFontSize={fs} minFontSize={12} fontWeight={700} align="left" testId={`playerName${index}`} />
+            <PlayerName text={score.player.name} maxFontSize={fs} minFontSize={12} fontWeight={700} align="left" testId={`playerName${index}`} />
           </div>
           <div
             data-testid={`totalScoreLabel${index}`}

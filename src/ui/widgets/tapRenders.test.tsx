@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // What one tap renders: only the keys whose look it changes and the score cards that changed. The keys are
-// counted through the fitted labels they draw: each key its label, each card its player's name.
+// counted through the labels they draw, the cards through the player pictures they draw.
 import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -21,6 +21,23 @@ vi.mock('./autoSizeText', async (importOriginal) => {
     AutoSizeText: (props: Parameters<typeof original.AutoSizeText>[0]) => {
       drawn.push(props.text);
       return original.AutoSizeText(props);
+    },
+    GroupSizedText: (props: Parameters<typeof original.GroupSizedText>[0]) => {
+      drawn.push(props.text);
+      return original.GroupSizedText(props);
+    },
+  };
+});
+
+// A card draws its player's picture at every render of its own.
+const cards = vi.hoisted(() => [] as string[]);
+vi.mock('./profileImage', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./profileImage')>();
+  return {
+    ...original,
+    ProfileImage: (props: Parameters<typeof original.ProfileImage>[0]) => {
+      cards.push(props.player.name);
+      return <original.ProfileImage {...props} />;
     },
   };
 });
@@ -44,11 +61,15 @@ describe('a tap on the dart keypad', () => {
     expect(drawnBy(() => press('OUT'))).toEqual([]);
   });
 
-  test('D renders each number key once with its new label, and D itself; T and the sizing key stay', () => {
-    const doubles = [...Array.from({ length: 20 }, (_, i) => `D${i + 1}`), 'DB', 'OUT', 'D'].sort();
+  test('D renders each number label once with its new text; OUT, D, T and the sizing keys keep theirs', () => {
+    const doubles = [...Array.from({ length: 20 }, (_, i) => `D${i + 1}`), 'DB'].sort();
     expect(drawnBy(() => press('D'))).toEqual(doubles);
-    const singles = [...Array.from({ length: 20 }, (_, i) => `${i + 1}`), 'SB', 'OUT', 'D'].sort();
+    expect(screen.getByRole('button', { name: 'OUT' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'D' }).closest('[data-lit]')).not.toBeNull();
+    const singles = [...Array.from({ length: 20 }, (_, i) => `${i + 1}`), 'SB'].sort();
     expect(drawnBy(() => press('D20'))).toEqual(singles);
+    expect(screen.getByRole('button', { name: 'OUT' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('button', { name: 'D' }).closest('[data-lit]')).toBeNull();
   });
 });
 
@@ -94,8 +115,9 @@ describe('score cards', () => {
       );
     }
     renderPage(<List />);
-    const names = drawnBy(() => press('visit')).filter((t) => t === 'Anna' || t === 'Ben');
-    expect(names).toEqual(['Anna']);
+    cards.length = 0;
+    press('visit');
+    expect(cards).toEqual(['Anna']);
     expect(screen.getAllByText('441')).toHaveLength(1);
   });
 
@@ -113,8 +135,8 @@ describe('score cards', () => {
       );
     }
     renderPage(<Card />);
-    expect(drawnBy(() => press('first dart'))).toEqual(['Anna', 'T20']);
-    expect(drawnBy(() => press('second dart'))).toEqual(['19', 'Anna']);
+    expect(drawnBy(() => press('first dart'))).toEqual(['T20']);
+    expect(drawnBy(() => press('second dart'))).toEqual(['19']);
     expect(screen.getByTestId('dart0_0').textContent).toBe('T20');
     expect(screen.getByTestId('dart1_0').textContent).toBe('19');
   });
