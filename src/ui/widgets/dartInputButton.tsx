@@ -1,6 +1,7 @@
-import { Box, Button } from '@mui/material';
-import { memo, useMemo, type ReactNode } from 'react';
-import { argbToCss, buttonSx, Styling, type Argb } from '../styling';
+import { Box } from '@mui/material';
+import { memo, useInsertionEffect, useMemo, type ReactNode } from 'react';
+import { argbToCss, Styling, type Argb } from '../styling';
+import { appTheme } from '../theme';
 import { AutoSizeText, type AutoSizeGroup } from './autoSizeText';
 import { useMediaSize } from './responsiveWidget';
 
@@ -13,7 +14,7 @@ interface KeyProps {
   readonly onPress?: () => void;
   readonly disabled?: boolean;
   readonly background?: Argb;
-  /** Drawn in the accent colour (an armed D or T): a change of it renders the key's frame only. */
+  /** Drawn in the accent colour (an armed D or T); its label does not render again. */
   readonly lit?: boolean;
   readonly group?: AutoSizeGroup;
   readonly testKey?: string;
@@ -23,58 +24,66 @@ interface KeyProps {
   readonly margin?: number;
 }
 
-/** The style of a key's button, worked out once per background: a key renders dozens of times a leg. */
-const keySx = new Map<Argb | undefined, Record<string, unknown>>();
-function keyButtonSx(background: Argb | undefined): Record<string, unknown> {
-  let sx = keySx.get(background);
-  if (sx === undefined) {
-    sx = {
-      ...buttonSx(Styling.dartInputElevatedButton(background)),
-      flex: 1,
-      minWidth: 0,
-      minHeight: 0,
-      color: '#FFFFFF',
+const keyClass = 'dartInputKey';
+const keyStyle = Styling.dartInputElevatedButton();
+let keyStylesInserted = false;
+
+/**
+ * The keys' one style sheet, a raised button of the app's theme (each key sets its own colour): inserted
+ * once, so that a key renders without working out any style.
+ */
+function insertKeyStyles(): void {
+  if (keyStylesInserted || typeof document === 'undefined') return;
+  keyStylesInserted = true;
+  const { shadows, typography } = appTheme;
+  const b = typography.button;
+  const k = `.${keyClass}`;
+  const sheet = document.createElement('style');
+  sheet.dataset.styles = keyClass;
+  sheet.textContent = [
+    `${k}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;` +
+      `font-family:${b.fontFamily};font-weight:${b.fontWeight};font-size:${b.fontSize};line-height:${b.lineHeight};letter-spacing:${b.letterSpacing};` +
       // A press changes colour and shadow at once: eased changes would paint a dozen frames per tap.
-      transition: 'none',
-      '&.Mui-disabled': { backgroundColor: argbToCss(background ?? 0xff585858), color: 'rgba(255,255,255,0.45)' },
-      '[data-lit] > &, [data-lit] > &:hover': { backgroundColor: argbToCss(accentGreen) },
-    };
-    keySx.set(background, sx);
-  }
-  return sx;
+      `border:0;border-radius:${keyStyle.borderRadius}px;text-transform:none;padding:${keyStyle.padding}px;flex:1 1 0%;min-width:0;min-height:0;color:#FFFFFF;transition:none;box-shadow:${shadows[2]}}`,
+    `${k}:hover{text-decoration:none;box-shadow:${shadows[4]};filter:brightness(1.15)}`,
+    `@media (hover:none){${k}:hover{box-shadow:${shadows[2]}}}`,
+    `${k}:active{box-shadow:${shadows[8]}}`,
+    `${k}:focus-visible{box-shadow:${shadows[6]}}`,
+    `${k}:disabled{pointer-events:none;cursor:default;box-shadow:none;color:rgba(255,255,255,0.45)}`,
+    `@media print{${k}{print-color-adjust:exact}}`,
+  ].join('\n');
+  document.head.append(sheet);
 }
 
 /**
  * One key of the dart and visit inputs: at least 55 by 30, stretched to its cell, a bold white label fitted
  * on one line. It renders again only when one of its own properties changes, so callers pass stable
- * callbacks and icons; lighting it up renders only its frame.
+ * callbacks and icons. A plain button with one shared style sheet and its colour of its own: a keypad has up
+ * to 60 keys, and a change of D or T renders several of them.
  */
 export const DartInputKey = memo(function DartInputKey({ label, icon, onPress, disabled = false, background, lit = false, group, testKey, fontSize = 40, hidden = false, margin = 2 }: KeyProps) {
-  const button = useMemo(
-    () => (
-      <Button
-        variant="contained"
-        // No ripple: a key is pressed dozens of times a leg and must answer within the frame.
-        disableRipple
-        disabled={disabled || hidden}
-        tabIndex={hidden ? -1 : undefined}
-        onClick={onPress}
-        data-key={testKey}
-        aria-label={label}
-        sx={keyButtonSx(background)}
-      >
-        {icon ?? <AutoSizeText text={label ?? ''} maxFontSize={fontSize} minFontSize={5} fontWeight={700} group={group} style={fill} />}
-      </Button>
-    ),
-    [label, icon, onPress, disabled, background, group, testKey, fontSize, hidden],
+  useInsertionEffect(insertKeyStyles, []);
+  const content = useMemo(
+    () => icon ?? <AutoSizeText text={label ?? ''} maxFontSize={fontSize} minFontSize={5} fontWeight={700} group={group} style={fill} />,
+    [icon, label, fontSize, group],
   );
   return (
     <div
       style={{ flex: 1, minWidth: `min(55px, calc(100% - ${2 * margin}px))`, minHeight: 30, margin, display: 'flex', visibility: hidden ? 'hidden' : undefined }}
       aria-hidden={hidden || undefined}
-      data-lit={lit || undefined}
     >
-      {button}
+      <button
+        type="button"
+        className={keyClass}
+        disabled={disabled || hidden}
+        tabIndex={hidden ? -1 : undefined}
+        onClick={onPress}
+        data-key={testKey}
+        aria-label={label}
+        style={{ backgroundColor: argbToCss(lit ? accentGreen : (background ?? keyStyle.backgroundColor!)) }}
+      >
+        {content}
+      </button>
     </div>
   );
 });

@@ -65,11 +65,11 @@ describe('a tap on the dart keypad', () => {
     const doubles = [...Array.from({ length: 20 }, (_, i) => `D${i + 1}`), 'DB'].sort();
     expect(drawnBy(() => press('D'))).toEqual(doubles);
     expect(screen.getByRole('button', { name: 'OUT' })).toHaveProperty('disabled', true);
-    expect(screen.getByRole('button', { name: 'D' }).closest('[data-lit]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'D' }).style.backgroundColor).toBe('rgb(82, 139, 110)');
     const singles = [...Array.from({ length: 20 }, (_, i) => `${i + 1}`), 'SB'].sort();
     expect(drawnBy(() => press('D20'))).toEqual(singles);
     expect(screen.getByRole('button', { name: 'OUT' })).toHaveProperty('disabled', false);
-    expect(screen.getByRole('button', { name: 'D' }).closest('[data-lit]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'D' }).style.backgroundColor).toBe('rgb(88, 88, 88)');
   });
 });
 
