@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
-import { switchToVisitKeypad } from './support/matchPage';
+import { byKey, switchToVisitKeypad } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // A match survives a reload of the page: it opens again on its screen as it was, plays on to its end and
@@ -15,8 +15,6 @@ serveAppForFile((b, s) => {
   browser = b;
   server = s;
 });
-
-const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`).first();
 
 async function open(width = 412, height = 915): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width, height }, hasTouch: true });
@@ -48,14 +46,14 @@ const remaining = (page: Page) => page.locator('[data-testid^="totalScoreLabel"]
 
 async function typeVisit(page: Page, total: number): Promise<void> {
   await expect.poll(() => focusedName(page), { timeout: 15_000 }).toBe('Player 1');
-  for (const d of `${total}`) await key(page, `enterVisitDigit${d}`).click();
-  await key(page, 'enterVisitSubmit').click();
+  for (const d of `${total}`) await byKey(page, `enterVisitDigit${d}`).click();
+  await byKey(page, 'enterVisitSubmit').click();
 }
 
 async function resultHeader(page: Page): Promise<string> {
   const header = page.getByTestId('resultHeader').first();
   await expect
-    .poll(async () => (await header.isVisible()) && (await key(page, 'endGameOrResumeButton').isVisible()), { timeout: 20_000 })
+    .poll(async () => (await header.isVisible()) && (await byKey(page, 'endGameOrResumeButton').isVisible()), { timeout: 20_000 })
     .toBe(true);
   return (await header.textContent()) ?? '';
 }
@@ -122,7 +120,7 @@ test('a cricket game continues after a reload, with the player on turn, and ends
   await turn(0);
   await reload(page, '[data-key="cricketGamePage"]');
   await turn(0);
-  await expect.poll(() => key(page, 'row15_0').getAttribute('data-marks')).toBe('3');
+  await expect.poll(() => byKey(page, 'row15_0').getAttribute('data-marks')).toBe('3');
   for (const k of [p1('18', 't'), p1('19', 't'), p1('20', 't')]) await tap(page, k);
   await turn(1);
   for (let d = 0; d < 3; d++) await tap(page, 'inputButtonout_1');
@@ -140,8 +138,8 @@ test('a killer game continues after a reload in each of its phases and ends in t
   await tap(page, 'killerButton');
   await page.getByTestId('selectedRow-Player 2').waitFor();
   await page.getByTestId('startGameButton').click();
-  const phase = () => key(page, 'playerPanel').getAttribute('data-phase');
-  const player = () => key(page, 'playerPanel').getAttribute('data-player');
+  const phase = () => byKey(page, 'playerPanel').getAttribute('data-phase');
+  const player = () => byKey(page, 'playerPanel').getAttribute('data-player');
   await tap(page, 'D7');
   await expect.poll(player).toBe('Player 2');
   await tap(page, 'D9');
@@ -176,7 +174,7 @@ test('the match screens hold the pull-to-refresh off, and a swipe down does not 
   expect(await rootStyle()).toBe('auto');
   await page.getByTestId('cricketButton').click();
   await page.getByTestId('startGameButton').click();
-  await key(page, 'cricketGamePage').waitFor();
+  await byKey(page, 'cricketGamePage').waitFor();
   expect(await rootStyle()).toBe('none');
   await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
   const cdp = await page.context().newCDPSession(page);
@@ -184,7 +182,7 @@ test('the match screens hold the pull-to-refresh off, and a swipe down does not 
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
   await page.goBack();
-  await key(page, 'quitYes').click();
+  await byKey(page, 'quitYes').click();
   await page.getByTestId('startGameButton').waitFor();
   expect(await rootStyle()).toBe('auto');
   expect(errors).toEqual([]);
@@ -203,7 +201,7 @@ test('Tab never reaches the input that moved out of view behind the result panel
     await typeVisit(page, visit);
     if (i < 2) {
       await expect.poll(() => focusedName(page)).toBe('Player 2');
-      await key(page, 'enterVisitSubmit').click();
+      await byKey(page, 'enterVisitSubmit').click();
     }
   }
   expect(await resultHeader(page)).toBe('Player 1 won this leg!');
@@ -241,7 +239,7 @@ test.each([
   if (button === 'Statistics') await page.getByRole('button', { name: 'Statistics' }).click();
   else await page.getByTestId(button).click();
   await expect.poll(() => new URL(page.url()).pathname).not.toBe('/');
-  await key(page, 'appBarBackButton').click();
+  await byKey(page, 'appBarBackButton').click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await expect.poll(() => page.getByTestId('x01Button').isVisible()).toBe(true);
   expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
-import { boardClientPoint, dartValue, openMatch } from './support/matchPage';
+import { boardClientPoint, byKey, dartValue, openMatch } from './support/matchPage';
 import { serveHarnessForFile } from './support/harness';
 
 let browser: Browser;
@@ -11,7 +11,6 @@ serveHarnessForFile('e2e/harness/matchHarness.tsx', (b, s) => {
   server = s;
 });
 
-const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`).first();
 const total = (page: Page, i: number) => page.getByTestId(`totalScoreLabel${i}`).first().textContent();
 
 async function focusedName(page: Page): Promise<string> {
@@ -29,12 +28,12 @@ async function expectCheckoutHint(page: Page, remaining: number): Promise<void> 
 }
 
 async function typeVisit(page: Page, total: number): Promise<void> {
-  for (const d of total === 0 ? '' : `${total}`) await key(page, `enterVisitDigit${d}`).click();
-  await key(page, 'enterVisitSubmit').click();
+  for (const d of total === 0 ? '' : `${total}`) await byKey(page, `enterVisitDigit${d}`).click();
+  await byKey(page, 'enterVisitSubmit').click();
 }
 
 async function chooseInput(page: Page, text: string): Promise<void> {
-  await key(page, 'gameMenuButton').click();
+  await byKey(page, 'gameMenuButton').click();
   await page.getByRole('menuitem', { name: text }).click();
   // The closing menu keeps an invisible backdrop over the page until it has faded out.
   await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
@@ -143,15 +142,15 @@ test('a 501 double-out match of two players by the visit keypad, the drawn board
   ];
   for (let v = 0; v < annaKeys.length; ) {
     if ((await focusedName(page)) === 'Ben') {
-      for (let d = 0; d < 3; d++) await key(page, 'enterDart0').click();
+      for (let d = 0; d < 3; d++) await byKey(page, 'enterDart0').click();
       await expect.poll(() => focusedName(page)).toBe('Anna');
       continue;
     }
     if (v === 2) await expectCheckoutHint(page, 141);
     const keys = annaKeys[v];
     for (let i = 0; i < keys.length; i += 2) {
-      await key(page, `enterDart${keys[i]}`).click();
-      await key(page, `enterDart${keys[i + 1]}`).click();
+      await byKey(page, `enterDart${keys[i]}`).click();
+      await byKey(page, `enterDart${keys[i + 1]}`).click();
     }
     v++;
     if (v < annaKeys.length) await expect.poll(() => focusedName(page)).toBe('Ben');

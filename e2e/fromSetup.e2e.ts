@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
-import { switchToVisitKeypad } from './support/matchPage';
+import { byKey, switchToVisitKeypad } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // One device plays an X01 match, a cricket game and a shanghai game, each opened from home through the
@@ -15,16 +15,14 @@ serveAppForFile((b, s) => {
   server = s;
 });
 
-const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`).first();
-
 async function focusedName(page: Page): Promise<string> {
   const card = page.locator('[data-testid^="scoreItem"][data-focused="true"]').first();
   return (await card.locator('[data-testid^="playerName"]').first().textContent()) ?? '';
 }
 
 async function typeVisit(page: Page, total: number): Promise<void> {
-  for (const d of total === 0 ? '' : `${total}`) await key(page, `enterVisitDigit${d}`).click();
-  await key(page, 'enterVisitSubmit').click();
+  for (const d of total === 0 ? '' : `${total}`) await byKey(page, `enterVisitDigit${d}`).click();
+  await byKey(page, 'enterVisitSubmit').click();
 }
 
 /** Waits for the game's result with its leave button and returns the header. */

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
+import { byKey } from './support/matchPage';
 import { tap } from './support/partyPage';
 import { textProblems } from './support/textFit';
 
@@ -13,8 +14,6 @@ serveAppForFile((b, s) => {
   browser = b;
   server = s;
 });
-
-const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`).first();
 
 /** Waits until fonts are loaded and the texts that fit themselves to their boxes have settled. */
 async function settled(page: Page): Promise<void> {
@@ -31,7 +30,7 @@ async function settled(page: Page): Promise<void> {
 async function backTo(page: Page, path: string): Promise<void> {
   for (let i = 0; i < 6 && new URL(page.url()).pathname !== path; i++) {
     await page.goBack();
-    const yes = key(page, 'quitYes');
+    const yes = byKey(page, 'quitYes');
     if (await yes.isVisible().catch(() => false)) await yes.click();
     await page.waitForTimeout(100);
   }
@@ -39,8 +38,8 @@ async function backTo(page: Page, path: string): Promise<void> {
 }
 
 async function typeVisit(page: Page, total: number): Promise<void> {
-  for (const d of total === 0 ? '' : `${total}`) await key(page, `enterVisitDigit${d}`).click();
-  await key(page, 'enterVisitSubmit').click();
+  for (const d of total === 0 ? '' : `${total}`) await byKey(page, `enterVisitDigit${d}`).click();
+  await byKey(page, 'enterVisitSubmit').click();
 }
 
 const PARTY_GAMES = ['highscoreButton', 'eliminationButton', 'killerButton', 'shanghaiButton', 'shooterButton', 'splitscoreButton'];
@@ -81,16 +80,16 @@ test.concurrent.each(cases)('every screen in %s at %i x %i shows each text whole
   await page.getByTestId('startGameButton').click();
   await page.getByTestId('dartsGamePage').waitFor();
   await check('X01 match');
-  await key(page, 'gameMenuButton').click();
+  await byKey(page, 'gameMenuButton').click();
   await check('X01 game menu');
   await page.locator('[data-value="X01InputMethod.enterVisit"]').click();
-  await key(page, 'enterVisitSubmit').waitFor();
+  await byKey(page, 'enterVisitSubmit').waitFor();
   await check('X01 match, visit keypad');
   for (const [i, visit] of [180, 180, 141].entries()) {
     await typeVisit(page, visit);
     if (i < 2) await typeVisit(page, 0);
   }
-  await key(page, 'endGameOrResumeButton').waitFor();
+  await byKey(page, 'endGameOrResumeButton').waitFor();
   await check('X01 winner panel');
   await tap(page, 'endGameOrResumeButton');
   await backTo(page, '/');
@@ -98,24 +97,24 @@ test.concurrent.each(cases)('every screen in %s at %i x %i shows each text whole
   // Cricket, left by the quit question.
   await page.getByTestId('cricketButton').click();
   await page.getByTestId('startGameButton').click();
-  await key(page, 'gameMenuButton').waitFor();
+  await byKey(page, 'gameMenuButton').waitFor();
   await check('cricket match');
-  await key(page, 'gameMenuButton').click();
+  await byKey(page, 'gameMenuButton').click();
   await check('cricket game menu');
   await page.keyboard.press('Escape');
   await page.goBack();
-  await key(page, 'quitYes').waitFor();
+  await byKey(page, 'quitYes').waitFor();
   await check('quit question');
-  await key(page, 'quitYes').click();
+  await byKey(page, 'quitYes').click();
   await backTo(page, '/');
 
   await page.getByTestId('partyGamesButton').click();
-  await key(page, PARTY_GAMES[0]).waitFor();
+  await byKey(page, PARTY_GAMES[0]).waitFor();
   await check('party games');
   for (const game of PARTY_GAMES) {
     await tap(page, game);
     await page.getByTestId('startGameButton').click();
-    await key(page, 'gameMenuButton').waitFor();
+    await byKey(page, 'gameMenuButton').waitFor();
     await check(`${game} match`);
     await backTo(page, '/partygames');
   }

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { collectPolicyViolations } from './policyViolations';
 
@@ -48,11 +48,15 @@ export function dartValue(text: string): number {
   return Number(text);
 }
 
+/** The first control with the key (`data-key`). */
+export function byKey(page: Page, key: string): Locator {
+  return page.locator(`[data-key="${key}"]`).first();
+}
+
 /** Switches a match screen to the visit keypad through its menu, unless it already shows it. */
 export async function switchToVisitKeypad(page: Page): Promise<void> {
-  const key = (k: string) => page.locator(`[data-key="${k}"]`).first();
-  if ((await key('enterVisitSubmit').count()) > 0) return;
-  await key('gameMenuButton').click();
+  if ((await byKey(page, 'enterVisitSubmit').count()) > 0) return;
+  await byKey(page, 'gameMenuButton').click();
   await page.getByRole('menuitem', { name: 'Enter per visit' }).click();
   await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
 }

@@ -29,6 +29,7 @@ import { tryCancel } from '../utils/typeExtensions';
 import type { JsonRecord } from '../utils/jsonRecord';
 import { BaseViewModel } from './baseViewModel';
 import { ListEventLog, type ListChangedEvent } from './listChangedEvent';
+import { pushMatchScreen } from './routes';
 import { LobbyLink, NoOnlinePlayersException, StartOnlineGameException } from './setup/lobbyLink';
 import { LocalSetupLink, type SetupHost, type SetupLink } from './setup/setupLink';
 import { x01OptionFields, x01OptionKeys, type X01OptionKey, type X01Options } from './setup/x01Options';
@@ -502,20 +503,13 @@ export class DartsConfigViewModel extends BaseViewModel implements SetupHost, X0
     const nav = this.context.navigator;
     const report = (name: string, data: JsonRecord) => void this.reporter.reportEvent(name, '/config', { data });
     const count = String(game.players.length);
-    const x01Args = (g: DartsGame) => ({ game: g, onlineGame: null, settings, continueLeg: false, continueLegShots: null });
     switch (this.gameType) {
       case 'X01':
         report('StartedX01Game', { isOnline: 'false', ...this._x01EventData(count) });
-        if (this.context.mounted) await nav.pushNamed('/darts_game', x01Args(game as DartsGame));
-        return;
-      case 'Cricket': {
-        const cricket = game as CricketGame;
-        report('StartedCricketGame', { cutThroat: String(cricket.isCutThroat), players: count });
-        if (this.context.mounted) {
-          await nav.pushNamed('/cricket_game', { game: cricket, settings, isContinueLeg: false, continueLegStartIndex: null });
-        }
-        return;
-      }
+        break;
+      case 'Cricket':
+        report('StartedCricketGame', { cutThroat: String((game as CricketGame).isCutThroat), players: count });
+        break;
       case 'Shanghai': {
         const shanghai = game as ShanghaiGame;
         report('StartedShanghaiGame', {
@@ -523,21 +517,16 @@ export class DartsConfigViewModel extends BaseViewModel implements SetupHost, X0
           startingNumber: String(shanghai.startingNumber),
           finalNumber: String(shanghai.finalNumber),
         });
-        if (this.context.mounted) await nav.pushNamed('/shanghai_game', { game: shanghai, settings });
-        return;
+        break;
       }
       case 'Highscore': {
         const highscore = game as HighscoreGame;
         report('StartedHighscoreGame', { players: count, target: String(highscore.targetScore), rounds: String(highscore.rounds) });
-        if (this.context.mounted) await nav.pushNamed('/darts_game', x01Args(highscore));
-        return;
+        break;
       }
-      case 'Shooter': {
-        const shooter = game as ShooterGame;
-        report('StartedShooterGame', { players: count, rounds: String(shooter.rounds) });
-        if (this.context.mounted) await nav.pushNamed('/shooter_game', { game: shooter, settings });
-        return;
-      }
+      case 'Shooter':
+        report('StartedShooterGame', { players: count, rounds: String((game as ShooterGame).rounds) });
+        break;
       case 'Killer': {
         const killer = game as KillerGame;
         report('StartedKillerGame', {
@@ -547,13 +536,11 @@ export class DartsConfigViewModel extends BaseViewModel implements SetupHost, X0
           lives: String(killer.initialLives),
           randomAssignment: killer.randomAssignment,
         });
-        if (this.context.mounted) await nav.pushNamed('/killer_game', { game: killer, settings });
-        return;
+        break;
       }
       case 'Splitscore':
         report('StartedSplitscoreGame', { players: count });
-        if (this.context.mounted) await nav.pushNamed('/splitscore_game', { game: game as SplitscoreGame, settings });
-        return;
+        break;
       case 'Elimination': {
         const elimination = game as EliminationGame;
         report('StartedEliminationGame', {
@@ -562,14 +549,14 @@ export class DartsConfigViewModel extends BaseViewModel implements SetupHost, X0
           dartOutRule: DartOutRule.asText(elimination.dartOutRule),
           startScore: String(elimination.startScore),
         });
-        if (this.context.mounted) await nav.pushNamed('/darts_game', x01Args(elimination));
-        return;
+        break;
       }
       default: {
         const never: never = this.gameType;
         throw new Error(`Unknown game type ${String(never)}`);
       }
     }
+    if (this.context.mounted) await pushMatchScreen(nav, game, settings);
   }
 
   private _x01EventData(players: string): JsonRecord {

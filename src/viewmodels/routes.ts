@@ -1,12 +1,14 @@
 import type { CricketGame } from '../models/cricketGame';
 import type { DartsGame } from '../models/dartsGame';
 import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import type { Game } from '../models/game';
 import type { GameType } from '../models/gameType';
 import type { KillerGame } from '../models/killerGame';
 import type { Settings } from '../models/settings';
 import type { ShanghaiGame } from '../models/shanghaiGame';
 import type { ShooterGame } from '../models/shooterGame';
 import type { SplitscoreGame } from '../models/splitscoreGame';
+import { ArgumentError } from '../utils/appException';
 import type { StatisticsArguments } from './statisticsViewModel';
 
 /** The argument of "/config": the game to set up, the settings read just before, and a lobby's record. */
@@ -133,4 +135,31 @@ export function pushContinueLeg(
     return options.replace ? navigator.pushReplacementNamed('/cricket_game', args) : navigator.pushNamed('/cricket_game', args);
   }
   return options.replace ? navigator.pushReplacementNamed('/darts_game', args) : navigator.pushNamed('/darts_game', args);
+}
+
+/**
+ * Opens a local match of any game type on its own screen, from its first leg as the game holds it (not a
+ * continued leg, not online). Resolves when that screen closes.
+ */
+export function pushMatchScreen(navigator: TypedNavigator<RouteArgumentsTable>, game: Game, settings: Settings): Promise<unknown> {
+  switch (game.type) {
+    case 'X01':
+    case 'Highscore':
+    case 'Elimination':
+      return navigator.pushNamed('/darts_game', { game: game as DartsGame, onlineGame: null, settings, continueLeg: false, continueLegShots: null });
+    case 'Cricket':
+      return navigator.pushNamed('/cricket_game', { game: game as CricketGame, settings, isContinueLeg: false, continueLegStartIndex: null });
+    case 'Killer':
+      return navigator.pushNamed('/killer_game', { game: game as KillerGame, settings });
+    case 'Shanghai':
+      return navigator.pushNamed('/shanghai_game', { game: game as ShanghaiGame, settings });
+    case 'Shooter':
+      return navigator.pushNamed('/shooter_game', { game: game as ShooterGame, settings });
+    case 'Splitscore':
+      return navigator.pushNamed('/splitscore_game', { game: game as SplitscoreGame, settings });
+    default: {
+      const unknownType: never = game.type;
+      throw new ArgumentError(`Unknown game type: ${String(unknownType)}`);
+    }
+  }
 }

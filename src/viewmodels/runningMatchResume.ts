@@ -1,11 +1,5 @@
-import type { CricketGame } from '../models/cricketGame';
-import type { DartsGame } from '../models/dartsGame';
-import type { KillerGame } from '../models/killerGame';
-import type { ShanghaiGame } from '../models/shanghaiGame';
-import type { ShooterGame } from '../models/shooterGame';
-import type { SplitscoreGame } from '../models/splitscoreGame';
 import type { IPersistenceService } from '../services/persistenceService';
-import { ArgumentError } from '../utils/appException';
+import { pushMatchScreen } from './routes';
 import type { ScreenContext } from './screenContext';
 
 /**
@@ -27,30 +21,6 @@ export async function resumeRunningMatch(persistence: IPersistenceService, conte
     void nav.pushNamed('/x01online', { settings, joinCode: match.joinCode });
     return true;
   }
-  switch (game.type) {
-    case 'X01':
-    case 'Highscore':
-    case 'Elimination':
-      void nav.pushNamed('/darts_game', { game: game as DartsGame, onlineGame: null, settings, continueLeg: false, continueLegShots: null });
-      return true;
-    case 'Cricket':
-      void nav.pushNamed('/cricket_game', { game: game as CricketGame, settings, isContinueLeg: false, continueLegStartIndex: null });
-      return true;
-    case 'Killer':
-      void nav.pushNamed('/killer_game', { game: game as KillerGame, settings });
-      return true;
-    case 'Shanghai':
-      void nav.pushNamed('/shanghai_game', { game: game as ShanghaiGame, settings });
-      return true;
-    case 'Shooter':
-      void nav.pushNamed('/shooter_game', { game: game as ShooterGame, settings });
-      return true;
-    case 'Splitscore':
-      void nav.pushNamed('/splitscore_game', { game: game as SplitscoreGame, settings });
-      return true;
-    default: {
-      const unknownType: never = game.type;
-      throw new ArgumentError(`Unknown game type: ${String(unknownType)}`);
-    }
-  }
+  void pushMatchScreen(nav, game, settings);
+  return true;
 }
