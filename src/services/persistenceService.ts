@@ -91,7 +91,17 @@ export interface IPersistenceService {
   saveRunningMatch(match: RunningMatch): Promise<boolean>;
   /** Forgets the kept match; false (after reporting) when its file could not be removed. */
   deleteRunningMatch(): Promise<boolean>;
-  /** The kept match, or null; a file that cannot be read is reported, kept beside and removed. */
+  /**
+   * Saves a decided match like {@link saveGame}, then forgets the kept match, but only once the game file is
+   * written: an app closed in between finds both, and {@link getRunningMatch} then takes the game file. A
+   * running-match operation asked for meanwhile waits for it. Answers whether the game was saved; when it
+   * was not, the kept match stays.
+   */
+  saveFinishedGame(game: Game): Promise<boolean>;
+  /**
+   * The kept match, or null; a file that cannot be read is reported, kept beside and removed. A kept match
+   * whose game is already saved as decided is removed without being opened again.
+   */
   getRunningMatch(): Promise<RunningMatch | null>;
   /** The known players, migrated and sorted by name, with the stored backup flag. */
   getAvailablePlayers(managerId: string): Promise<PlayersWrapper>;
@@ -162,10 +172,8 @@ export class PersistenceService implements IPersistenceService {
   private _settingsReads: Promise<unknown> = Promise.resolve();
   /** The last running-match operation; the next one starts after it. */
   private _runningTail: Promise<unknown> = Promise.resolve();
-  /** An operation queued and not yet started: it writes whatever was asked for last. */
-  private _runningQueued: Promise<boolean> | null = null;
-  /** The text to keep (null: remove the file) for the queued operation. */
-  private _runningLatest: string | null = null;
+  /** An operation queued and not yet started, with what it keeps when it starts (null: remove the file). */
+  private _runningQueued: { job: Promise<boolean>; text: string | null } | null = null;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
@@ -555,16 +563,33 @@ export class PersistenceService implements IPersistenceService {
    * and the waiting one writes only the newest state, so a removal is never overtaken by an older save.
    */
   private _queueRunning(text: string | null): Promise<boolean> {
-    this._runningLatest = text;
-    if (this._runningQueued === null) {
-      const job = this._runningTail.then(() => {
-        this._runningQueued = null;
-        return this._applyRunning(this._runningLatest);
-      });
-      this._runningQueued = job;
-      this._runningTail = job;
+    const queued = this._runningQueued;
+    if (queued !== null) {
+      queued.text = text;
+      return queued.job;
     }
-    return this._runningQueued;
+    const entry: { job: Promise<boolean>; text: string | null } = { job: Promise.resolve(false), text };
+    entry.job = this._runningTail.then(() => {
+      if (this._runningQueued === entry) this._runningQueued = null;
+      return this._applyRunning(entry.text);
+    });
+    this._runningQueued = entry;
+    this._runningTail = entry.job;
+    return entry.job;
+  }
+
+  saveFinishedGame(game: Game): Promise<boolean> {
+    // The game's text is taken now: a rematch resets the game in place.
+    const saved = this.saveGame(game);
+    // What is asked for from now on (the screen left, a rematch kept) comes after the removal.
+    this._runningQueued = null;
+    const job = this._runningTail.then(async () => {
+      if (!(await saved)) return false;
+      await this._applyRunning(null);
+      return true;
+    });
+    this._runningTail = job;
+    return job;
   }
 
   private async _applyRunning(text: string | null): Promise<boolean> {
@@ -585,23 +610,45 @@ export class PersistenceService implements IPersistenceService {
   async getRunningMatch(): Promise<RunningMatch | null> {
     await this._runningTail;
     const message = 'Failed to load the running match.';
-    let text: string | null;
+    let bytes: Uint8Array;
     try {
-      text = await this.readTextFromFile(RUNNING_MATCH_FILE);
+      const path = this._path(await this.getAppDataFolder(), RUNNING_MATCH_FILE);
+      if (!(await this.fileSystem.fileExists(path))) return null;
+      bytes = await this.fileSystem.readBytes(path);
     } catch (e) {
+      // The file system failed: the file may well be intact, so it stays for the next start.
       this._report(e, message);
       return null;
     }
-    if (text === null) return null;
+    let match: RunningMatch;
     try {
       // The reader, with the rules engine, loads only when there is a match to open.
       const { RunningMatch } = await import('../models/runningMatch');
-      return RunningMatch.fromJson(parseJsonObject(text));
+      match = RunningMatch.fromJson(parseJsonObject(decodeUtf8(bytes, RUNNING_MATCH_FILE)));
     } catch (e) {
       this._report(e, message);
       // A match that cannot be opened must not block every later start; a copy stays beside for a look.
       if (await this._keepUnreadable(RUNNING_MATCH_FILE, message)) await this.deleteRunningMatch();
       return null;
+    }
+    // The app went away after the decided match was saved and before the running match was removed.
+    if (await this._savedAsDecided(match.game)) {
+      await this.deleteRunningMatch();
+      return null;
+    }
+    return match;
+  }
+
+  /** Whether the game's own file holds it decided; a file that is missing or cannot be read does not. */
+  private async _savedAsDecided(game: Game): Promise<boolean> {
+    try {
+      const path = this._path(await this.getAppDataFolder(), gameFolder(game.type), `${game.id}.json`);
+      if (!(await this.fileSystem.fileExists(path))) return false;
+      const { readGame } = await import('../models/gameReader');
+      return readGame(game.type, parseJsonObject(await this.fileSystem.readText(path))).matchWinners.length > 0;
+    } catch {
+      // Whatever its fault (listing the games reports it), such a file holds no decided match.
+      return false;
     }
   }
 

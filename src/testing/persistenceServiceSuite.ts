@@ -436,6 +436,81 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(await storage.deleteRunningMatch()).toBe(true);
       });
 
+      describe('at the end of a match', () => {
+        /** The match kept before its last visit, and the same match decided. */
+        const decided = () => {
+          const game = threeLegGame();
+          const running = DartsGame.copy(game);
+          running.winners.pop();
+          running.legs[2].inner.pop();
+          return { game, running: RunningMatch.of(running) };
+        };
+        const gameFile = (game: DartsGame) => at('playedgames', `${game.id}.json`);
+
+        it('writes the game file before it forgets the running match, and a removal asked for meanwhile waits', async () => {
+          const { game, running } = decided();
+          await storage.saveRunningMatch(running);
+          const order: string[] = [];
+          let release = () => {};
+          const held = new Promise<void>((resolve) => (release = resolve));
+          const writeText = fs.writeText.bind(fs);
+          vi.spyOn(fs, 'writeText').mockImplementation(async (path, text) => {
+            // The game file waits, as behind another tab's statistics check.
+            if (path === gameFile(game)) await held;
+            await writeText(path, text);
+            order.push(`write ${path}`);
+          });
+          const deleteFile = fs.deleteFile.bind(fs);
+          vi.spyOn(fs, 'deleteFile').mockImplementation(async (path) => {
+            await deleteFile(path);
+            order.push(`delete ${path}`);
+          });
+          const finished = storage.saveFinishedGame(game);
+          // The screen is left at once.
+          const removed = storage.deleteRunningMatch();
+          await vi.waitFor(() => expect(fs.writeText).toHaveBeenCalledWith(gameFile(game), expect.any(String)));
+          expect(await fs.fileExists(at('runningMatch.json'))).toBe(true);
+          release();
+          expect(await finished).toBe(true);
+          expect(await removed).toBe(true);
+          expect(order.filter((o) => !o.includes('summaries'))).toEqual([`write ${gameFile(game)}`, `delete ${at('runningMatch.json')}`]);
+          expect(await storage.getRunningMatch()).toBeNull();
+          expect(reporter.reports).toEqual([]);
+        });
+
+        it('keeps the running match when the game file could not be written', async () => {
+          const { game, running } = decided();
+          await storage.saveRunningMatch(running);
+          vi.spyOn(fs, 'writeText').mockRejectedValueOnce(new FileSystemException('disk full', gameFile(game), 'ENOSPC'));
+          expect(await storage.saveFinishedGame(game)).toBe(false);
+          expect(reporter.messages).toEqual(['Failed to save game.']);
+          expect((await storage.getRunningMatch())?.game.toJson()).toEqual(running.game.toJson());
+        });
+
+        it('a start after a kill between the two writes takes the game file and drops the running match', async () => {
+          const { game, running } = decided();
+          await storage.saveRunningMatch(running);
+          // The app is gone before the running match is removed.
+          const deletes = vi.spyOn(fs, 'deleteFile').mockImplementationOnce(() => new Promise<void>(() => {}));
+          void storage.saveFinishedGame(game);
+          await vi.waitFor(() => expect(deletes).toHaveBeenCalledWith(at('runningMatch.json')));
+          expect(await fs.fileExists(at('runningMatch.json'))).toBe(true);
+
+          const restarted = new PersistenceService(reporter, fs);
+          expect(await restarted.getRunningMatch()).toBeNull();
+          expect(await fs.fileExists(at('runningMatch.json'))).toBe(false);
+          expect((await restarted.getGames('X01')).map((g) => g.toJson())).toEqual([game.toJson()]);
+          expect(reporter.reports).toEqual([]);
+        });
+
+        it('keeps a running match whose game file holds only its won legs so far', async () => {
+          const { running } = decided();
+          await storage.saveGame(running.game);
+          await storage.saveRunningMatch(running);
+          expect((await new PersistenceService(reporter, fs).getRunningMatch())?.game.toJson()).toEqual(running.game.toJson());
+        });
+      });
+
       it('keeps the join code of an online match', async () => {
         const game = threeLegGame();
         Object.assign(game, { _isOnlineGame: true, joinId: 'K7Q' });
@@ -443,17 +518,32 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect((await storage.getRunningMatch())?.joinCode).toBe('K7Q');
       });
 
+      const kept = (change: Record<string, unknown>) => JSON.stringify({ ...RunningMatch.of(threeLegGame()).toJson(), ...change });
       it.each([
         ['not JSON', '{"type":'],
         ['an unknown game type', JSON.stringify({ type: 'Darts', game: {}, playerOrder: [], joinCode: null })],
-        ['an order that does not fit the players', JSON.stringify({ ...RunningMatch.of(threeLegGame()).toJson(), playerOrder: [0] })],
-        ['an order that is no permutation', JSON.stringify({ ...RunningMatch.of(threeLegGame()).toJson(), playerOrder: [1, 1] })],
-      ])('reports a file with %s, keeps it beside and starts without it', async (_, text) => {
-        await write(text, 'runningMatch.json');
+        ['an order that does not fit the players', kept({ playerOrder: [0] })],
+        ['an order that is no permutation', kept({ playerOrder: [1, 1] })],
+        ['a join code that leads elsewhere', kept({ joinCode: '../x01games' })],
+        ['a join code with a NUL', kept({ joinCode: 'K7\u0000' })],
+        ['a join code of the wrong kind', kept({ joinCode: 7 })],
+        ['bytes that are not UTF-8', new Uint8Array([...new TextEncoder().encode(kept({}).slice(0, 40)), 0xff, 0xfe])],
+      ])('reports a file with %s, keeps it beside and starts without it', async (_, damage) => {
+        if (typeof damage === 'string') await write(damage, 'runningMatch.json');
+        else await writeBytes(damage, 'runningMatch.json');
         expect(await storage.getRunningMatch()).toBeNull();
         expect(reporter.messages).toEqual(['Failed to load the running match.']);
         expect(await names()).toEqual(['runningMatch.json.corrupt']);
-        expect(await read('runningMatch.json.corrupt')).toBe(text);
+        const bytes = typeof damage === 'string' ? new TextEncoder().encode(damage) : damage;
+        expect(await bytesOf('runningMatch.json.corrupt')).toEqual([...bytes]);
+        // Set aside once: the next start finds nothing to report.
+        expect(await new PersistenceService(reporter, fs).getRunningMatch()).toBeNull();
+        expect(reporter.messages).toHaveLength(1);
+      });
+
+      it('reads a join code written in lower case as the code', async () => {
+        await write(kept({ joinCode: 'k7q' }), 'runningMatch.json');
+        expect((await storage.getRunningMatch())?.joinCode).toBe('K7Q');
       });
     });
 
