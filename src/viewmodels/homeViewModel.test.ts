@@ -94,7 +94,7 @@ describe('HomeViewModel', () => {
     const game = threeLegGame();
     Object.assign(game, { _isOnlineGame: true, joinId: 'K7Q' });
     const { context, persistence } = await home(false, RunningMatch.of(game));
-    expect(context.routes).toEqual([{ name: '/x01online', args: { settings: expect.any(Settings), joinCode: 'K7Q' } }]);
+    expect(context.routes).toEqual([{ name: '/x01online', args: { settings: expect.any(Settings), joinCode: 'K7Q', matchId: game.id } }]);
     expect(await persistence.getRunningMatch()).toBeNull();
     expect((await home(false)).context.routes).toEqual([]);
   });
