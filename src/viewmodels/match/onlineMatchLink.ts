@@ -200,7 +200,7 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
     const host = this._host;
     if (this._closed) return;
     if (!isRecordOfMatch(this._record, record)) {
-      await this.closeLink();
+      this.closeLink();
       return;
     }
     const game = host.game;
@@ -269,21 +269,15 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
    * The code holds another match now (this one went quiet and its code was given to a new match): the
    * screen keeps this match as it was and says that it was closed; the mirror and the presence entry go.
    */
-  private async closeLink(): Promise<void> {
+  private closeLink(): void {
     this._closed = true;
-    this._held = null;
-    const host = this._host;
     this._presenceTimer?.();
     this._presenceTimer = null;
-    host.isReconnecting = false;
+    this._host.isReconnecting = false;
     void this._services.stream.stopStreaming();
     this._services.presence.stopTracking();
     void this._services.presence.tryRemovePresence();
-    await host.changeAndSync(() => {
-      host.showConfirm = false;
-      host.showRetry = false;
-      host.pendingNextTurnSpeech = false;
-    });
+    // A visit waiting for confirmation keeps waiting: confirming it says again that the match was closed.
     this.sayClosed();
   }
 
