@@ -1,12 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startBackendProcess, type BackendProcess } from './support/backendProcess';
+import { startBackendWithDatabaseNextDoor, type BackendProcess } from './support/backendProcess';
 import { launchChromium } from './support/harness';
-import { switchToVisitKeypad } from './support/matchPage';
-import { collectPolicyViolations } from './support/policyViolations';
+import { joinWith, onlineDevice, slow, startedMatch } from './support/onlineDevices';
 
 let browser: Browser;
 let backend: BackendProcess;
@@ -14,9 +13,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'brelvik-lobby-e2e-'));
-  // The app finds the database on the port after its own.
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  [browser, backend] = await Promise.all([launchChromium(), startBackendProcess(join(dataDir, 'data'), undefined, { ports: { port, databasePort: port + 1 } })]);
+  [browser, backend] = await Promise.all([launchChromium(), startBackendWithDatabaseNextDoor(join(dataDir, 'data'))]);
 });
 
 afterAll(async () => {
@@ -24,31 +21,7 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-async function device(): Promise<{ page: Page; errors: string[]; bearers: Set<string | undefined> }> {
-  const context = await browser.newContext({ viewport: { width: 500, height: 900 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  collectPolicyViolations(context, errors);
-  // The device secret each function call and database write carries (the backend refuses calls without).
-  const bearers = new Set<string | undefined>();
-  page.on('request', (r) => {
-    const write = r.url().startsWith(backend.databaseUrl) && (r.method() === 'PUT' || r.method() === 'DELETE');
-    if (r.url().startsWith(backend.functionsUrl) || write) bearers.add(r.headers()['authorization']);
-  });
-  await page.goto(backend.url);
-  await page.getByTestId('onlineButton').click();
-  await page.getByTestId('createGameButton').waitFor();
-  return { page, errors, bearers };
-}
-
-async function joinWith(page: Page, code: string): Promise<void> {
-  await page.getByTestId('codeTextField1').click();
-  await page.keyboard.type(code.toLowerCase());
-  await page.getByTestId('joinGameButton').click();
-}
-
-const slow = { timeout: 10_000 };
+const device = () => onlineDevice(browser, backend);
 
 test('a lobby on two devices: create, join by the code, shared options and selection, one host', async () => {
   const a = await device();
@@ -95,44 +68,8 @@ test('a lobby on two devices: create, join by the code, shared options and selec
   await Promise.all([a.page.context().close(), b.page.context().close(), c.page.context().close()]);
 });
 
-const key = (p: Page, k: string) => p.locator(`[data-key="${k}"]`).first();
-
-/** Two devices in a started match of 301, player 1 on the first and player 2 on the second, both entering visits. */
-async function startedMatch() {
-  const a = await device();
-  await a.page.getByTestId('createGameButton').click();
-  const share = a.page.getByTestId('createPlayerShareCodeButton');
-  await expect.poll(() => share.textContent(), slow).toMatch(/^[A-Z0-9]{3} /);
-  const code = (await share.textContent())!.slice(0, 3);
-  const b = await device();
-  await joinWith(b.page, code);
-  await b.page.getByTestId('startGameButton').waitFor(slow);
-  await a.page.getByTestId('fromDropdown').click();
-  await a.page.getByTestId('fromDropdown0').click();
-  await expect.poll(() => b.page.getByTestId('fromDropdown').textContent(), slow).toBe('301');
-  await a.page.getByRole('button', { name: 'select Player 1' }).click();
-  await expect.poll(() => b.page.locator('[data-testid^="selectedRow-"]').count(), slow).toBe(1);
-  await b.page.getByRole('button', { name: 'select Player 2' }).click();
-  await expect.poll(() => a.page.locator('[data-testid^="selectedRow-"]').count(), slow).toBe(2);
-  await a.page.getByTestId('startGameButton').click();
-
-  for (const p of [a.page, b.page]) {
-    await p.getByTestId('dartsGamePage').waitFor(slow);
-    await switchToVisitKeypad(p);
-  }
-  const total = (p: Page) => p.getByTestId('totalScoreLabel0').first().textContent();
-  const visit = async (p: Page, points: number) => {
-    await key(p, 'enterVisitSubmit').waitFor(slow);
-    for (const d of points === 0 ? '' : `${points}`) await key(p, `enterVisitDigit${d}`).click();
-    await key(p, 'enterVisitSubmit').click();
-    // A visit is sent to the other device once it is confirmed.
-    await key(p, 'confirmButton').click();
-  };
-  return { a, b, total, visit };
-}
-
 test('after the host starts, both devices play the match to its end and see the same result', async () => {
-  const { a, b, total, visit } = await startedMatch();
+  const { a, b, total, visit } = await startedMatch(browser, backend);
   // Each device throws for its own player: A's 180, B's 0, then A checks out 121.
   await visit(a.page, 180);
   await expect.poll(() => total(b.page), slow).toBe('121');
@@ -157,7 +94,7 @@ test('after the host starts, both devices play the match to its end and see the 
 });
 
 test('a device offline for 30 s says it is reconnecting and carries on in the match, without the join screen', async () => {
-  const { a, b, total, visit } = await startedMatch();
+  const { a, b, total, visit } = await startedMatch(browser, backend);
   await visit(a.page, 180);
   await expect.poll(() => total(b.page), slow).toBe('121');
   const context = a.page.context();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loc } from '../src/localization/loc';
+import { Player } from '../src/models/player';
 import { FakePersistenceService } from '../src/services/persistenceService';
 import { FakeScreenContext } from '../src/testing/fakeScreenContext';
 import { RecordingBackup, settle } from '../src/testing/setupKit';
@@ -85,5 +86,47 @@ describe('the lobby of a guest device', () => {
     await settle();
     expect(sent.mock.calls).toEqual([[code, { setsNeededToWin: 3 }]]);
     expect(guest.reporter.reports).toEqual([]);
+  });
+});
+
+describe('the lobby of a host whose stored player has a name that the wire cannot carry', () => {
+  let dataDir: string;
+  let backend: LocalBackend;
+  let host: OnlineDevice;
+  let vm: DartsConfigViewModel | null = null;
+
+  beforeEach(async () => {
+    dataDir = await makeDataDir();
+    backend = await startLocalBackend(dataDir);
+    host = new OnlineDevice('uh', 'Hugo', backend.functionsUrl, backend.databaseUrl);
+  });
+
+  afterEach(async () => {
+    vm?.dispose();
+    await host.close();
+    await backend.close();
+    await removeDataDir(dataDir);
+  });
+
+  it('brings that player in and goes on with the next selection', async () => {
+    const created = await host.functions.createX01Game(host.userId, host.username);
+    const persistence = new FakePersistenceService(host.reporter);
+    const settings = await persistence.getSettings();
+    settings.userId = host.userId;
+    // An earlier version stored names with colons; a name of nothing else leaves nothing on the wire.
+    await persistence.saveAvailablePlayers([new Player(host.userId, ':', { id: 'p1' }), new Player(host.userId, 'Bo', { id: 'p2' })]);
+    const context = new FakeScreenContext();
+    context.loc = new Loc({ languageCode: 'en' });
+    const services = { reporter: host.reporter, firebase: host.functions, presence: host.presence, gameStream: host.mirror, persistence, backup: new RecordingBackup() };
+    const lobby = new DartsConfigViewModel('X01', settings, services, context, created);
+    vm = lobby;
+    lobby.callInit();
+    await vi.waitFor(() => expect(lobby.availablePlayers).toHaveLength(2), { timeout: 3000, interval: 10 });
+    for (const row of [...lobby.availablePlayers]) {
+      lobby.addSelectedPlayer(row.player);
+      await vi.waitFor(() => expect(lobby.firebaseGame?.x01Players).toHaveLength(lobby.selectedPlayers.length), { timeout: 3000, interval: 10 });
+    }
+    expect(lobby.firebaseGame?.x01Players.map((t) => t.split(':')[0]).sort()).toEqual(['?', 'Bo']);
+    expect([context.snackBars, host.reporter.reports]).toEqual([[], []]);
   });
 });

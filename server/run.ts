@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { functionsBasePath, openBackend, type Backend } from './backend';
 import { DatabaseFileError, defaultDataDir, DiskFullError } from './database';
+import type { FunctionModule } from './functions/endpoint';
 import { limitsWith, type BackendLimits } from './limits/backendLimits';
 import { trustProxyFrom } from './limits/rateLimiter';
 import { allowedOriginsFor, startDatabaseServer, type RunningDatabaseServer } from './rtdb/databaseServer';
@@ -29,7 +30,13 @@ export interface RunningBackend {
  * unusable database file ends the process with one line saying so. With --check-port in `argv` it only
  * makes sure that the ports are free and exits. `limits` changes the default limits.
  */
-export async function runBackend(env: NodeJS.ProcessEnv, argv: readonly string[], limits: Partial<BackendLimits> = {}): Promise<RunningBackend> {
+export async function runBackend(
+  env: NodeJS.ProcessEnv,
+  argv: readonly string[],
+  limits: Partial<BackendLimits> = {},
+  /** The function groups to serve (a test's); all of them, as built for the limits, by default. */
+  modules?: readonly FunctionModule[],
+): Promise<RunningBackend> {
   const port = env.PORT ? Number(env.PORT) : 8080;
   const host = env.HOST || '127.0.0.1';
   // PORT 0 (any free port) leaves the database a free port of its own too.
@@ -67,7 +74,7 @@ export async function runBackend(env: NodeJS.ProcessEnv, argv: readonly string[]
   const allLimits = limitsWith(limits);
   let backend: Backend;
   try {
-    backend = openBackend({ dataDir: defaultDataDir(env), limits: allLimits, trustProxy });
+    backend = openBackend({ dataDir: defaultDataDir(env), limits: allLimits, trustProxy, modules });
   } catch (e) {
     if (!(e instanceof DatabaseFileError || e instanceof DiskFullError)) throw e;
     console.error(e.message);

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { TestMatchSettings } from '../../server/testing/testMatchModule';
 import { projectRoot } from './harness';
 
 /** The local backend as `npm start` runs it, in its own process, on a free port. */
@@ -24,11 +25,13 @@ export interface BackendProcessOptions {
   readonly limits?: Readonly<Record<string, number>>;
   /** The database may grow to this many pages only, as on a full disk. */
   readonly maxPages?: number;
+  /** A short quiet time after which a match gives up its code, and the code new matches draw. */
+  readonly matches?: TestMatchSettings;
 }
 
 /**
  * Starts server/main.ts with the data folder `dataDir`, working in `cwd`, and waits for its address; with
- * `limits` or `maxPages`, its test entry, which runs the same backend with those changes.
+ * `limits`, `maxPages` or `matches`, its test entry, which runs the same backend with those changes.
  */
 export function startBackendProcess(
   dataDir: string,
@@ -36,7 +39,7 @@ export function startBackendProcess(
   options: BackendProcessOptions = {},
 ): Promise<BackendProcess> {
   const { port, databasePort } = options.ports ?? { port: 0, databasePort: 0 };
-  const limited = options.limits !== undefined || options.maxPages !== undefined;
+  const limited = options.limits !== undefined || options.maxPages !== undefined || options.matches !== undefined;
   const entry = limited ? join(projectRoot, 'server', 'testing', 'limitedBackendMain.ts') : join(projectRoot, 'server', 'main.ts');
   // The loader is named by its file, so that the process may work in any folder.
   const loader = pathToFileURL(join(projectRoot, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
@@ -51,6 +54,7 @@ export function startBackendProcess(
       ...options.env,
       ...(options.limits ? { BRELVIK_TEST_LIMITS: JSON.stringify(options.limits) } : {}),
       ...(options.maxPages ? { BRELVIK_TEST_MAX_PAGES: String(options.maxPages) } : {}),
+      ...(options.matches ? { BRELVIK_TEST_MATCHES: JSON.stringify(options.matches) } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -83,4 +87,20 @@ export function startBackendProcess(
       });
     });
   });
+}
+
+/**
+ * Starts the backend as the built app expects to find it: the database on the port after the app's (the
+ * app has no configured database address). The pair is drawn below 32768 and drawn again while a port
+ * of it is taken, since other tests on this machine pick ports at the same time.
+ */
+export async function startBackendWithDatabaseNextDoor(dataDir: string, options: Omit<BackendProcessOptions, 'ports'> = {}): Promise<BackendProcess> {
+  for (let attempt = 1; ; attempt++) {
+    const port = 20000 + 2 * Math.floor(Math.random() * 6000);
+    try {
+      return await startBackendProcess(dataDir, undefined, { ...options, ports: { port, databasePort: port + 1 } });
+    } catch (e) {
+      if (attempt >= 8 || !String(e).includes('already in use')) throw e;
+    }
+  }
 }

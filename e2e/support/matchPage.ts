@@ -1,5 +1,4 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { collectPolicyViolations } from './policyViolations';
 
 /** Opens the match harness at `url` with its query; the device has a second screen for the score window. */
@@ -58,5 +57,5 @@ export async function switchToVisitKeypad(page: Page): Promise<void> {
   if ((await byKey(page, 'enterVisitSubmit').count()) > 0) return;
   await byKey(page, 'gameMenuButton').click();
   await page.getByRole('menuitem', { name: 'Enter per visit' }).click();
-  await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
+  await page.locator('.MuiMenu-root').first().waitFor({ state: 'detached' });
 }

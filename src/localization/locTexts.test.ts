@@ -32,7 +32,7 @@ const expectedKeys = [
   'BackupIncludedData BackupInProgress BackupNotNeeded BackupNow BackupRestoreTitle BackupSuccess Copied',
   'CopyToClipboard LastBackup Never Restore RestoreBackupQuestion RestoreBackupTitle RestoreFailed',
   'RestoreInProgress RestoreKey RestoreKeyHint RestoreKeyShareText RestoreKeyWrongFormat RestoreNotFound',
-  'RestoreSuccessful Share YourRestoreKey CustomViewForConnectedScreen InvalidPlayerName Reconnecting ErrorVisitTaken',
+  'RestoreSuccessful Share YourRestoreKey CustomViewForConnectedScreen InvalidPlayerName Reconnecting ErrorVisitTaken ErrorMatchClosed',
 ]
   .join(' ')
   .split(' ');
@@ -42,8 +42,8 @@ const placeholders = (text: string) => [...new Set(text.match(/\{\d+\}/g) ?? [])
 const ruleKeys = locRulesKeys;
 
 describe('text table', () => {
-  it('holds the 190 keys in order, in exactly English, German and Dutch', () => {
-    expect(expectedKeys).toHaveLength(190);
+  it('holds the 191 keys in order, in exactly English, German and Dutch', () => {
+    expect(expectedKeys).toHaveLength(191);
     expect([...locKeys]).toEqual(expectedKeys);
     expect(Object.keys(locTable)).toEqual([...languages]);
     for (const lang of languages) expect(Object.keys(locTable[lang])).toEqual(expectedKeys);

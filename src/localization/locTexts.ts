@@ -195,6 +195,7 @@ export const locKeys = [
   'InvalidPlayerName',
   'Reconnecting',
   'ErrorVisitTaken',
+  'ErrorMatchClosed',
 ] as const;
 
 export type LocKey = (typeof locKeys)[number];

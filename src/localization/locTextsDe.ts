@@ -288,4 +288,5 @@ export const textsDe: LocTexts = {
   InvalidPlayerName: 'Ein Name darf weder ":" noch Steuerzeichen enthalten.',
   Reconnecting: 'Verbindung unterbrochen. Verbinde erneut…',
   ErrorVisitTaken: 'Ein anderes Gerät hat diese Aufnahme bereits eingetragen. Deine Aufnahme wurde nicht gesendet; das Spiel zeigt den Online-Stand.',
+  ErrorMatchClosed: 'Dieses Spiel wurde auf dem Server geschlossen.',
 };

@@ -273,4 +273,5 @@ export const textsEn: LocTexts = {
   InvalidPlayerName: 'A name cannot contain ":" or control characters.',
   Reconnecting: 'Connection lost. Reconnecting…',
   ErrorVisitTaken: 'Another device has already entered this visit. Your visit was not sent; the match shows the online state.',
+  ErrorMatchClosed: 'This match was closed on the server.',
 };

@@ -285,4 +285,5 @@ export const textsNl: LocTexts = {
   InvalidPlayerName: 'Een naam mag geen ":" of stuurtekens bevatten.',
   Reconnecting: 'Verbinding verbroken. Opnieuw verbinden…',
   ErrorVisitTaken: 'Een ander apparaat heeft deze beurt al ingevoerd. Jouw beurt is niet verzonden; het spel toont de online stand.',
+  ErrorMatchClosed: 'Deze wedstrijd is op de server gesloten.',
 };

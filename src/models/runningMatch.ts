@@ -4,6 +4,7 @@ import type { DartsGame } from './dartsGame';
 import type { Game } from './game';
 import { readGame } from './gameReader';
 import { GameTypeValues, type GameType } from './gameType';
+import { readJoinCode } from './wireTexts';
 
 /** The stored form of a running match. */
 export interface RunningMatchJson extends JsonRecord {
@@ -11,7 +12,7 @@ export interface RunningMatchJson extends JsonRecord {
   game: JsonRecord;
   /** Each player's place in the order the match started with (the X01 family rotates its players after a leg). */
   playerOrder: number[];
-  /** The join code of an online match; null for a match on this device. */
+  /** The join code of an online match (three characters of A-Z and 0-9); null for a match on this device. */
   joinCode: string | null;
   savedAt: string;
 }
@@ -49,7 +50,7 @@ export class RunningMatch {
 
   /**
    * Reads a kept match: the game by its type's reader, then the players' start order where it was kept
-   * whole (one distinct place per player). Fails as the game readers do.
+   * whole (one distinct place per player), and the join code by the wire rules. Fails as the game readers do.
    */
   static fromJson(json: unknown): RunningMatch {
     const o = asRecord(json, 'running match');
@@ -66,6 +67,10 @@ export class RunningMatch {
     // An order never set (-1) stays unset: the screen then numbers the players as they stand.
     if (whole) game.players.forEach((p, i) => (p.order = places[i]));
     else if (!places.every((n) => n === -1)) throw new RecordError('The player order is not a permutation');
-    return new RunningMatch(game, optString(o, 'joinCode', null));
+    const joinCode = optString(o, 'joinCode', null);
+    // The code goes on to the join screen and into calls: it must be a join code of the wire rules.
+    const code = joinCode === null ? null : readJoinCode(joinCode);
+    if (joinCode !== null && code === null) throw new RecordError('Key "joinCode" holds no join code');
+    return new RunningMatch(game, code);
   }
 }

@@ -13,10 +13,10 @@ const required = {
 };
 
 describe('Settings', () => {
-  it('writes a new record as its keys in order with their defaults, the device secret last', () => {
+  it('writes a new record as its keys in order with their defaults, the device secret right after the user id', () => {
     const json = new Settings().toJson();
     expect(Object.entries(json)).toEqual([
-      ['userId', 'host'], ['username', 'brelvik_no_user'], ['needsBackup', true], ['backupId', null],
+      ['userId', 'host'], ['deviceSecret', null], ['username', 'brelvik_no_user'], ['needsBackup', true], ['backupId', null],
       ['x01InputMethod', 'dartboard'], ['suggestions', true], ['beginnerSuggestions', false], ['showMoreInfo', true],
       ['showCustomViewForConnectedScreen', true], ['speech', false], ['extendedSpeech', true],
       ['speechOnlyRoundScore', false], ['voiceRecognition', false], ['lastPlayers', []], ['lastDartInRule', 0],
@@ -25,7 +25,7 @@ describe('Settings', () => {
       ['lastHighscoreTarget', 1000], ['lastHighscoreRounds', 7], ['lastHighscoreTargetMode', true],
       ['lastShooterRounds', 7], ['lastKillerTarget', 'OnlyDouble'], ['lastKillerInitialLives', 3],
       ['lastKillerInstantKiller', false], ['lastKillerRandomAssignment', false], ['speechSpeakerId', null],
-      ['voiceLanguage', null], ['autoBackup', false], ['lastBackup', null], ['deviceSecret', null],
+      ['voiceLanguage', null], ['autoBackup', false], ['lastBackup', null],
     ]);
     expect(JSON.stringify(json)).not.toMatch(/\s/);
   });

@@ -29,6 +29,7 @@ export const DEFAULT_USERNAME = 'brelvik_no_user';
 /** The stored record of the settings ("settings.json"), keys in written order. */
 export interface SettingsJson {
   userId: string;
+  deviceSecret: string | null;
   username: string;
   needsBackup: boolean;
   backupId: string | null;
@@ -62,7 +63,6 @@ export interface SettingsJson {
   voiceLanguage: string | null;
   autoBackup: boolean;
   lastBackup: string | null;
-  deviceSecret: string | null;
 }
 
 /**
@@ -211,11 +211,13 @@ export class Settings extends ChangeNotifier {
   get lastBackup(): Date | null { return this._v.lastBackup; }
   set lastBackup(v: Date | null) { this._set('lastBackup', v); }
 
-  /** The stored record: all 34 keys in their fixed order, null fields written as null. */
+  /** The stored record: the 34 keys in their fixed order with the device secret after the user id, null fields written as null. */
   toJson(): SettingsJson {
     const v = this._v;
     return {
       userId: this.userId,
+      // Right after the user id, which the backend knows by it: damage that keeps one keeps the other.
+      deviceSecret: this.deviceSecret,
       username: this.username,
       needsBackup: this.needsBackup,
       backupId: this.backupId,
@@ -249,7 +251,6 @@ export class Settings extends ChangeNotifier {
       voiceLanguage: v.voiceLanguage,
       autoBackup: v.autoBackup,
       lastBackup: v.lastBackup === null ? null : writeDate(v.lastBackup),
-      deviceSecret: this.deviceSecret,
     };
   }
 

@@ -18,6 +18,7 @@ import {
   writeJoinedUserText,
   writeLegWinnerText,
   writePlayerText,
+  isValidPlayerText,
 } from './wireTexts';
 
 describe('wire texts', () => {
@@ -64,6 +65,12 @@ describe('wire texts', () => {
     ['a winner with a fraction', () => readLegWinnerText('p-1:1.5')],
   ])('refuses %s with a format exception', (_name, read) => {
     expect(read).toThrow(FormatException);
+  });
+
+  it.each([':', '::', ' : ', '\u0007', ':\u0085:'])('writes a stored name %j, of which the wire carries nothing, as one the backend reads', (name) => {
+    const text = writePlayerText({ name, id: 'p', managerId: 'u' });
+    expect(text).toBe('?:p:u');
+    expect(isValidPlayerText(readPlayerText(text))).toBe(true);
   });
 
   it('reads ids from the right, so a colon in an old name keeps the ids', () => {

@@ -130,6 +130,17 @@ export function wireName(name: string): string {
   return cutToWireLength(clean.trim()).trimEnd();
 }
 
+/** What a name of nothing the wire carries (":" stored by an earlier version) goes on the wire as. */
+export const NAMELESS_ON_WIRE = '?';
+
+/**
+ * The name as the texts and calls of this device carry it: its {@link wireName}, or {@link NAMELESS_ON_WIRE}
+ * when that leaves nothing (the backend refuses an empty name, and one refused player text refuses the list).
+ */
+export function carriedName(name: string): string {
+  return wireName(name) || NAMELESS_ON_WIRE;
+}
+
 /** Whether a name read from the wire is one {@link wireName} can have written. */
 export function isWireName(name: string): boolean {
   return name !== '' && wireName(name) === name;
@@ -144,9 +155,9 @@ export interface PlayerText {
   readonly managerId: string;
 }
 
-/** The player text "name:id:managerId", the name as {@link wireName} gives it. */
+/** The player text "name:id:managerId", the name as {@link carriedName} gives it. */
 export function writePlayerText(player: PlayerText): string {
-  return `${wireName(player.name)}:${player.id}:${player.managerId}`;
+  return `${carriedName(player.name)}:${player.id}:${player.managerId}`;
 }
 
 /**

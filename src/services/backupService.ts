@@ -211,6 +211,7 @@ export class BackupService implements IBackupService {
 
   async restoreNow(backupId: string): Promise<RestoreResult> {
     const items = await this._firebase.restore(backupId);
+    const secretBefore = items.some((i) => i.filePath === SETTINGS_FILE) ? await this._persistence.deviceSecret() : null;
     let restoredGames = 0;
     let skippedItems = 0;
     for (const item of items) {
@@ -229,6 +230,8 @@ export class BackupService implements IBackupService {
       }
     }
     if (skippedItems > 0) debugLog(`Cloud Backup: ${skippedItems} restore items skipped (path outside the documents folder)`);
+    // Another device's settings bring its secret: the analytics client id of this one must go with the old.
+    if (secretBefore !== null && (await this._persistence.deviceSecret()) !== secretBefore) await this._reporter.renewClientId();
     return { restoredItems: items.length, restoredGames, skippedItems };
   }
 

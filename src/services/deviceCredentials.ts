@@ -24,19 +24,12 @@ function bearer(value: string | null): Record<string, string> {
 }
 
 /**
- * The secret kept in the settings, read afresh for each call (a restore may have replaced it); calls that
- * overlap share one read. `persistence` is looked up at the first call, since the storage service is
- * registered after the services that send.
+ * The secret kept in the settings, which storage reads once and then holds in memory (a restore that
+ * writes other settings replaces it). `persistence` is looked up at the first call, since the storage
+ * service is registered after the services that send.
  */
 export function settingsSecretSource(persistence: () => IPersistenceService): DeviceSecretSource {
-  let reading: Promise<string | null> | null = null;
   let last: string | null = null;
-  const source = () => {
-    reading ??= persistence()
-      .getSettings()
-      .then((s) => (last = s.deviceSecret))
-      .finally(() => (reading = null));
-    return reading;
-  };
+  const source = () => persistence().deviceSecret().then((s) => (last = s));
   return Object.assign(source, { peek: () => last });
 }

@@ -50,6 +50,8 @@ export interface IFirebaseGameStreamService {
   stopStreaming(): Promise<void>;
   /** True while a mirror runs for exactly this join code. */
   isConnected(joinId: string): boolean;
+  /** The record under the join code as it stands, read once without a mirror; null when there is none. */
+  readRecord(joinId: string): Promise<FirebaseX01Game | null>;
 }
 
 /** Opens a database client on a path. */
@@ -170,6 +172,12 @@ export class FirebaseGameStreamService implements IFirebaseGameStreamService {
     }
   }
 
+  async readRecord(joinId: string): Promise<FirebaseX01Game | null> {
+    if (!isJoinCode(joinId)) throw new DatabaseException(`Invalid join code: ${JSON.stringify(joinId)}`);
+    const value = await this._openClient(`x01games/${joinId}`).get();
+    return value === null ? null : FirebaseX01Game.fromJson(value);
+  }
+
   async stopStreaming(): Promise<void> {
     this._generation++;
     const subscription = this._subscription;
@@ -225,5 +233,9 @@ export class FakeFirebaseGameStreamService extends Fake implements IFirebaseGame
 
   isConnected(_joinId: string): boolean {
     return this.unimplemented('isConnected');
+  }
+
+  readRecord(_joinId: string): Promise<FirebaseX01Game | null> {
+    return this.unimplemented('readRecord');
   }
 }

@@ -1,7 +1,7 @@
 import { appConfig } from '../config';
 import { BackupItem } from '../models/backupItem';
 import type { FirebaseX01Game } from '../models/firebaseX01Game';
-import { wireName, writeJoinCode } from '../models/wireTexts';
+import { carriedName, writeJoinCode } from '../models/wireTexts';
 import { AppException, ArgumentError, RecordError, wrapPlatformError } from '../utils/appException';
 import { Fake } from '../utils/fake';
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
@@ -222,13 +222,13 @@ export class FirebaseService implements IFirebaseService {
   }
 
   async createX01Game(hostId: string, hostUsername: string): Promise<FirebaseX01Game> {
-    const result = await this._executeCloudFunction('createX01Game', { hostId, hostUsername: wireName(hostUsername) });
+    const result = await this._executeCloudFunction('createX01Game', { hostId, hostUsername: carriedName(hostUsername) });
     return (await onlineRecord()).fromJson(result);
   }
 
   async joinX01Game(joinId: string, userId: string, username: string): Promise<FirebaseX01Game> {
     const result = asRecord(
-      await this._executeCloudFunction('joinX01Game', { joinId: writeJoinCode(joinId), userId, username: wireName(username) }),
+      await this._executeCloudFunction('joinX01Game', { joinId: writeJoinCode(joinId), userId, username: carriedName(username) }),
       'the join reply',
     );
     if (result['joinedPlayers'] === undefined || result['joinedPlayers'] === null) throw new JoinException();

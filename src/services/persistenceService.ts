@@ -10,6 +10,7 @@ import { FileSystemException, FormatException, isException, StateError, stackOf,
 import { asRecord, type JsonRecord } from '../utils/jsonRecord';
 import { isDeviceSecret, newDeviceSecret } from '../utils/deviceSecret';
 import { newUuid } from '../utils/uuid';
+import { withSharedLock } from './sharedLock';
 import { decodeUtf8, joinPath, type FileSystem } from './fileSystem/fileSystem';
 import { MemFileSystem } from './fileSystem/memFileSystem';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
@@ -44,10 +45,16 @@ const unverifiedSettings = new WeakSet<Settings>();
 type SettingsRead =
   | { kind: 'read'; settings: Settings }
   | { kind: 'missing' }
-  /** The file is there but no settings record; `kept` tells whether a copy is now beside it. */
+  /**
+   * The file is there but no settings record; `kept` tells whether a copy is now beside it. The user id and
+   * device secret were found together, or neither was.
+   */
   | { kind: 'damaged'; userId: string | null; backupId: string | null; deviceSecret: string | null; kept: boolean }
   /** The file system failed: the file may well be intact. */
   | { kind: 'failed' };
+
+/** The lock that every tab's settings reads share: what is made once per device is made under it. */
+const SETTINGS_LOCK = 'brelvik-settings';
 
 /** How many game files are read at the same time. */
 const READ_AHEAD = 32;
@@ -91,7 +98,17 @@ export interface IPersistenceService {
   saveRunningMatch(match: RunningMatch): Promise<boolean>;
   /** Forgets the kept match; false (after reporting) when its file could not be removed. */
   deleteRunningMatch(): Promise<boolean>;
-  /** The kept match, or null; a file that cannot be read is reported, kept beside and removed. */
+  /**
+   * Saves a decided match like {@link saveGame}, then forgets the kept match, but only once the game file is
+   * written: an app closed in between finds both, and {@link getRunningMatch} then takes the game file. A
+   * running-match operation asked for meanwhile waits for it. Answers whether the game was saved; when it
+   * was not, the kept match stays.
+   */
+  saveFinishedGame(game: Game): Promise<boolean>;
+  /**
+   * The kept match, or null; a file that cannot be read is reported, kept beside and removed. A kept match
+   * whose game is already saved as decided is removed without being opened again.
+   */
   getRunningMatch(): Promise<RunningMatch | null>;
   /** The known players, migrated and sorted by name, with the stored backup flag. */
   getAvailablePlayers(managerId: string): Promise<PlayersWrapper>;
@@ -106,6 +123,11 @@ export interface IPersistenceService {
    * replace it; when the file cannot be read or kept, the defaults are returned and nothing is written.
    */
   getSettings(): Promise<Settings>;
+  /**
+   * This device's secret, from the settings read once and then held in memory: every later read or write of
+   * the settings through this service (a restore too) replaces it. Null while the settings cannot be read.
+   */
+  deviceSecret(): Promise<string | null>;
   /**
    * Writes the settings; false (after reporting) when they were not written. A record that did not come from
    * a successful read first reads the file again and takes over its user id and restore key, and is refused
@@ -146,6 +168,27 @@ function salvageUuid(text: string, key: string): string | null {
   return found !== null && UUID_V4.test(found) ? found : null;
 }
 
+/**
+ * The user id and device secret of a damaged settings file, together or not at all: the backend knows the
+ * user id by its first secret, so an id kept without it, beside a new secret, would be refused for good.
+ * Only a whole record without any secret (written before devices had one) keeps its id alone.
+ */
+function salvageIdentity(text: string): { userId: string | null; deviceSecret: string | null } {
+  const userId = salvageUuid(text, 'userId');
+  const secret = salvageText(text, 'deviceSecret');
+  const deviceSecret = isDeviceSecret(secret) ? secret : null;
+  if (userId !== null && deviceSecret !== null) return { userId, deviceSecret };
+  let record: unknown = null;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    // Cut or garbled: what stands where the secret was cannot be told.
+  }
+  const whole = record !== null && typeof record === 'object' && !Array.isArray(record);
+  const withoutSecret = whole && ((record as Record<string, unknown>).deviceSecret ?? null) === null;
+  return withoutSecret ? { userId, deviceSecret: null } : { userId: null, deviceSecret: null };
+}
+
 /** The text value of `key` in a damaged JSON text, if it can still be found. */
 function salvageText(text: string, key: string): string | null {
   const m = new RegExp(`"${key}"\\s*:\\s*"([^"\\\\]*)"`).exec(text);
@@ -157,15 +200,17 @@ export class PersistenceService implements IPersistenceService {
   readonly fileSystem: FileSystem;
   private readonly _reporter: IReporterService;
   private _summaries: Promise<GameSummaryStore> | null = null;
+  /** The device secret as the settings were last read or written here; null until then. */
+  private _secret: string | null = null;
+  private _secretKnown = false;
+  /** The read that will give {@link _secret}, shared by callers that ask meanwhile. */
+  private _secretRead: Promise<string | null> | null = null;
   /** Set when "players.json" could neither be read nor kept beside by the last read. */
   private _playersUnread = false;
-  private _settingsReads: Promise<unknown> = Promise.resolve();
   /** The last running-match operation; the next one starts after it. */
   private _runningTail: Promise<unknown> = Promise.resolve();
-  /** An operation queued and not yet started: it writes whatever was asked for last. */
-  private _runningQueued: Promise<boolean> | null = null;
-  /** The text to keep (null: remove the file) for the queued operation. */
-  private _runningLatest: string | null = null;
+  /** An operation queued and not yet started, with what it keeps when it starts (null: remove the file). */
+  private _runningQueued: { job: Promise<boolean>; text: string | null } | null = null;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
@@ -208,6 +253,8 @@ export class PersistenceService implements IPersistenceService {
   // ----- the three file operations -----
 
   async writeStringToFile(fileName: string, text: string, options: { subFolder?: string } = {}): Promise<void> {
+    // Settings written from outside the settings operations (a restore) may bring another secret.
+    if (options.subFolder === undefined && fileName === SETTINGS_FILE) this._secretKnown = false;
     await this._writeFile(fileName, text, options, false);
   }
 
@@ -291,22 +338,28 @@ export class PersistenceService implements IPersistenceService {
       // The user id and restore key tie this device to its online matches and its backup: keep them.
       const text = new TextDecoder().decode(bytes);
       const kept = await this._keepUnreadable(SETTINGS_FILE, message);
-      const deviceSecret = salvageText(text, 'deviceSecret');
-      return {
-        kind: 'damaged',
-        userId: salvageUuid(text, 'userId'),
-        backupId: salvageUuid(text, 'backupId'),
-        deviceSecret: isDeviceSecret(deviceSecret) ? deviceSecret : null,
-        kept,
-      };
+      return { kind: 'damaged', ...salvageIdentity(text), backupId: salvageUuid(text, 'backupId'), kept };
     }
   }
 
+  deviceSecret(): Promise<string | null> {
+    if (this._secretKnown) return Promise.resolve(this._secret);
+    this._secretRead ??= this.getSettings()
+      .then(() => (this._secretKnown ? this._secret : null))
+      .finally(() => (this._secretRead = null));
+    return this._secretRead;
+  }
+
+  /** The stored settings hold this secret now. */
+  private _knowSecret(secret: string | null): void {
+    this._secret = secret;
+    this._secretKnown = true;
+  }
+
   getSettings(): Promise<Settings> {
-    // One read at a time: reads that overlap on a first start would each make their own user id and secret.
-    const read = this._settingsReads.then(() => this._getSettings());
-    this._settingsReads = read.catch(() => undefined);
-    return read;
+    // One read at a time, in every tab: reads that overlap on a first start (or the first after an update)
+    // would each make their own user id and secret, and the one written last would win.
+    return withSharedLock(SETTINGS_LOCK, () => this._getSettings());
   }
 
   private async _getSettings(): Promise<Settings> {
@@ -317,8 +370,7 @@ export class PersistenceService implements IPersistenceService {
     if (read.kind === 'damaged') {
       settings.userId = read.userId ?? settings.userId;
       settings.backupId = read.backupId;
-      // Without its secret, the device could no longer act for the salvaged user id in its matches.
-      settings.deviceSecret = read.userId === null ? null : read.deviceSecret;
+      settings.deviceSecret = read.deviceSecret;
       changed = true;
     }
     // Without a good read, and without a copy of the damaged file, nothing may be written over the file.
@@ -339,6 +391,7 @@ export class PersistenceService implements IPersistenceService {
       changed = true;
     }
     if (changed && trusted) await this.saveSettings(settings);
+    else if (read.kind === 'read') this._knowSecret(settings.deviceSecret);
     return settings;
   }
 
@@ -365,6 +418,7 @@ export class PersistenceService implements IPersistenceService {
     try {
       settings.needsBackup = options.needsBackup ?? true;
       await this.writeStringToFile(SETTINGS_FILE, JSON.stringify(settings.toJson()));
+      this._knowSecret(settings.deviceSecret);
       return true;
     } catch (e) {
       this._report(e, message);
@@ -555,16 +609,33 @@ export class PersistenceService implements IPersistenceService {
    * and the waiting one writes only the newest state, so a removal is never overtaken by an older save.
    */
   private _queueRunning(text: string | null): Promise<boolean> {
-    this._runningLatest = text;
-    if (this._runningQueued === null) {
-      const job = this._runningTail.then(() => {
-        this._runningQueued = null;
-        return this._applyRunning(this._runningLatest);
-      });
-      this._runningQueued = job;
-      this._runningTail = job;
+    const queued = this._runningQueued;
+    if (queued !== null) {
+      queued.text = text;
+      return queued.job;
     }
-    return this._runningQueued;
+    const entry: { job: Promise<boolean>; text: string | null } = { job: Promise.resolve(false), text };
+    entry.job = this._runningTail.then(() => {
+      if (this._runningQueued === entry) this._runningQueued = null;
+      return this._applyRunning(entry.text);
+    });
+    this._runningQueued = entry;
+    this._runningTail = entry.job;
+    return entry.job;
+  }
+
+  saveFinishedGame(game: Game): Promise<boolean> {
+    // The game's text is taken now: a rematch resets the game in place.
+    const saved = this.saveGame(game);
+    // What is asked for from now on (the screen left, a rematch kept) comes after the removal.
+    this._runningQueued = null;
+    const job = this._runningTail.then(async () => {
+      if (!(await saved)) return false;
+      await this._applyRunning(null);
+      return true;
+    });
+    this._runningTail = job;
+    return job;
   }
 
   private async _applyRunning(text: string | null): Promise<boolean> {
@@ -585,23 +656,45 @@ export class PersistenceService implements IPersistenceService {
   async getRunningMatch(): Promise<RunningMatch | null> {
     await this._runningTail;
     const message = 'Failed to load the running match.';
-    let text: string | null;
+    let bytes: Uint8Array;
     try {
-      text = await this.readTextFromFile(RUNNING_MATCH_FILE);
+      const path = this._path(await this.getAppDataFolder(), RUNNING_MATCH_FILE);
+      if (!(await this.fileSystem.fileExists(path))) return null;
+      bytes = await this.fileSystem.readBytes(path);
     } catch (e) {
+      // The file system failed: the file may well be intact, so it stays for the next start.
       this._report(e, message);
       return null;
     }
-    if (text === null) return null;
+    let match: RunningMatch;
     try {
       // The reader, with the rules engine, loads only when there is a match to open.
       const { RunningMatch } = await import('../models/runningMatch');
-      return RunningMatch.fromJson(parseJsonObject(text));
+      match = RunningMatch.fromJson(parseJsonObject(decodeUtf8(bytes, RUNNING_MATCH_FILE)));
     } catch (e) {
       this._report(e, message);
       // A match that cannot be opened must not block every later start; a copy stays beside for a look.
       if (await this._keepUnreadable(RUNNING_MATCH_FILE, message)) await this.deleteRunningMatch();
       return null;
+    }
+    // The app went away after the decided match was saved and before the running match was removed.
+    if (await this._savedAsDecided(match.game)) {
+      await this.deleteRunningMatch();
+      return null;
+    }
+    return match;
+  }
+
+  /** Whether the game's own file holds it decided; a file that is missing or cannot be read does not. */
+  private async _savedAsDecided(game: Game): Promise<boolean> {
+    try {
+      const path = this._path(await this.getAppDataFolder(), gameFolder(game.type), `${game.id}.json`);
+      if (!(await this.fileSystem.fileExists(path))) return false;
+      const { readGame } = await import('../models/gameReader');
+      return readGame(game.type, parseJsonObject(await this.fileSystem.readText(path))).matchWinners.length > 0;
+    } catch {
+      // Whatever its fault (listing the games reports it), such a file holds no decided match.
+      return false;
     }
   }
 

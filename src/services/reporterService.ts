@@ -24,6 +24,11 @@ export interface IReporterService {
   reportError(error: unknown, stackTrace: string | null, options?: { message?: string }): Promise<void>;
   /** The analytics start-up: client and session ids, the user record. Never fails. */
   init(): Promise<void>;
+  /**
+   * The device took another secret (a restore brought the settings of another device): analytics goes on
+   * under a new client id, which the new secret claims with the user record. Never fails.
+   */
+  renewClientId(): Promise<void>;
   /** One usage event; `page` is the caller's route name (never sent). Never fails; callers do not await it. */
   reportEvent(eventName: string, page: string, options?: { data?: JsonRecord }): Promise<void>;
   /** New observers for the root navigator at every read. */
@@ -47,6 +52,8 @@ export interface NavigatorObserver {
 /** The substitute of the "test" environment: reports go to the debug log only. */
 export class FakeReporterService extends Fake implements IReporterService {
   async init(): Promise<void> {}
+
+  async renewClientId(): Promise<void> {}
 
   async reportEvent(eventName: string, page: string, _options?: { data?: JsonRecord }): Promise<void> {
     debugLog(`reportEvent: ${eventName} on ${page}`);
@@ -146,10 +153,7 @@ export class ReporterService implements IReporterService {
     try {
       const [info, prefs] = await Promise.all([p.platformInfo(), p.preferences()]);
       this.clientId = await prefs.getString(CLIENT_ID_KEY);
-      if (this.clientId === null || this.clientId.trim() === '') {
-        this.clientId = `${randomDigits(p.random)}.${Math.trunc(p.now().getTime() / 1000)}`;
-        await prefs.setString(CLIENT_ID_KEY, this.clientId);
-      }
+      if (this.clientId === null || this.clientId.trim() === '') this.clientId = await this._newClientId(prefs);
       this.sessionId = randomDigits(p.random);
       this.userProperties = { app_version: info.appVersion, app_build: info.appBuild, app_platform: 'android' };
       this.userProperties.device_model = info.deviceModel;
@@ -161,10 +165,33 @@ export class ReporterService implements IReporterService {
       void this.reportError(e, stackOf(e));
       return;
     }
-    const clientId = this.clientId;
+    this._sendUser(this.clientId);
+  }
+
+  /** Draws and stores a client id: ten digits, a dot and the time in seconds. */
+  private async _newClientId(prefs: PreferencesStore): Promise<string> {
+    const p = this._platform;
+    const clientId = `${randomDigits(p.random)}.${Math.trunc(p.now().getTime() / 1000)}`;
+    await prefs.setString(CLIENT_ID_KEY, clientId);
+    return clientId;
+  }
+
+  private _sendUser(clientId: string): void {
     this._firebase.reportUser(clientId, this.userProperties).catch((e: unknown) => {
       debugLog(`Reporting user failed: ${describeThrown(e)} stack: ${stackOf(e)}`);
     });
+  }
+
+  async renewClientId(): Promise<void> {
+    // The old client id belongs to the secret that first sent its user record: the backend refuses another.
+    try {
+      this.clientId = await this._newClientId(await this._platform.preferences());
+    } catch (e) {
+      if (!isException(e) && !(e instanceof DOMException)) throw e;
+      void this.reportError(e, stackOf(e));
+      return;
+    }
+    if (this.sessionId !== null) this._sendUser(this.clientId);
   }
 
   async reportEvent(eventName: string, _page: string, options: { data?: JsonRecord } = {}): Promise<void> {

@@ -122,6 +122,9 @@ export class SubjectGameStream implements IFirebaseGameStreamService {
   isConnected(joinId: string): boolean {
     return this.connectedTo === joinId;
   }
+  async readRecord(): Promise<FirebaseX01Game | null> {
+    return null;
+  }
   emit(event: GameEvent): void {
     this.subject.next(event);
   }

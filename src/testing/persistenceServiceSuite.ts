@@ -11,6 +11,7 @@ import { GameTypeValues } from '../models/gameType';
 import { joinPath, type FileSystem } from '../services/fileSystem/fileSystem';
 import { asideName, MAX_ASIDE_COPIES, PersistenceService } from '../services/persistenceService';
 import { RunningMatch } from '../models/runningMatch';
+import { isDeviceSecret } from '../utils/deviceSecret';
 import { oneGameOfEachType, RecordingReporter, threeLegGame } from './persistenceFixtures';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -137,23 +138,78 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
       });
 
       it.each([
-        ['lacks "speech"', JSON.stringify({ userId: KEPT_USER, username: 'Old', backupId: KEPT_KEY, suggestions: true })],
-        ['is cut off mid-write', `{"userId":"${KEPT_USER}","username":"Old","needsBackup":true,"backupId":"${KEPT_KEY}","deviceSecret":"${KEPT_SECRET}","x01In`],
-        ['holds its secret unquoted', `{"userId":"${KEPT_USER}","username":"Old","backupId":"${KEPT_KEY}","deviceSecret":${KEPT_SECRET}}`],
-      ])('keeps a file that %s beside, with its user id, restore key and device secret', async (_case, damaged) => {
+        ['lacks "speech" (written before device secrets)', JSON.stringify({ userId: KEPT_USER, username: 'Old', backupId: KEPT_KEY, suggestions: true }), 'id'],
+        ['is cut off mid-write', `{"userId":"${KEPT_USER}","deviceSecret":"${KEPT_SECRET}","username":"Old","needsBackup":true,"backupId":"${KEPT_KEY}","x01In`, 'both'],
+        ['is cut off mid-write in the older order', `{"userId":"${KEPT_USER}","username":"Old","needsBackup":true,"backupId":"${KEPT_KEY}","deviceSecret":"${KEPT_SECRET}","x01In`, 'both'],
+        ['holds its secret unquoted', `{"userId":"${KEPT_USER}","username":"Old","backupId":"${KEPT_KEY}","deviceSecret":${KEPT_SECRET}}`, 'neither'],
+      ])('keeps a file that %s beside, with its restore key and its user id only with its device secret', async (_case, damaged, identity) => {
         await write(damaged, 'settings.json');
         const s = await storage.getSettings();
         expect(reporter.messages).toEqual(['Failed to load settings.']);
         expect(await read('settings.json.corrupt')).toBe(damaged);
-        expect(s.userId).toBe(KEPT_USER);
         expect(s.backupId).toBe(KEPT_KEY);
-        // Without its old secret the device could no longer act for its user id.
-        if (damaged.includes(`"${KEPT_SECRET}"`)) expect(s.deviceSecret).toBe(KEPT_SECRET);
-        else expect(s.deviceSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        // The backend knows the user id by its first secret: an id without it would be refused for good.
+        expect(s.userId === KEPT_USER).toBe(identity !== 'neither');
+        expect(s.deviceSecret === KEPT_SECRET).toBe(identity === 'both');
+        expect(isDeviceSecret(s.deviceSecret)).toBe(true);
         // The report names the fault, never the text around it.
         expect(reporter.errors.map(String).join(' ')).not.toContain(KEPT_SECRET.slice(0, 6));
         expect(s.username).not.toBe('brelvik_no_user');
         expect(JSON.parse(await read('settings.json'))).toEqual(s.toJson());
+      });
+
+      it('keeps the user id of a file cut anywhere only together with its device secret', async () => {
+        const whole = JSON.stringify({ ...new Settings().toJson(), userId: KEPT_USER, deviceSecret: KEPT_SECRET, username: 'Old', backupId: KEPT_KEY });
+        const outcomes = new Set<string>();
+        // Every few characters through the user id and the secret, then across the rest of the file.
+        const cuts = [...Array.from({ length: 33 }, (_, i) => 1 + 4 * i), ...Array.from({ length: 12 }, (_, i) => Math.floor(((i + 1) * whole.length) / 13))];
+        for (const cut of cuts) {
+          for (const e of await fs.list(root)) await fs.deleteFile(e.path);
+          await write(whole.slice(0, cut), 'settings.json');
+          const s = await new PersistenceService(reporter, fs).getSettings();
+          const kept = s.userId === KEPT_USER;
+          expect([cut, kept, s.deviceSecret === KEPT_SECRET]).toEqual([cut, kept, kept]);
+          expect(isDeviceSecret(s.deviceSecret)).toBe(true);
+          const stored = JSON.parse(await read('settings.json'));
+          expect([stored.userId, stored.deviceSecret]).toEqual([s.userId, s.deviceSecret]);
+          outcomes.add(kept ? 'kept' : 'new');
+        }
+        // Most cuts leave the pair whole, since the secret follows the user id.
+        expect([...outcomes].sort()).toEqual(['kept', 'new']);
+      });
+
+      it.each([
+        ['a first start', null],
+        ['the first start after devices got secrets', JSON.stringify({ ...new Settings().toJson(), userId: KEPT_USER, username: 'Old' })],
+      ])('gives two tabs on %s one user id and one device secret, which neither writes over', async (_case, stored) => {
+        if (stored !== null) await write(stored, 'settings.json');
+        const tabs = [new PersistenceService(reporter, fs), new PersistenceService(reporter, fs)];
+        const [a, b] = await Promise.all(tabs.map((t) => t.getSettings()));
+        expect([b.userId, b.deviceSecret]).toEqual([a.userId, a.deviceSecret]);
+        if (stored !== null) expect(a.userId).toBe(KEPT_USER);
+        b.speech = true;
+        await tabs[1].saveSettings(b);
+        a.voiceRecognition = true;
+        await tabs[0].saveSettings(a);
+        const after = JSON.parse(await read('settings.json'));
+        expect([after.userId, after.deviceSecret]).toEqual([a.userId, a.deviceSecret]);
+      });
+
+      it('reads the device secret from the settings once, and takes the one that restored settings bring', async () => {
+        const made = await storage.getSettings();
+        const fresh = new PersistenceService(reporter, fs);
+        const reads = vi.spyOn(fs, 'readBytes');
+        const settingsReads = () => reads.mock.calls.filter(([path]) => path === at('settings.json')).length;
+        expect(await Promise.all([fresh.deviceSecret(), fresh.deviceSecret()])).toEqual([made.deviceSecret, made.deviceSecret]);
+        expect(await fresh.deviceSecret()).toBe(made.deviceSecret);
+        expect(settingsReads()).toBe(1);
+        await fresh.writeStringToFile('settings.json', JSON.stringify({ ...made.toJson(), deviceSecret: KEPT_SECRET }));
+        expect(await fresh.deviceSecret()).toBe(KEPT_SECRET);
+        const own = await fresh.getSettings();
+        own.deviceSecret = made.deviceSecret;
+        await fresh.saveSettings(own);
+        expect(await fresh.deviceSecret()).toBe(made.deviceSecret);
+        expect(settingsReads()).toBe(3);
       });
 
       it('draws a new user id when the damaged file holds none that is valid', async () => {
@@ -197,7 +253,7 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         });
 
         it('keeps a damaged file that could not be copied aside until a copy succeeds', async () => {
-          const damaged = `{"userId":"${KEPT_USER}","backupId":"${KEPT_KEY}","speech":`;
+          const damaged = `{"userId":"${KEPT_USER}","deviceSecret":"${KEPT_SECRET}","backupId":"${KEPT_KEY}","speech":`;
           await write(damaged, 'settings.json');
           const copies = vi.spyOn(fs, 'copyFile').mockRejectedValue(fsFailure());
           const s = await storage.getSettings();
@@ -436,6 +492,81 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect(await storage.deleteRunningMatch()).toBe(true);
       });
 
+      describe('at the end of a match', () => {
+        /** The match kept before its last visit, and the same match decided. */
+        const decided = () => {
+          const game = threeLegGame();
+          const running = DartsGame.copy(game);
+          running.winners.pop();
+          running.legs[2].inner.pop();
+          return { game, running: RunningMatch.of(running) };
+        };
+        const gameFile = (game: DartsGame) => at('playedgames', `${game.id}.json`);
+
+        it('writes the game file before it forgets the running match, and a removal asked for meanwhile waits', async () => {
+          const { game, running } = decided();
+          await storage.saveRunningMatch(running);
+          const order: string[] = [];
+          let release = () => {};
+          const held = new Promise<void>((resolve) => (release = resolve));
+          const writeText = fs.writeText.bind(fs);
+          vi.spyOn(fs, 'writeText').mockImplementation(async (path, text) => {
+            // The game file waits, as behind another tab's statistics check.
+            if (path === gameFile(game)) await held;
+            await writeText(path, text);
+            order.push(`write ${path}`);
+          });
+          const deleteFile = fs.deleteFile.bind(fs);
+          vi.spyOn(fs, 'deleteFile').mockImplementation(async (path) => {
+            await deleteFile(path);
+            order.push(`delete ${path}`);
+          });
+          const finished = storage.saveFinishedGame(game);
+          // The screen is left at once.
+          const removed = storage.deleteRunningMatch();
+          await vi.waitFor(() => expect(fs.writeText).toHaveBeenCalledWith(gameFile(game), expect.any(String)));
+          expect(await fs.fileExists(at('runningMatch.json'))).toBe(true);
+          release();
+          expect(await finished).toBe(true);
+          expect(await removed).toBe(true);
+          expect(order.filter((o) => !o.includes('summaries'))).toEqual([`write ${gameFile(game)}`, `delete ${at('runningMatch.json')}`]);
+          expect(await storage.getRunningMatch()).toBeNull();
+          expect(reporter.reports).toEqual([]);
+        });
+
+        it('keeps the running match when the game file could not be written', async () => {
+          const { game, running } = decided();
+          await storage.saveRunningMatch(running);
+          vi.spyOn(fs, 'writeText').mockRejectedValueOnce(new FileSystemException('disk full', gameFile(game), 'ENOSPC'));
+          expect(await storage.saveFinishedGame(game)).toBe(false);
+          expect(reporter.messages).toEqual(['Failed to save game.']);
+          expect((await storage.getRunningMatch())?.game.toJson()).toEqual(running.game.toJson());
+        });
+
+        it('a start after a kill between the two writes takes the game file and drops the running match', async () => {
+          const { game, running } = decided();
+          await storage.saveRunningMatch(running);
+          // The app is gone before the running match is removed.
+          const deletes = vi.spyOn(fs, 'deleteFile').mockImplementationOnce(() => new Promise<void>(() => {}));
+          void storage.saveFinishedGame(game);
+          await vi.waitFor(() => expect(deletes).toHaveBeenCalledWith(at('runningMatch.json')));
+          expect(await fs.fileExists(at('runningMatch.json'))).toBe(true);
+
+          const restarted = new PersistenceService(reporter, fs);
+          expect(await restarted.getRunningMatch()).toBeNull();
+          expect(await fs.fileExists(at('runningMatch.json'))).toBe(false);
+          expect((await restarted.getGames('X01')).map((g) => g.toJson())).toEqual([game.toJson()]);
+          expect(reporter.reports).toEqual([]);
+        });
+
+        it('keeps a running match whose game file holds only its won legs so far', async () => {
+          const { running } = decided();
+          await storage.saveGame(running.game);
+          await storage.saveRunningMatch(running);
+          expect((await new PersistenceService(reporter, fs).getRunningMatch())?.game.toJson()).toEqual(running.game.toJson());
+        });
+      });
+
       it('keeps the join code of an online match', async () => {
         const game = threeLegGame();
         Object.assign(game, { _isOnlineGame: true, joinId: 'K7Q' });
@@ -443,17 +574,32 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         expect((await storage.getRunningMatch())?.joinCode).toBe('K7Q');
       });
 
+      const kept = (change: Record<string, unknown>) => JSON.stringify({ ...RunningMatch.of(threeLegGame()).toJson(), ...change });
       it.each([
         ['not JSON', '{"type":'],
         ['an unknown game type', JSON.stringify({ type: 'Darts', game: {}, playerOrder: [], joinCode: null })],
-        ['an order that does not fit the players', JSON.stringify({ ...RunningMatch.of(threeLegGame()).toJson(), playerOrder: [0] })],
-        ['an order that is no permutation', JSON.stringify({ ...RunningMatch.of(threeLegGame()).toJson(), playerOrder: [1, 1] })],
-      ])('reports a file with %s, keeps it beside and starts without it', async (_, text) => {
-        await write(text, 'runningMatch.json');
+        ['an order that does not fit the players', kept({ playerOrder: [0] })],
+        ['an order that is no permutation', kept({ playerOrder: [1, 1] })],
+        ['a join code that leads elsewhere', kept({ joinCode: '../x01games' })],
+        ['a join code with a NUL', kept({ joinCode: 'K7\u0000' })],
+        ['a join code of the wrong kind', kept({ joinCode: 7 })],
+        ['bytes that are not UTF-8', new Uint8Array([...new TextEncoder().encode(kept({}).slice(0, 40)), 0xff, 0xfe])],
+      ])('reports a file with %s, keeps it beside and starts without it', async (_, damage) => {
+        if (typeof damage === 'string') await write(damage, 'runningMatch.json');
+        else await writeBytes(damage, 'runningMatch.json');
         expect(await storage.getRunningMatch()).toBeNull();
         expect(reporter.messages).toEqual(['Failed to load the running match.']);
         expect(await names()).toEqual(['runningMatch.json.corrupt']);
-        expect(await read('runningMatch.json.corrupt')).toBe(text);
+        const bytes = typeof damage === 'string' ? new TextEncoder().encode(damage) : damage;
+        expect(await bytesOf('runningMatch.json.corrupt')).toEqual([...bytes]);
+        // Set aside once: the next start finds nothing to report.
+        expect(await new PersistenceService(reporter, fs).getRunningMatch()).toBeNull();
+        expect(reporter.messages).toHaveLength(1);
+      });
+
+      it('reads a join code written in lower case as the code', async () => {
+        await write(kept({ joinCode: 'k7q' }), 'runningMatch.json');
+        expect((await storage.getRunningMatch())?.joinCode).toBe('K7Q');
       });
     });
 

@@ -87,6 +87,12 @@ export class ScriptedGameStream implements IFirebaseGameStreamService {
   isConnected(): boolean {
     return true;
   }
+  /** The record that a one-off read finds under any code. */
+  stored: FirebaseX01Game | null = null;
+  async readRecord(joinId: string): Promise<FirebaseX01Game | null> {
+    this.calls.push(`read ${joinId}`);
+    return this.stored;
+  }
 }
 
 export class RecordingPresence implements IFirebasePresenceService {

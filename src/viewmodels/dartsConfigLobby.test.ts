@@ -49,6 +49,18 @@ describe('DartsConfigViewModel lobby', () => {
     expect(firebase.named('updateX01Game')).toEqual([]);
   });
 
+  it('refuses a record of another match under the code: the lobby stays as it was and says the match was closed', async () => {
+    const { vm, push, stream, firebase, context } = await lobby();
+    const rows = vm.selectedPlayers.map((r) => r.player.name);
+    const stranger = { id: 'game-9', hostId: 'u9', joinedPlayers: ['Zed:u9'], x01Players: ['Zed:z:u9'], startScore: 301 };
+    await push(stranger);
+    await push({ ...stranger, status: 'playing' });
+    expect([vm.startScore, vm.selectedPlayers.map((r) => r.player.name), vm.firebaseGame?.id]).toEqual([501, rows, 'game-1']);
+    expect(context.snackBars.map((b) => b.message)).toEqual(['This match was closed on the server.']);
+    expect(stream.calls).toEqual(['start AB1', 'stop']);
+    expect([firebase.named('joinX01Game'), context.routes]).toEqual([[], []]);
+  });
+
   it('leaves the selection rows untouched when a new version lists the same players', async () => {
     const { vm, push } = await lobby();
     const rows = [...vm.selectedPlayers];

@@ -368,7 +368,7 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
   /** Saves the match (marked for backup) and starts the automatic backup; a continued leg is never saved. */
   protected async saveFinishedLeg(): Promise<void> {
     if (this.isContinueLeg) return;
-    await this.persistence.saveGame(this._game);
+    await this.saveToHistory();
     void this.backup.tryAutoBackup(this.settings.autoBackup);
   }
 

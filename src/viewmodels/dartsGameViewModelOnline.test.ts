@@ -191,6 +191,53 @@ describe('the live record', () => {
     expect(context.routes).toEqual([{ name: '/x01online', args: { settings: vm.settings, joinCode: 'ABC' } }]);
   });
 
+  it.each([
+    ['alone', ['VD20::']],
+    ['with the first visit of the next leg, thrown on the other device', ['VD20::', 'VS1:VS1:VS1']],
+  ])('a leg won on another device, arriving %s, shows its result and is saved once', async (_case, shots) => {
+    const start = { startScore: 40, x01Players: ['Rob:r:u2', 'Cid:c:u2', 'Ann:a:u1'] };
+    const { vm, stream, store } = await online(record(start));
+    const won = record({ ...start, shots, winners: ['r:0'], x01Players: ['Cid:c:u2', 'Ann:a:u1', 'Rob:r:u2'] });
+    stream.emit(new UpdateGameEvent(won));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([vm.showResult, vm.resultHeader]).toEqual([true, 'Rob won this leg!']);
+    expect(store.saved).toHaveLength(1);
+    expect(store.saved[0].json).toMatchObject({ winners: [{ id: 'r' }] });
+    // The same record again, as after a reconnect: nothing more.
+    stream.emit(new UpdateGameEvent(FirebaseX01Game.copy(won)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.saved).toHaveLength(1);
+  });
+
+  /** A stranger's match that was given this match's code once it had gone quiet. */
+  const stranger = (changes: Partial<FirebaseX01Game> = {}) =>
+    record({ id: 'match-9', hostId: 'u9', status: 'open', joinedPlayers: ['zed:u9'], x01Players: [], shots: [], winners: [], ...changes });
+
+  it.each([
+    ['at the result of the finished match', record({ status: 'finished', shots: ['VD20::'], winners: ['a:0'] }), stranger()],
+    ['in the middle of the match', record({ shots: ['VS20:VS0:VS0'] }), stranger({ status: 'playing', x01Players: ['Zed:z:u9', 'Ann:a:u1'] })],
+    ['in the middle of the match, with the same host', record({ shots: ['VS20:VS0:VS0'] }), stranger({ hostId: 'u1', joinedPlayers: ['ann:u1'] })],
+  ])('a record of another match under the code, %s, is refused: the screen keeps its match and says it was closed', async (_case, own, other) => {
+    const { vm, stream, context, store, reporter, firebase, presence } = await online();
+    stream.emit(new UpdateGameEvent(own));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.showResult).toBe(own.status === 'finished');
+    const before = { game: JSON.stringify(vm.game.toJson()), header: vm.resultHeader, saved: store.saved.length, bars: context.snackBars.length };
+    stream.emit(new UpdateGameEvent(other));
+    await vi.advanceTimersByTimeAsync(0);
+    stream.emit(new UpdateGameEvent(stranger({ status: 'playing', x01Players: ['Zed:z:u9', 'Ann:a:u1'], shots: ['VS1:VS1:VS1'] })));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(JSON.stringify(vm.game.toJson())).toBe(before.game);
+    expect([vm.resultHeader, vm.showResult, store.saved.length]).toEqual([before.header, own.status === 'finished', before.saved]);
+    expect(context.snackBars.slice(before.bars).map((b) => b.message)).toEqual(['This match was closed on the server.']);
+    expect([stream.stops, context.routes, reporter.reports]).toEqual([1, [], []]);
+    expect(presence.writes.at(-1)).toBe('removed');
+    // Nothing more goes to the code: a rematch or a visit only says again that the match was closed.
+    await vm.handleRematch();
+    expect(firebase.rematchCalls).toEqual([]);
+    expect(context.snackBars.at(-1)?.message).toBe('This match was closed on the server.');
+  });
+
   it('a mirror error sends the user to rejoin once', async () => {
     const { stream, context } = await online();
     stream.emit(new ErrorGameEvent(new NetworkException('gone'), null));

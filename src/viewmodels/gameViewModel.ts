@@ -271,6 +271,15 @@ export abstract class GameViewModel extends BaseViewModel {
   }
 
   /**
+   * Saves the game to the history; once a decided match's file is written, the match is no longer kept as
+   * running (an app closed in between finds the match in one file or the other). Answers whether it was saved.
+   */
+  protected saveToHistory(): Promise<boolean> {
+    const game = this.game;
+    return game.matchWinners.length > 0 ? this.persistence.saveFinishedGame(game) : this.persistence.saveGame(game);
+  }
+
+  /**
    * The play changed (a dart, an undo): the match is kept for the next start. Cheap to call often: the
    * keeper writes once per event, and only what changed.
    */

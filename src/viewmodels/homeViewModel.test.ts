@@ -1,6 +1,10 @@
 import { FakePersistenceService } from '../services/persistenceService';
 import type { Game } from '../models/game';
+import { CricketGame } from '../models/cricketGame';
+import { DartsGame } from '../models/dartsGame';
+import { readGame } from '../models/gameReader';
 import { RunningMatch } from '../models/runningMatch';
+import { visits } from '../testing/visitText';
 import { Settings } from '../models/settings';
 import { oneGameOfEachType, RecordingReporter, threeLegGame } from '../testing/persistenceFixtures';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
@@ -8,9 +12,9 @@ import { settle } from '../testing/setupKit';
 import { HomeViewModel } from './homeViewModel';
 import { MainViewModel } from './mainViewModel';
 
-async function home(supported: boolean, running: RunningMatch | null = null) {
+async function home(supported: boolean, running: RunningMatch | null = null, stored?: FakePersistenceService) {
   const reporter = new RecordingReporter();
-  const persistence = new FakePersistenceService(reporter);
+  const persistence = stored ?? new FakePersistenceService(reporter);
   if (running !== null) await persistence.saveRunningMatch(running);
   const context = new FakeScreenContext();
   const keys: string[] = [];
@@ -20,6 +24,18 @@ async function home(supported: boolean, running: RunningMatch | null = null) {
   await vi.waitFor(() => expect(vm.isInitialized).toBe(true));
   await settle();
   return { vm, persistence, context, keys, reporter };
+}
+
+/** A copy of a game as it stood before its last visit. */
+function beforeLastVisit(game: Game): Game {
+  const copy = readGame(game.type, JSON.parse(JSON.stringify(game.toJson())));
+  if (copy instanceof DartsGame) {
+    copy.winners.pop();
+    copy.legs[copy.winners.length].inner.pop();
+  } else {
+    (copy as CricketGame).tripleShots.pop();
+  }
+  return copy;
 }
 
 describe('HomeViewModel', () => {
@@ -39,11 +55,46 @@ describe('HomeViewModel', () => {
     expect(await persistence.getRunningMatch()).not.toBeNull();
   });
 
+  it.each([
+    ['an X01 match', (): Game => threeLegGame()],
+    ['a cricket game', (): Game => oneGameOfEachType().find((g) => g.type === 'Cricket')!],
+  ])('drops %s left running whose game is saved as finished, and opens nothing', async (_case, make) => {
+    const game = make();
+    const reporter = new RecordingReporter();
+    const stored = new FakePersistenceService(reporter);
+    if (game.matchWinners.length === 0) {
+      // The cricket fixture is still open: let Anna close every number.
+      (game as CricketGame).tripleShots = visits('T15 T16 T17', '0 0 0', 'T18 T19 T20', '0 0 0', 'DB SB');
+    }
+    expect(game.matchWinners).toHaveLength(1);
+    // The running match was kept before the last dart; the decided match's file came after it.
+    await stored.saveRunningMatch(RunningMatch.of(beforeLastVisit(game)));
+    await stored.saveGame(game);
+    const { context, persistence } = await home(false, null, stored);
+    expect(context.routes).toEqual([]);
+    expect(await persistence.getRunningMatch()).toBeNull();
+    expect((await persistence.getGames(game.type)).map((g) => g.id)).toEqual([game.id]);
+  });
+
+  it('opens an X01 match left running whose game is saved only at a leg end', async () => {
+    const finished = threeLegGame();
+    const stored = new FakePersistenceService(new RecordingReporter());
+    // Saved after the first leg; the match went on into the second.
+    const afterLeg = DartsGame.copy(finished);
+    afterLeg.winners = afterLeg.winners.slice(0, 1);
+    afterLeg.legs[2].inner.length = 0;
+    afterLeg.legs[1].inner.length = 1;
+    await stored.saveGame(afterLeg);
+    await stored.saveRunningMatch(RunningMatch.of(afterLeg));
+    const { context } = await home(false, null, stored);
+    expect(context.routes.map((r) => r.name)).toEqual(['/darts_game']);
+  });
+
   it('sends an online match left running to the join screen with its code, and opens nothing without one', async () => {
     const game = threeLegGame();
     Object.assign(game, { _isOnlineGame: true, joinId: 'K7Q' });
     const { context, persistence } = await home(false, RunningMatch.of(game));
-    expect(context.routes).toEqual([{ name: '/x01online', args: { settings: expect.any(Settings), joinCode: 'K7Q' } }]);
+    expect(context.routes).toEqual([{ name: '/x01online', args: { settings: expect.any(Settings), joinCode: 'K7Q', matchId: game.id } }]);
     expect(await persistence.getRunningMatch()).toBeNull();
     expect((await home(false)).context.routes).toEqual([]);
   });

@@ -1,13 +1,15 @@
 import { Loc } from '../localization/loc';
+import type { Settings } from '../models/settings';
 import { JoinException, UpdateAppException } from '../services/firebaseService';
 import { FakePersistenceService } from '../services/persistenceService';
 import { RecordingReporter } from '../testing/persistenceFixtures';
-import { lobbyRecord, ScriptedFirebase } from '../testing/setupKit';
+import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import { lobbyRecord, ScriptedFirebase, ScriptedGameStream } from '../testing/setupKit';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
 import { AppException } from '../utils/appException';
 import { OnlineJoinCreateViewModel } from './onlineJoinCreateViewModel';
 
-async function screen() {
+async function screen(resumed: { matchId: string; stored: FirebaseX01Game | null } | null = null) {
   const reporter = new RecordingReporter();
   const persistence = new FakePersistenceService(reporter);
   const settings = await persistence.getSettings();
@@ -15,9 +17,11 @@ async function screen() {
   const context = new FakeScreenContext();
   context.loc = new Loc({ languageCode: 'en' });
   const firebase = new ScriptedFirebase();
-  const vm = new OnlineJoinCreateViewModel(settings, reporter, firebase, persistence, context);
+  const gameStream = new ScriptedGameStream();
+  gameStream.stored = resumed?.stored ?? null;
+  const vm = new OnlineJoinCreateViewModel(settings, reporter, firebase, persistence, context, resumed && { joinCode: 'AB1', matchId: resumed.matchId, gameStream });
   vm.callInit();
-  return { vm, firebase, context, persistence, settings, reporter };
+  return { vm, firebase, context, persistence, settings, reporter, gameStream };
 }
 
 describe('OnlineJoinCreateViewModel', () => {
@@ -31,6 +35,43 @@ describe('OnlineJoinCreateViewModel', () => {
     await vm.handleJoinGame(boxes[0], boxes[1], boxes[2]);
     expect(firebase.calls).toEqual([]);
     expect(context.snackBars.map((b) => [b.message, b.durationMs])).toEqual([['Please enter the three-character join code.', 2000]]);
+  });
+
+  describe('a resumed match, whose code went quiet and may hold another match now', () => {
+    const mine = (changes: Partial<FirebaseX01Game> = {}) => Object.assign(lobbyRecord({ status: 'playing', x01Players: ['Hugo:hugo:host-user'] }), changes);
+
+    it.each([
+      ['no match', null],
+      ['another match\'s lobby', lobbyRecord({ status: 'open' })],
+      ['another match being played', mine({ id: 'game-9', joinedPlayers: ['Zed:u9'] })],
+    ])('with %s under the code: says the match was closed and joins nothing', async (_case, stored) => {
+      const { vm, firebase, context, gameStream } = await screen({ matchId: 'game-0', stored });
+      await vm.handleJoinGame('A', 'B', '1');
+      expect(gameStream.calls).toEqual(['read AB1']);
+      expect([firebase.calls, context.routes]).toEqual([[], []]);
+      expect(context.snackBars.map((b) => b.message)).toEqual(['This match was closed on the server.']);
+      expect(vm.isLoading).toBe(false);
+    });
+
+    it.each([
+      ['still its match', (settings: Settings) => mine({ joinedPlayers: ['Me:' + settings.userId] })],
+      ['its rematch, which this device is joined to', (settings: Settings) => mine({ id: 'game-7', joinedPlayers: ['Me:' + settings.userId] })],
+    ])('with %s under the code: joins it and opens the match', async (_case, make) => {
+      const { vm, firebase, context, settings, gameStream } = await screen({ matchId: 'game-1', stored: null });
+      const record = make(settings);
+      gameStream.stored = record;
+      firebase.join = async () => record;
+      await vm.handleJoinGame('A', 'B', '1');
+      expect(context.routes.map((r) => r.name)).toEqual(['/darts_game']);
+    });
+
+    it('joins another code as any code', async () => {
+      const { vm, firebase, context, gameStream } = await screen({ matchId: 'game-0', stored: null });
+      firebase.join = async () => lobbyRecord({ status: 'open', joinId: 'XY9' });
+      await vm.handleJoinGame('X', 'Y', '9');
+      expect(gameStream.calls).toEqual([]);
+      expect(context.routes.map((r) => r.name)).toEqual(['/config']);
+    });
   });
 
   it('joins an open match upper-cased and opens its lobby', async () => {

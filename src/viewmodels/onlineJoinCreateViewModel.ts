@@ -2,7 +2,9 @@ import { Loc } from '../localization/loc';
 import { format } from '../localization/stringFormatting';
 import { DartsGame } from '../models/dartsGame';
 import type { Settings } from '../models/settings';
-import { canCarryName, readJoinCode } from '../models/wireTexts';
+import type { FirebaseX01Game } from '../models/firebaseX01Game';
+import { canCarryName, readJoinCode, readJoinedUserText } from '../models/wireTexts';
+import type { IFirebaseGameStreamService } from '../services/firebaseGameStreamService';
 import { JoinException, UpdateAppException, type IFirebaseService } from '../services/firebaseService';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
@@ -10,13 +12,20 @@ import { AppException, stackOf } from '../utils/appException';
 import { BaseViewModel } from './baseViewModel';
 import type { ScreenContext } from './screenContext';
 
-/** A join code as the boxes accept it: three characters of A-Z and 0-9. */
+/** A match this device played under a code, opened again (a resumed match). */
+export interface ResumedMatch {
+  readonly joinCode: string;
+  readonly matchId: string;
+  /** Reads the record under the code once, without joining. */
+  readonly gameStream: Pick<IFirebaseGameStreamService, 'readRecord'>;
+}
 
 /** The way into an online X01 match: the shown user name, joining by code and creating a match. */
 export class OnlineJoinCreateViewModel extends BaseViewModel {
   readonly firebaseService: IFirebaseService;
   readonly persistence: IPersistenceService;
   readonly settings: Settings;
+  private readonly _resumed: ResumedMatch | null;
   private _isLoading = false;
   private _editUsername = false;
 
@@ -26,11 +35,13 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
     firebaseService: IFirebaseService,
     persistence: IPersistenceService,
     context: ScreenContext,
+    resumed: ResumedMatch | null = null,
   ) {
     super(reporter, context);
     this.settings = settings;
     this.firebaseService = firebaseService;
     this.persistence = persistence;
+    this._resumed = resumed;
   }
 
   get isLoading(): boolean {
@@ -81,7 +92,17 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
     if (this.isLoading) return;
     this.isLoading = true;
     try {
+      // A code that went quiet is given to a new match: a resumed match joins only while the code is still its.
+      const resumed = this._resumed !== null && this._resumed.joinCode === code ? this._resumed : null;
+      if (resumed !== null && !this._isResumedMatch(resumed, await resumed.gameStream.readRecord(code))) {
+        this._bar(loc.ErrorMatchClosed, 'info');
+        return;
+      }
       const record = await this.firebaseService.joinX01Game(code, this.settings.userId, this.settings.username);
+      if (resumed !== null && !this._isResumedMatch(resumed, record)) {
+        this._bar(loc.ErrorMatchClosed, 'info');
+        return;
+      }
       const nav = this.context.navigator;
       if (record.status === 'open') {
         if (this.context.mounted) void nav.pushNamed('/config', { gameType: 'X01', settings: this.settings, onlineGame: record });
@@ -126,6 +147,14 @@ export class OnlineJoinCreateViewModel extends BaseViewModel {
     } finally {
       this.isLoading = false;
     }
+  }
+
+  /** The record is of the resumed match, or of its rematch (a new id, with this device still joined and no lobby). */
+  private _isResumedMatch(resumed: ResumedMatch, record: FirebaseX01Game | null): boolean {
+    if (record === null) return false;
+    if (record.id === resumed.matchId) return true;
+    const joined = (record.joinedPlayers ?? []).map((p) => readJoinedUserText(p).userId);
+    return record.status !== 'open' && joined.includes(this.settings.userId);
   }
 
   private _bar(message: string, variant: 'info' | 'error'): void {

@@ -35,6 +35,8 @@ export interface DartsGameArguments {
 export interface OnlineJoinCreateArguments {
   readonly settings: Settings;
   readonly joinCode: string | null;
+  /** The match that had the code when this device last played it (a resumed match): joined only while it still has it. */
+  readonly matchId?: string | null;
 }
 
 /** The argument of "/cricket_game". */

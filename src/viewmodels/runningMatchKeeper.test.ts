@@ -4,7 +4,7 @@ import { DartsGame } from '../models/dartsGame';
 import { RunningMatch } from '../models/runningMatch';
 import { makeGameViewModel, throwDarts as throwX01 } from '../testing/dartsGameKit';
 import { gameDeps, settle, throwDarts } from '../testing/tripleShotGameKit';
-import { players } from '../testing/visitListKit';
+import { dart, players } from '../testing/visitListKit';
 import { CricketGameViewModel } from './cricketGameViewModel';
 
 beforeEach(() => {
@@ -53,6 +53,36 @@ describe('the running match', () => {
     await vm.handleRematch();
     await settle();
     expect((await store.getRunningMatch())?.game.id).toBe(game.id);
+  });
+
+  it('stays until the decided match\'s game file is written, also when the screen is left at once', async () => {
+    const { vm, game, store } = await cricket();
+    game.tripleShots = [];
+    // The game file waits, as it does behind another tab's statistics check.
+    let release = () => {};
+    const written = new Promise<void>((resolve) => (release = resolve));
+    const save = store.saveGame.bind(store);
+    vi.spyOn(store, 'saveGame').mockImplementation(async (g) => {
+      await written;
+      return save(g);
+    });
+    for (const v of ['T15 T16 T17', 'T18 T19 T20']) {
+      await throwDarts(vm, v);
+      await throwDarts(vm, '0 0 0');
+    }
+    await throwDarts(vm, 'DB');
+    const deciding = vm.handleShot(dart('SB'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(game.matchWinners).toHaveLength(1);
+    vm.dispose();
+    await settle();
+    // Closing the app now must find the match in one file or the other.
+    expect(store.saved).toHaveLength(0);
+    expect(await store.fileSystem.fileExists('/fakeappdata/runningMatch.json')).toBe(true);
+    release();
+    await deciding;
+    await vi.waitFor(async () => expect(await store.fileSystem.fileExists('/fakeappdata/runningMatch.json')).toBe(false));
+    expect(store.saved).toHaveLength(1);
   });
 
   it('is removed when the screen is left, and a continued leg leaves the kept match alone', async () => {

@@ -7,13 +7,14 @@ import { stackOf } from '../utils/appException';
 /**
  * Keeps the match of one game screen in storage while it is played, so that a reload, a pull-to-refresh
  * or an app closed by the system opens it again where it was. The screen tells it of every change; it
- * writes once per burst of changes, only when the play changed, and forgets the match when it is decided
- * or the screen is left.
+ * writes once per burst of changes, only when the play changed, and forgets the match when the screen is
+ * left. A decided match is no longer written: storage forgets it once its game file is saved
+ * (`saveFinishedGame`), and a removal asked for earlier waits for that save.
  */
 export class RunningMatchKeeper {
   private readonly _persistence: IPersistenceService;
   private readonly _reporter: IReporterService;
-  /** What was last written: the play's text, or "ended" once the file was removed for good. */
+  /** What was last written: the play's text, or "ended" once the match was decided. */
   private _written: string | null = null;
   private _scheduled = false;
   private _ended = false;
@@ -46,11 +47,10 @@ export class RunningMatchKeeper {
 
   private _keep(game: Game): void {
     if (this._ended) return;
-    // A decided match lives on in the history alone; a rematch starts a running match again.
+    // A decided match lives on in its game file alone, which the end of the match writes before the
+    // running match goes; a rematch or an undo of the last dart starts a running match again.
     if (game.matchWinners.length > 0) {
-      if (this._written === 'ended') return;
       this._written = 'ended';
-      this._run(() => this._persistence.deleteRunningMatch());
       return;
     }
     const match = RunningMatch.of(game);

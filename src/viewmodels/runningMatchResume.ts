@@ -18,7 +18,7 @@ export async function resumeRunningMatch(persistence: IPersistenceService, conte
   if (match.joinCode !== null) {
     // The join screen leads back into the match, which keeps itself again from there.
     await persistence.deleteRunningMatch();
-    void nav.pushNamed('/x01online', { settings, joinCode: match.joinCode });
+    void nav.pushNamed('/x01online', { settings, joinCode: match.joinCode, matchId: game.id });
     return true;
   }
   void pushMatchScreen(nav, game, settings);

@@ -160,7 +160,7 @@ export abstract class TripleShotGameViewModel<G extends TripleShotGame = TripleS
     await this.syncUI();
     await this.speech([winners.length === 1 ? new SpeechItem('match', winners[0].name) : new SpeechItem('draw')]);
     // A failed save is reported by the storage; nothing is backed up then.
-    if (await this.persistence.saveGame(game)) void this.backup.tryAutoBackup(this.settings.autoBackup);
+    if (await this.saveToHistory()) void this.backup.tryAutoBackup(this.settings.autoBackup);
   }
 
   // ----- undo -----

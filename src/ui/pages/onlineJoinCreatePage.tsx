@@ -2,6 +2,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { AppBar, Box, Button, CircularProgress, Divider, Fade, TextField, ToggleButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useLoc } from '../../localization/locProvider';
+import { IFirebaseGameStreamService } from '../../services/firebaseGameStreamService';
 import { IFirebaseService } from '../../services/firebaseService';
 import { IPersistenceService } from '../../services/persistenceService';
 import { IReporterService } from '../../services/reporterService';
@@ -34,9 +35,11 @@ export function OnlineJoinCreatePage() {
   const reporter = useService(IReporterService);
   const firebase = useService(IFirebaseService);
   const persistence = useService(IPersistenceService);
+  const gameStream = useService(IFirebaseGameStreamService);
+  const resumed = args.joinCode !== null && args.matchId != null ? { joinCode: args.joinCode, matchId: args.matchId, gameStream } : null;
   return (
     <ViewModelProvider
-      create={() => new OnlineJoinCreateViewModel(args.settings, reporter, firebase, persistence, context)}
+      create={() => new OnlineJoinCreateViewModel(args.settings, reporter, firebase, persistence, context, resumed)}
       builder={(vm) => <OnlineJoinCreateView vm={vm} joinCode={args.joinCode} />}
     />
   );

@@ -31,11 +31,27 @@ interface HeldVisit {
   settled: 'recorded' | 'taken' | null;
 }
 
+/** The user ids of a record's joined devices, in no particular order. */
+function joinedUserIds(record: FirebaseX01Game): string[] {
+  return (record.joinedPlayers ?? []).map((p) => readJoinedUserText(p).userId).sort();
+}
+
+/**
+ * Whether `next` is a version of the match `own` is: the same match id, or the rematch of it, which gets a
+ * new id but keeps the host and the devices and never goes back to a lobby. A code that went quiet is given
+ * to a new match, whose records then come under the same code.
+ */
+export function isRecordOfMatch(own: FirebaseX01Game, next: FirebaseX01Game): boolean {
+  if (next.id === own.id) return true;
+  return next.status !== 'open' && next.hostId === own.hostId && joinedUserIds(next).join('\n') === joinedUserIds(own).join('\n');
+}
+
 /**
  * The link of an online match: each local visit is held until it is confirmed, then submitted with the leg
  * winners and the player order when they changed; every record the mirror delivers rebuilds the game, with a
- * held visit applied again over it unless the record gave its place to another visit. A mirror that fails
- * for good sends the user to join again.
+ * held visit applied again over it unless the record gave its place to another visit, and each leg the
+ * record newly shows won is shown and saved once. A mirror that fails for good sends the user to join again;
+ * a record of another match under the code closes the link, and the screen keeps the match as it was.
  */
 export class OnlineMatchLink implements MatchLink, IPresenceCallback {
   readonly isOnline = true;
@@ -43,6 +59,10 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
   private _held: HeldVisit | null = null;
   private _subscription: { unsubscribe(): void } | null;
   private _rejoining = false;
+  /** The code now holds another match: nothing more is sent or applied. */
+  private _closed = false;
+  /** How many won legs of this match the screen has shown and saved. */
+  private _legWinsShown: number;
   private _presenceTimer: (() => void) | null = null;
 
   constructor(
@@ -51,6 +71,7 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
     private readonly _services: OnlineServices,
   ) {
     this._record = record;
+    this._legWinsShown = record.winners.length;
     this._subscription = _services.stream.gameEventStream.subscribe((event) => void this.onGameEvent(event));
   }
 
@@ -67,6 +88,7 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
   }
 
   async start(): Promise<void> {
+    if (this._closed) return;
     const joinId = this._record.joinId;
     if (joinId !== null && !this._services.stream.isConnected(joinId)) await this._services.stream.startStreaming(joinId);
   }
@@ -104,6 +126,10 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
   /** Submits exactly the visit the screen shows; a visit the record already holds is not sent again. */
   async submitHeldVisit(): Promise<boolean> {
     const host = this._host;
+    if (this._closed) {
+      this.sayClosed();
+      return false;
+    }
     const held = this._held;
     if (held === null || this._record.shots[held.index] === held.text) {
       this._held = null;
@@ -172,9 +198,14 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
 
   private async applyRecord(record: FirebaseX01Game): Promise<void> {
     const host = this._host;
+    if (this._closed) return;
+    if (!isRecordOfMatch(this._record, record)) {
+      this.closeLink();
+      return;
+    }
     const game = host.game;
     const previousStatus = this._record.status;
-    const previousShots = this._record.shots.length;
+    const rematch = record.id !== this._record.id;
     const held = this._held;
     let verdict: HeldVisit['settled'] | 'again' = null;
     if (held !== null) {
@@ -209,7 +240,11 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
       host.context.showSnackBar({ message: host.loc.ErrorVisitTaken, variant: 'error', durationMs: 5000 });
     }
     if (closeConfirm && verdict === 'recorded') await host.visitConfirmed();
-    if (record.shots.length > previousShots && game.winners.length > 0 && game.currentLeg.length === 0) {
+    // The legs the record holds won tell the leg ends, whatever came with them (the next leg's first visit
+    // after a reconnect, or thrown by the device that manages the next player).
+    if (rematch) this._legWinsShown = record.winners.length;
+    if (record.winners.length > this._legWinsShown) {
+      this._legWinsShown = record.winners.length;
       await host.handleWin();
     }
     if (previousStatus === 'finished' && record.status === 'playing') {
@@ -230,9 +265,30 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
     return true;
   }
 
+  /**
+   * The code holds another match now (this one went quiet and its code was given to a new match): the
+   * screen keeps this match as it was and says that it was closed; the mirror and the presence entry go.
+   */
+  private closeLink(): void {
+    this._closed = true;
+    this._presenceTimer?.();
+    this._presenceTimer = null;
+    this._host.isReconnecting = false;
+    void this._services.stream.stopStreaming();
+    this._services.presence.stopTracking();
+    void this._services.presence.tryRemovePresence();
+    // A visit waiting for confirmation keeps waiting: confirming it says again that the match was closed.
+    this.sayClosed();
+  }
+
+  private sayClosed(): void {
+    const host = this._host;
+    if (host.context.mounted) host.context.showSnackBar({ message: host.loc.ErrorMatchClosed, variant: 'info', durationMs: 5000 });
+  }
+
   /** A broken mirror: report, stop it, say so for 4 s and send the user to the join screen with the code. */
   private async rejoinAfterFailure(error: unknown, stackTrace: string | null): Promise<void> {
-    if (this._rejoining) return;
+    if (this._rejoining || this._closed) return;
     this._rejoining = true;
     const host = this._host;
     host.isReconnecting = false;
@@ -248,6 +304,10 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
 
   async requestRematch(): Promise<boolean> {
     const host = this._host;
+    if (this._closed) {
+      this.sayClosed();
+      return true;
+    }
     const record = this._record;
     const userId = host.settings.userId;
     if (record.rematchPlayers.includes(userId)) return true;
@@ -269,6 +329,7 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
   }
 
   screenShown(): void {
+    if (this._closed) return;
     this._presenceTimer?.();
     this._presenceTimer = this._host.later(PRESENCE_DELAY_MS, () => {
       this._presenceTimer = null;
@@ -285,7 +346,7 @@ export class OnlineMatchLink implements MatchLink, IPresenceCallback {
   }
 
   async setPresence(on: boolean): Promise<void> {
-    if (on) await this._services.presence.trySetPresence(this._host.settings.userId, `game:${this._record.joinId ?? ''}`);
+    if (on && !this._closed) await this._services.presence.trySetPresence(this._host.settings.userId, `game:${this._record.joinId ?? ''}`);
     else await this._services.presence.tryRemovePresence();
   }
 

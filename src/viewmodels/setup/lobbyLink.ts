@@ -48,6 +48,8 @@ export class LobbyLink implements SetupLink, IPresenceCallback {
   private _joinedPlayers: FirebasePlayer[] = [];
   /** The hand-over to the match has begun: later versions of the record do not join again. */
   private _handingOver = false;
+  /** The code holds another match now: nothing more is applied or sent. */
+  private _closed = false;
   private _disposed = false;
 
   constructor(
@@ -85,8 +87,10 @@ export class LobbyLink implements SetupLink, IPresenceCallback {
   }
 
   onFirebaseGameEvent(event: GameEvent): void {
-    if (this._disposed) return;
-    if (event instanceof UpdateGameEvent) {
+    if (this._disposed || this._closed) return;
+    if (event instanceof UpdateGameEvent && event.game.id !== this._record.id) {
+      void this._matchClosed();
+    } else if (event instanceof UpdateGameEvent) {
       // One record, one notification of the screen: what the status changes at once joins the same batch.
       this._setup.batch(() => {
         if (!this.updateFromFirebaseGame(event.game)) return;
@@ -201,6 +205,19 @@ export class LobbyLink implements SetupLink, IPresenceCallback {
     }
   }
 
+  /**
+   * The code holds another match now (this lobby went quiet and its code was given to a new match): the
+   * lobby stays as it was, says that its match was closed, and follows the code no longer.
+   */
+  private async _matchClosed(): Promise<void> {
+    this._closed = true;
+    await this._services.gameStream.stopStreaming();
+    this._services.presence.stopTracking();
+    if (this._context.mounted) {
+      this._context.showSnackBar({ message: Loc.of(this._context).ErrorMatchClosed, variant: 'info', durationMs: 5000 });
+    }
+  }
+
   private async _mirrorFailed(event: ErrorGameEvent): Promise<void> {
     void this._services.reporter.reportError(event.error, event.stackTrace ?? null);
     await this._services.gameStream.stopStreaming();
@@ -226,7 +243,7 @@ export class LobbyLink implements SetupLink, IPresenceCallback {
 
   /** Sends this device's change of the selection, unless the record already holds it. */
   async pushSelection(): Promise<void> {
-    if (this._disposed) return;
+    if (this._disposed || this._closed) return;
     const selected = this._setup.selectedPlayers;
     const record = this._record;
     const differs = record.x01Players.length !== selected.length || record.x01Players.some((text, i) => !text.includes(selected[i].player.id));
@@ -241,7 +258,7 @@ export class LobbyLink implements SetupLink, IPresenceCallback {
 
   /** Sends this device's change of an option, unless the record already holds it. */
   async pushOption<K extends X01OptionKey>(key: K, value: X01Options[K]): Promise<void> {
-    if (this._disposed) return;
+    if (this._disposed || this._closed) return;
     const wire = x01OptionFields[key].toWire(value);
     if (this._record[key] === wire) return;
     try {
