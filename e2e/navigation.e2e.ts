@@ -93,3 +93,28 @@ test('the back button pops a pushed page; a reload of a page that needs argument
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.locator('h1').count()).toBe(1);
 });
+
+test('bars asked for at once all show in turn, each for its own time, and a bar asked for after them shows too', async () => {
+  // Every bar the page ever drew, in the order they appeared, looked at in every frame.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { barsSeen: string[] }).barsSeen = seen;
+    const look = () => {
+      for (const bar of document.querySelectorAll('[role="alert"]')) {
+        const text = bar.textContent ?? '';
+        if (!seen.includes(text) && bar.checkVisibility({ visibilityProperty: true })) seen.push(text);
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { barsSeen: string[] }).barsSeen);
+  await page.getByRole('button', { name: 'Show six bars' }).click();
+  // Three at a time: the three bars of 3 s wait behind the three of 5 s, whose time has long run out by then.
+  await expect.poll(seen).toEqual(['Bar 1', 'Bar 2', 'Bar 3']);
+  await expect.poll(seen, { timeout: 15_000 }).toEqual(['Bar 1', 'Bar 2', 'Bar 3', 'Bar 4', 'Bar 5', 'Bar 6']);
+  await expect.poll(() => page.getByRole('alert').count(), { timeout: 15_000 }).toBe(0);
+  await page.getByRole('button', { name: 'Show one bar' }).click();
+  await expect.poll(() => page.getByRole('alert').allTextContents()).toEqual(['Bar 7']);
+}, 60_000);
+

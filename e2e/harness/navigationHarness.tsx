@@ -42,6 +42,14 @@ function HomePage() {
       <Button onClick={() => void ask()}>Ask</Button>
       <Button onClick={() => void context.navigator.pushNamed('/guarded')}>Open guarded</Button>
       <Button onClick={() => void context.navigator.pushNamed('/with_arguments', { label: 'from home' })}>Open with arguments</Button>
+      <Button
+        onClick={() => {
+          for (const [i, durationMs] of [5000, 5000, 5000, 3000, 3000, 3000].entries()) context.showSnackBar({ message: `Bar ${i + 1}`, durationMs });
+        }}
+      >
+        Show six bars
+      </Button>
+      <Button onClick={() => context.showSnackBar({ message: 'Bar 7', durationMs: 3000 })}>Show one bar</Button>
       <p>{`Answer: ${answer}`}</p>
     </main>
   );
