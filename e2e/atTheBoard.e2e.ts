@@ -54,11 +54,11 @@ async function typeVisit(page: Page, total: number): Promise<void> {
 }
 
 async function resultHeader(page: Page): Promise<string> {
-  const header = page.getByTestId('resultHeader').first();
-  await expect
-    .poll(async () => (await header.isVisible()) && (await byKey(page, 'endGameOrResumeButton').isVisible()), { timeout: 20_000 })
-    .toBe(true);
-  return (await header.textContent()) ?? '';
+  // The panel is laid out (and its texts visible to the page) a moment before it fades in and takes taps
+  // and the keyboard's focus: it is there once a reader may see it.
+  const shown = page.locator('[aria-hidden="false"] > [data-testid="resultPanel"]');
+  await shown.waitFor({ timeout: 20_000 });
+  return (await shown.getByTestId('resultHeader').textContent()) ?? '';
 }
 
 /** Leaves a finished game by its button and goes back home; returns the number of games in the history. */
@@ -66,7 +66,7 @@ async function finishAndCountHistory(page: Page): Promise<number> {
   await tap(page, 'endGameOrResumeButton');
   while (new URL(page.url()).pathname !== '/') await page.goBack();
   await page.getByTestId('gameHistoryButton').click();
-  const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('button');
+  const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('option');
   await expect.poll(() => chips.count(), { timeout: 10_000 }).toBeGreaterThan(0);
   return chips.count();
 }
