@@ -128,7 +128,7 @@ test.concurrent.each(cases)('every screen in %s at %i x %i shows each text whole
   await backTo(page, '/');
 
   await page.getByTestId('gameHistoryButton').click();
-  const chip = page.getByRole('listbox').getByRole('button').first();
+  const chip = page.getByRole('listbox').getByRole('option').first();
   await chip.waitFor();
   await check('history');
   await chip.click();

@@ -36,7 +36,7 @@ function HomePage() {
     setAnswer(String(value));
   };
   return (
-    <main>
+    <div>
       <h1>Home</h1>
       <Button onClick={() => setCount(count + 1)}>{`Count ${count}`}</Button>
       <Button onClick={() => void ask()}>Ask</Button>
@@ -51,7 +51,7 @@ function HomePage() {
       </Button>
       <Button onClick={() => context.showSnackBar({ message: 'Bar 7', durationMs: 3000 })}>Show one bar</Button>
       <p>{`Answer: ${answer}`}</p>
-    </main>
+    </div>
   );
 }
 
@@ -63,11 +63,11 @@ function GuardedPage() {
     return allow;
   });
   return (
-    <main>
+    <div>
       <h1>Guarded</h1>
       <p>{`Asked ${asked}`}</p>
       <Button onClick={() => setAllow(true)}>Allow leaving</Button>
-    </main>
+    </div>
   );
 }
 
@@ -75,10 +75,10 @@ function GuardedPage() {
 function ArgumentsPage({ args }: { readonly args: unknown }) {
   const { label } = args as { label: string };
   return (
-    <main>
+    <div>
       <h1>With arguments</h1>
       <p>{`Label: ${label}`}</p>
-    </main>
+    </div>
   );
 }
 

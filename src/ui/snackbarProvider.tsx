@@ -34,7 +34,8 @@ interface Bar {
 
 const DEFAULT_DURATION_MS = 5000;
 const GAP_PX = 8;
-const colours: Record<SnackbarVariant, string> = { default: '#313131', info: '#2196f3', success: '#43a047', error: '#d32f2f' };
+// Dark enough behind their white texts for the 4.5 : 1 a small text needs.
+const colours: Record<SnackbarVariant, string> = { default: '#313131', info: '#1976d2', success: '#2e7d32', error: '#d32f2f' };
 const icons: Record<SnackbarVariant, ReactNode> = {
   default: null,
   info: <InfoIcon fontSize="small" />,
