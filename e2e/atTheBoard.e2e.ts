@@ -1,13 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
+import { opfsDocumentsFolder } from '../src/services/fileSystem/opfsFileSystem';
+import { RUNNING_MATCH_FILE } from '../src/services/persistenceService';
 import { serveAppForFile } from './support/harness';
 import { byKey, switchToVisitKeypad } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // A match survives a reload of the page: it opens again on its screen as it was, plays on to its end and
 // is then in the history once. A swipe down on a match screen does not reload the page, and the keyboard
-// cannot reach the input that a result panel moved out of view.
+// cannot reach the input that a result panel moved out of view. Every screen has an on-screen way back, a
+// match screen behind its quit question: an installed app on a phone may have no back button at all.
 
 let browser: Browser;
 let server: RunningServer;
@@ -51,11 +54,11 @@ async function typeVisit(page: Page, total: number): Promise<void> {
 }
 
 async function resultHeader(page: Page): Promise<string> {
-  const header = page.getByTestId('resultHeader').first();
-  await expect
-    .poll(async () => (await header.isVisible()) && (await byKey(page, 'endGameOrResumeButton').isVisible()), { timeout: 20_000 })
-    .toBe(true);
-  return (await header.textContent()) ?? '';
+  // The panel is laid out (and its texts visible to the page) a moment before it fades in and takes taps
+  // and the keyboard's focus: it is there once a reader may see it.
+  const shown = page.locator('[aria-hidden="false"] > [data-testid="resultPanel"]');
+  await shown.waitFor({ timeout: 20_000 });
+  return (await shown.getByTestId('resultHeader').textContent()) ?? '';
 }
 
 /** Leaves a finished game by its button and goes back home; returns the number of games in the history. */
@@ -63,7 +66,7 @@ async function finishAndCountHistory(page: Page): Promise<number> {
   await tap(page, 'endGameOrResumeButton');
   while (new URL(page.url()).pathname !== '/') await page.goBack();
   await page.getByTestId('gameHistoryButton').click();
-  const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('button');
+  const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('option');
   await expect.poll(() => chips.count(), { timeout: 10_000 }).toBeGreaterThan(0);
   return chips.count();
 }
@@ -245,3 +248,54 @@ test.each([
   expect(errors).toEqual([]);
   await close();
 });
+
+/** Whether the match being played is kept on the device, so that the next start opens it again. */
+function runningMatchKept(page: Page): Promise<boolean> {
+  return page.evaluate(async ([folder, file]) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of folder.split('/').filter((p) => p !== '')) dir = await dir.getDirectoryHandle(part);
+      await dir.getFileHandle(file);
+      return true;
+    } catch {
+      return false;
+    }
+  }, [opfsDocumentsFolder, RUNNING_MATCH_FILE] as const);
+}
+
+test.each([
+  ['X01', null, 'x01Button', 'dartsGamePage'],
+  ['Cricket', null, 'cricketButton', 'cricketGamePage'],
+  ['Highscore', 'partyGamesButton', 'highscoreButton', 'dartsGamePage'],
+  ['Elimination', 'partyGamesButton', 'eliminationButton', 'dartsGamePage'],
+  ['Killer', 'partyGamesButton', 'killerButton', 'killerGamePage'],
+  ['Shanghai', 'partyGamesButton', 'shanghaiButton', 'roundsGamePage'],
+  ['Shooter', 'partyGamesButton', 'shooterButton', 'roundsGamePage'],
+  ['Splitscore', 'partyGamesButton', 'splitscoreButton', 'roundsGamePage'],
+])('%s: a match opened again at the start is left by its app bar arrow and the quit question', async (_, menu, button, screen) => {
+  const { page, errors, close } = await open(390, 844);
+  if (menu !== null) await page.getByTestId(menu).click();
+  await page.locator(`[data-testid="${button}"], [data-key="${button}"]`).first().click();
+  await page.getByTestId('startGameButton').click();
+  const matchScreen = page.locator(`[data-testid="${screen}"], [data-key="${screen}"]`).first();
+  await matchScreen.waitFor();
+  await expect.poll(() => runningMatchKept(page), { timeout: 10_000 }).toBe(true);
+  // Started again, the app opens the match right above home, as an installed app does after it was closed.
+  await page.reload();
+  await matchScreen.waitFor({ timeout: 15_000 });
+
+  await byKey(page, 'appBarBackButton').click();
+  await byKey(page, 'quitCancel').click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  expect(await matchScreen.isVisible()).toBe(true);
+
+  await byKey(page, 'appBarBackButton').click();
+  await byKey(page, 'quitYes').click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await expect.poll(() => page.getByTestId('x01Button').isVisible()).toBe(true);
+  // Left, the match is over for this device: the next start opens home.
+  await expect.poll(() => runningMatchKept(page)).toBe(false);
+  expect(errors).toEqual([]);
+  await close();
+}, 60_000);
+

@@ -112,10 +112,10 @@ test('X01, cricket and shanghai started from setup are played to their end, then
   await playShanghai(page);
 
   await page.getByTestId('gameHistoryButton').click();
-  const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('button');
+  const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('option');
   await expect.poll(() => chips.count(), { timeout: 10_000 }).toBe(3);
   // Newest first, each under its game's name.
-  const labels = await chips.evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').split(' ')[0]));
+  const labels = await chips.evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="game-header"]')?.textContent));
   expect(labels).toEqual(['Shanghai', 'Cricket', '501']);
   await chips.nth(2).click();
   await expect.poll(async () => (await page.getByRole('columnheader').allTextContents()).sort()).toEqual(['Player 1', 'Player 2']);

@@ -93,3 +93,26 @@ test('the back button pops a pushed page; a reload of a page that needs argument
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.locator('h1').count()).toBe(1);
 });
+
+test('bars asked for at once all show in turn, each for its own time, and a bar asked for after them shows too', async () => {
+  // Every bar the page ever drew, in the order they appeared, and the most drawn at once, looked at in every frame.
+  await page.evaluate(() => {
+    const bars = { seen: [] as string[], most: 0 };
+    (window as unknown as { bars: typeof bars }).bars = bars;
+    const look = () => {
+      const drawn = [...document.querySelectorAll('[role="alert"]')].filter((b) => b.checkVisibility({ visibilityProperty: true }));
+      for (const bar of drawn) if (!bars.seen.includes(bar.textContent ?? '')) bars.seen.push(bar.textContent ?? '');
+      bars.most = Math.max(bars.most, drawn.length);
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  const bars = () => page.evaluate(() => (window as unknown as { bars: { seen: string[]; most: number } }).bars);
+  await page.getByRole('button', { name: 'Show six bars' }).click();
+  // The three bars of 3 s wait behind the three of 5 s, whose time has long run out by the time they show.
+  await expect.poll(async () => (await bars()).seen, { timeout: 15_000 }).toEqual(['Bar 1', 'Bar 2', 'Bar 3', 'Bar 4', 'Bar 5', 'Bar 6']);
+  expect((await bars()).most).toBe(3);
+  await expect.poll(() => page.getByRole('alert').count(), { timeout: 15_000 }).toBe(0);
+  await page.getByRole('button', { name: 'Show one bar' }).click();
+  await expect.poll(() => page.getByRole('alert').allTextContents()).toEqual(['Bar 7']);
+}, 60_000);

@@ -100,17 +100,17 @@ test('the history lists newest first in local time, copies a game as JSON and de
     [...GAMES, { type: 'X01', visits: ['T20 T20 T20', '20 20 20', 'T20 T19 D2'], winner: 'anna', date: '2024-12-31T20:30:00.000Z' } satisfies SeedGame],
   );
   await page.getByRole('button', { name: 'Open history' }).click();
-  const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('button');
+  const chips = page.getByRole('listbox', { name: 'Game history' }).getByRole('option');
   await expect.poll(() => chips.count()).toBe(4);
   const headers = await chips.evaluateAll((cs) => cs.map((c) => c.querySelector('[data-testid="game-header"]')?.textContent));
   expect(headers).toEqual(['Cricket', '301', '301', '301']);
   // Stored in UTC, shown in the device's zone (Tokyo, nine hours ahead).
   expect(await chips.nth(3).getByTestId('game-date').textContent()).toBe('1/1/2025');
   expect(await chips.nth(3).getByTestId('game-time').textContent()).toMatch(/^5:30\sAM$/);
-  expect(await chips.nth(0).getAttribute('aria-pressed')).toBe('true');
+  expect(await chips.nth(0).getAttribute('aria-selected')).toBe('true');
 
   await chips.nth(1).click();
-  await expect.poll(() => chips.nth(1).getAttribute('aria-pressed')).toBe('true');
+  await expect.poll(() => chips.nth(1).getAttribute('aria-selected')).toBe('true');
   // Columns in the game's player order: the leg winner's rotation put Bob first.
   expect(await page.getByRole('columnheader').allTextContents()).toEqual(['Bob', 'Anna']);
   expect(await cellValues('AVG')).toEqual(['150.50', '60.00']);
@@ -126,5 +126,5 @@ test('the history lists newest first in local time, copies a game as JSON and de
   await expect.poll(() => page.getByText('Removed the game successfully.').count()).toBe(1);
   await expect.poll(() => chips.count()).toBe(3);
   expect(await page.evaluate(() => window.statsHarness.storedGameIds())).not.toContain(ids[1]);
-  expect(await chips.nth(0).getAttribute('aria-pressed')).toBe('true');
+  expect(await chips.nth(0).getAttribute('aria-selected')).toBe('true');
 });

@@ -1,5 +1,6 @@
 // Every screen of the app, in English, German and Dutch, on two phone sizes: each text is shown whole, neither
-// cut off, ended with an ellipsis, running off the screen nor drawn over another text.
+// cut off (nor the dots over its capitals or the tails of its letters), ended with an ellipsis, running off the
+// screen nor drawn over another text.
 import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
@@ -89,7 +90,8 @@ test.concurrent.each(cases)('every screen in %s at %i x %i shows each text whole
     await typeVisit(page, visit);
     if (i < 2) await typeVisit(page, 0);
   }
-  await byKey(page, 'endGameOrResumeButton').waitFor();
+  // The panel fades in a moment after its buttons are laid out; until then a reader skips it, and so does the check.
+  await page.locator('[aria-hidden="false"] > [data-testid="resultPanel"]').waitFor();
   await check('X01 winner panel');
   await tap(page, 'endGameOrResumeButton');
   await backTo(page, '/');
@@ -126,7 +128,7 @@ test.concurrent.each(cases)('every screen in %s at %i x %i shows each text whole
   await backTo(page, '/');
 
   await page.getByTestId('gameHistoryButton').click();
-  const chip = page.getByRole('listbox').getByRole('button').first();
+  const chip = page.getByRole('listbox').getByRole('option').first();
   await chip.waitFor();
   await check('history');
   await chip.click();

@@ -1,4 +1,5 @@
 import { createServer as createNetServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { functionsBasePath, openBackend, type Backend } from './backend';
@@ -10,6 +11,7 @@ import { allowedOriginsFor, startDatabaseServer, type RunningDatabaseServer } fr
 import { treeOf } from './rtdb/databaseTree';
 import { connectOriginsFrom } from './securityHeaders';
 import { listenFailureText, startServer, type RunningServer, type ServerOptions } from './server';
+import { freePortPair, portTakenText, runningText, type PortRole } from './startupText';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,23 +50,29 @@ export async function runBackend(
     }
   }
 
-  /** Starts a listener on `listenPort`; a taken port ends the process with one line saying so. */
-  async function listenOrExit<T>(listenPort: number, start: () => Promise<T>): Promise<T> {
+  /**
+   * Starts the listener of `role` on `listenPort`; a taken port ends the process with one line that says
+   * which one it is and names a pair of ports that is free.
+   */
+  async function listenOrExit<T>(role: PortRole, listenPort: number, start: () => Promise<T>): Promise<T> {
     try {
       return await start();
     } catch (e) {
-      const text = listenFailureText(e, host, listenPort);
+      const text =
+        (e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE'
+          ? portTakenText({ host, port: listenPort, role, databasePortGiven: Boolean(env.DATABASE_PORT), free: await freePortPair(host, Math.max(port, databasePort) + 1) })
+          : listenFailureText(e, host, listenPort);
       if (text === null) throw e;
       console.error(text);
       process.exit(1);
     }
   }
-  const listen = (options: ServerOptions) => listenOrExit(port, () => startServer(options));
+  const listen = (options: ServerOptions) => listenOrExit('app', port, () => startServer(options));
 
   if (argv.includes('--check-port')) {
     const probe = await listen({ appDir: join(root, 'dist'), host, port });
     const databaseProbe = createNetServer();
-    await listenOrExit(databasePort, () => new Promise<void>((ok, fail) => databaseProbe.once('error', fail).listen(databasePort, host, ok)));
+    await listenOrExit('database', databasePort, () => new Promise<void>((ok, fail) => databaseProbe.once('error', fail).listen(databasePort, host, ok)));
     databaseProbe.close();
     await probe.close();
     process.exit(0);
@@ -96,10 +104,10 @@ export async function runBackend(
     console.error((e as Error).message);
     process.exit(2);
   }
-  const database = await listenOrExit(databasePort, () =>
+  const database = await listenOrExit('database', databasePort, () =>
     startDatabaseServer({ tree: treeOf(backend.database), host, port: databasePort, limits: allLimits, trustProxy, allowedOrigins }),
   );
-  console.log(`Brelvik is running at ${server.url} (realtime database at ${database.url} )`);
+  console.log(runningText(host, server.url, database.url, networkInterfaces()));
 
   let stopping: Promise<void> | null = null;
   const stop = () =>

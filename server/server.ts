@@ -67,13 +67,12 @@ export async function listen(server: Server, host: string, port: number): Promis
 }
 
 /**
- * The one line that explains why the server could not listen on `host`:`port` (the port taken, the
- * address not this machine's, a port below 1024 without the right); null for any other failure.
+ * The one line that explains why the server could not listen on `host`:`port` (the address not this
+ * machine's, a port below 1024 without the right); null for any other failure. A port that is taken is
+ * said by the start, which knows what the port is for (startupText.ts).
  */
 export function listenFailureText(error: unknown, host: string, port: number): string | null {
   switch ((error as NodeJS.ErrnoException | null)?.code) {
-    case 'EADDRINUSE':
-      return `Port ${port} on ${host} is already in use (perhaps Brelvik is running there already): stop that server or choose another port, e.g. PORT=${port === 8081 ? 8082 : 8081} npm start`;
     case 'EACCES':
       return `Port ${port} on ${host} needs more rights than this user has: choose a port from 1024 up, e.g. PORT=8080 npm start`;
     case 'EADDRNOTAVAIL':

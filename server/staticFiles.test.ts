@@ -1,11 +1,10 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenFailureText, startServer, type RunningServer } from './server';
+import { startServer, type RunningServer } from './server';
 import { chooseEncoding } from './staticFiles';
 
 const bigScript = 'export const texts = ' + JSON.stringify(Array.from({ length: 2000 }, (_, i) => `line ${i}`)) + ';';
@@ -105,19 +104,5 @@ describe('compression', () => {
     expect(plain.body.toString()).toBe(bigScript);
     const icon = await rawGet('/favicon.ico', 'gzip');
     expect(gunzipSync(icon.body)).toEqual(Buffer.from([0, 0, 1, 0]));
-  });
-});
-
-describe('a port that is taken', () => {
-  it('is named in one line with the way to choose another, before anything is built', () => {
-    const port = Number(new URL(server.url).port);
-    const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--check-port'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-      encoding: 'utf8',
-    });
-    expect(r.status).toBe(1);
-    expect(r.stderr.trim().split('\n')).toEqual([listenFailureText({ code: 'EADDRINUSE' }, '127.0.0.1', port)]);
-    expect(r.stderr).toContain(`Port ${port} on 127.0.0.1 is already in use`);
-    expect(r.stderr).toMatch(/PORT=\d+ npm start/);
   });
 });

@@ -36,14 +36,22 @@ function HomePage() {
     setAnswer(String(value));
   };
   return (
-    <main>
+    <div>
       <h1>Home</h1>
       <Button onClick={() => setCount(count + 1)}>{`Count ${count}`}</Button>
       <Button onClick={() => void ask()}>Ask</Button>
       <Button onClick={() => void context.navigator.pushNamed('/guarded')}>Open guarded</Button>
       <Button onClick={() => void context.navigator.pushNamed('/with_arguments', { label: 'from home' })}>Open with arguments</Button>
+      <Button
+        onClick={() => {
+          for (const [i, durationMs] of [5000, 5000, 5000, 3000, 3000, 3000].entries()) context.showSnackBar({ message: `Bar ${i + 1}`, durationMs });
+        }}
+      >
+        Show six bars
+      </Button>
+      <Button onClick={() => context.showSnackBar({ message: 'Bar 7', durationMs: 3000 })}>Show one bar</Button>
       <p>{`Answer: ${answer}`}</p>
-    </main>
+    </div>
   );
 }
 
@@ -55,11 +63,11 @@ function GuardedPage() {
     return allow;
   });
   return (
-    <main>
+    <div>
       <h1>Guarded</h1>
       <p>{`Asked ${asked}`}</p>
       <Button onClick={() => setAllow(true)}>Allow leaving</Button>
-    </main>
+    </div>
   );
 }
 
@@ -67,10 +75,10 @@ function GuardedPage() {
 function ArgumentsPage({ args }: { readonly args: unknown }) {
   const { label } = args as { label: string };
   return (
-    <main>
+    <div>
       <h1>With arguments</h1>
       <p>{`Label: ${label}`}</p>
-    </main>
+    </div>
   );
 }
 

@@ -102,12 +102,12 @@ function SetupStandIn() {
   const args = useRouteArguments('/config');
   const h = window.partyHarness!;
   return (
-    <main>
+    <div>
       <h1>{`Setup ${args.gameType}`}</h1>
       <Button data-key="startButton" onClick={() => void openGame(args.gameType, h.players, h.options, args.settings, true)}>
         Start
       </Button>
-    </main>
+    </div>
   );
 }
 

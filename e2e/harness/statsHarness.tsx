@@ -46,11 +46,11 @@ settings.userId = USER;
 function StartPage() {
   const context = useScreenContext();
   return (
-    <main>
+    <div>
       <h1>Start</h1>
       <Button onClick={() => void context.navigator.pushNamed('/statistics', { settings })}>Open statistics</Button>
       <Button onClick={() => void context.navigator.pushNamed('/history')}>Open history</Button>
-    </main>
+    </div>
   );
 }
 

@@ -1,14 +1,35 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Every shown text of the page that does not fit: a text cut off by a box that hides its overflow, a text
- * ended with an ellipsis or clamped to fewer lines, a text running off the side of the screen, and two
+ * Every shown text of the page that does not fit: a text cut off by a box that hides its overflow (its
+ * letters, or only the accents above its capitals and its descenders), a text ended with an ellipsis or clamped to fewer lines, a text running off the side of the screen, and two
  * texts drawn over each other (a value that wraps over its label). Each problem is one line naming the text.
  * Texts inside a scrolling box may leave it (they scroll into view); pictures (svg) are not texts here.
  */
 export function textProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const SLACK = 1;
+    const canvas = document.createElement('canvas').getContext('2d');
+    /**
+     * Where the glyphs of a text are drawn, above its first line's baseline and below its last line's: the
+     * dots over a capital and the tails of descenders reach out of the line's box, and a box that hides its
+     * overflow cuts them off while the letters stay. Measured at a large size and scaled, since the canvas
+     * gives whole pixels; the baseline is where the layout puts it, a whole font ascent below the line's top.
+     */
+    const ink = (el: Element, text: string, first: DOMRect, last: DOMRect): { top: number; bottom: number } | null => {
+      if (canvas === null) return null;
+      const cs = getComputedStyle(el);
+      const size = Number.parseFloat(cs.fontSize);
+      const drawn = cs.textTransform === 'uppercase' ? text.toLocaleUpperCase() : text;
+      canvas.font = `${cs.fontStyle} ${cs.fontWeight} ${size}px ${cs.fontFamily}`;
+      const layout = canvas.measureText(drawn);
+      canvas.font = `${cs.fontStyle} ${cs.fontWeight} 1000px ${cs.fontFamily}`;
+      const large = canvas.measureText(drawn);
+      return {
+        top: first.top + layout.fontBoundingBoxAscent - (large.actualBoundingBoxAscent * size) / 1000,
+        bottom: last.bottom - layout.fontBoundingBoxDescent + (large.actualBoundingBoxDescent * size) / 1000,
+      };
+    };
     const problems: string[] = [];
     const vw = document.documentElement.clientWidth;
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
@@ -34,6 +55,8 @@ export function textProblems(page: Page): Promise<string[]> {
       // cuts the text off (a scrolling box does not: the rest scrolls into view).
       const shown = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
       let cutBy: Element | null = null;
+      // The boxes around the text that hide what overflows them, top and bottom.
+      const clip = { top: Number.NEGATIVE_INFINITY, bottom: Number.POSITIVE_INFINITY };
       let underScroll = false;
       let horizontallyScrolled = false;
       // The walk ends below the body (a dialog locks its scrolling with a hidden overflow, and the body of a
@@ -51,6 +74,11 @@ export function textProblems(page: Page): Promise<string[]> {
         }
         if (cs.overflowY !== 'visible') {
           if (!underScroll && cutBy === null && hides(cs.overflowY) && (shown.top < box.top - SLACK || shown.bottom > box.bottom + SLACK)) cutBy = a;
+          // A clip is drawn on whole pixels, and a dot half in a cut row of pixels is lost.
+          if (!underScroll && hides(cs.overflowY)) {
+            clip.top = Math.max(clip.top, Math.round(box.top));
+            clip.bottom = Math.min(clip.bottom, Math.round(box.bottom));
+          }
           shown.top = Math.max(shown.top, box.top);
           shown.bottom = Math.min(shown.bottom, box.bottom);
         }
@@ -66,6 +94,12 @@ export function textProblems(page: Page): Promise<string[]> {
         if (part.width > 0.5 && part.height > 0.5) lines.push({ text, rect: part, owner: el });
       }
       if (cutBy !== null) problems.push(`${label(text)} is cut off by its box <${cutBy.tagName.toLowerCase()} class="${String(cutBy.className).slice(0, 60)}">`);
+      else {
+        const drawn = ink(el, text, rects[0], rects[rects.length - 1]);
+        if (drawn !== null && (drawn.top < clip.top || drawn.bottom > clip.bottom)) {
+          problems.push(`${label(text)} has the tops or tails of its letters cut off by its box`);
+        }
+      }
       if (!horizontallyScrolled && (r.left < -SLACK || r.right > vw + SLACK)) problems.push(`${label(text)} runs off the screen`);
 
       // An ellipsis or a line clamp on the text's own box (or the box of a text it is part of).

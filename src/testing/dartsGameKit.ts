@@ -32,7 +32,11 @@ export class RecordingTtsService implements ITtsService {
     for (const i of items) this.spoken.push(i.name === null ? i.key : `${i.key}:${i.name}`);
   }
   async stop(): Promise<void> {}
-  async fetch(): Promise<void> {}
+  /** The names of each download of name clips asked for. */
+  readonly fetched: string[][] = [];
+  async fetch(names: Iterable<string>): Promise<void> {
+    this.fetched.push([...names]);
+  }
   async ensureLanguage(): Promise<void> {}
   /** The items decoded ahead, in the same form as {@link spoken}. */
   readonly prepared: string[] = [];

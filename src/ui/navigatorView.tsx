@@ -18,7 +18,8 @@ interface NavigatorViewProps {
 
 /**
  * Shows the route stack: every page stays mounted with its state, only the topmost page is visible, and
- * the dialog routes are shown above it in order.
+ * the dialog routes are shown above it in order. Each page is the main landmark of the screen while it
+ * shows (a hidden one is out of a reader's reach), so that a screen reader finds every screen's content.
  */
 export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
   useNotifier(navigator);
@@ -29,9 +30,9 @@ export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
         route.kind === 'dialog' ? (
           <DialogHost key={route.key} navigator={navigator} route={route} />
         ) : (
-          <div key={route.key} hidden={route !== topPage}>
+          <main key={route.key} hidden={route !== topPage}>
             <RouteContext.Provider value={route}>{routes.get(route.name as string)?.build(route)}</RouteContext.Provider>
-          </div>
+          </main>
         ),
       )}
     </NavigatorContext.Provider>

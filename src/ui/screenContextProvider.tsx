@@ -24,9 +24,6 @@ export const RouteContext = createContext<Route | null>(null);
 const BAR_RED = '#D32F2F';
 const BAR_AMBER = '#FFC107';
 
-/** How long a bar shows when its request names no time (the bars' usual default). */
-const DEFAULT_BAR_MS = 5000;
-
 export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, D extends DialogTableShape = DialogTable>
   implements ScreenContextOf<R, D>
 {
@@ -84,7 +81,7 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
           {request.message}
         </Box>
       );
-    const key = snackbars.enqueueSnackbar(
+    snackbars.enqueueSnackbar(
       accented ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ErrorIcon sx={{ color: BAR_RED }} />
@@ -96,9 +93,9 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
       {
         variant: accented ? 'default' : (request.variant ?? 'default'),
         style: accented ? { borderLeft: `4px solid ${BAR_RED}` } : undefined,
-        // The bars' own timer stops while a pointer rests on the bar, and a bar over the keypad could then
-        // stay for good: the bar is closed by a timer of ours, whatever the pointer or the window does.
-        autoHideDuration: null,
+        // Counted from when the bar is shown (the bars' usual 5 s when the request names no time): a bar
+        // asked for while three others show waits its turn.
+        autoHideDuration: request.durationMs,
         action:
           action === undefined
             ? undefined
@@ -117,7 +114,6 @@ export class LiveScreenContext<R extends RouteTableShape = RouteArgumentsTable, 
               ),
       },
     );
-    setTimeout(() => snackbars.closeSnackbar(key), request.durationMs ?? DEFAULT_BAR_MS);
   }
 
   showDialog<K extends DialogIdOf<D>>(request: DialogRequestOf<D, K>): Promise<DialogResultOf<D, K> | undefined> {

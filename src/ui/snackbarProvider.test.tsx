@@ -73,6 +73,25 @@ describe('SnackbarProvider', () => {
     expect(shown()).toEqual(['second']);
   });
 
+  it('drops a waiting bar that is closed before its turn, so that it holds no place for the bars after it', () => {
+    render(
+      <SnackbarProvider maxSnack={1}>
+        <Grab />
+      </SnackbarProvider>,
+    );
+    let dropped = 0;
+    act(() => {
+      bars.enqueueSnackbar('shown', { autoHideDuration: 1000 });
+      dropped = bars.enqueueSnackbar('dropped');
+      bars.closeSnackbar(dropped);
+      bars.enqueueSnackbar('next', { autoHideDuration: 1000 });
+    });
+    later(1000);
+    expect(shown()).toEqual(['next']);
+    later(1000);
+    expect(shown()).toEqual([]);
+  });
+
   it('refuses a bar outside a provider', () => {
     render(<Grab />);
     expect(() => bars.enqueueSnackbar('lost')).toThrow('outside a SnackbarProvider');

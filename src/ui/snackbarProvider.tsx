@@ -34,7 +34,8 @@ interface Bar {
 
 const DEFAULT_DURATION_MS = 5000;
 const GAP_PX = 8;
-const colours: Record<SnackbarVariant, string> = { default: '#313131', info: '#2196f3', success: '#43a047', error: '#d32f2f' };
+// Dark enough behind their white texts for the 4.5 : 1 a small text needs.
+const colours: Record<SnackbarVariant, string> = { default: '#313131', info: '#1976d2', success: '#2e7d32', error: '#d32f2f' };
 const icons: Record<SnackbarVariant, ReactNode> = {
   default: null,
   info: <InfoIcon fontSize="small" />,
@@ -54,16 +55,27 @@ const SnackbarContext = createContext<SnackbarControl>(noBars);
 
 /**
  * The app's information bars, on the toolkit's own bar content: up to `maxSnack` (3) stacked at the bottom
- * left, newest at the bottom, further ones waiting their turn. Each hides after its time, whatever the
- * pointer does, so a bar over the keypad never stays for as long as a finger or mouse rests on it.
+ * left, newest at the bottom, further ones waiting their turn. Each hides after its time, counted from when
+ * it is shown and whatever the pointer does, so a bar over the keypad never stays for as long as a finger
+ * or mouse rests on it, and a bar that waited is still seen for its whole time.
  */
 export function SnackbarProvider({ maxSnack = 3, children }: { readonly maxSnack?: number; readonly children?: ReactNode }) {
   const [bars, setBars] = useState<readonly Bar[]>([]);
   const nextKey = useRef(1);
 
-  const closeSnackbar = useCallback((key: SnackbarKey) => {
-    setBars((all) => all.map((b) => (b.key === key && b.open ? { ...b, open: false } : b)));
-  }, []);
+  const places = Math.max(1, maxSnack);
+  // A shown bar leaves with its transition; a waiting one was never drawn and leaves the queue at once, so
+  // that it takes no place when its turn would come.
+  const closeSnackbar = useCallback(
+    (key: SnackbarKey) => {
+      setBars((all) => {
+        const at = all.findIndex((b) => b.key === key);
+        if (at < 0 || !all[at].open) return all;
+        return at < places ? all.map((b, i) => (i === at ? { ...b, open: false } : b)) : all.filter((_, i) => i !== at);
+      });
+    },
+    [places],
+  );
   const enqueueSnackbar = useCallback((message: ReactNode, options: SnackbarOptions = {}) => {
     const key = nextKey.current++;
     setBars((all) => [...all, { key, message, options, open: true }]);
@@ -72,7 +84,7 @@ export function SnackbarProvider({ maxSnack = 3, children }: { readonly maxSnack
   const control = useMemo<SnackbarControl>(() => ({ enqueueSnackbar, closeSnackbar }), [enqueueSnackbar, closeSnackbar]);
   const remove = useCallback((key: SnackbarKey) => setBars((all) => all.filter((b) => b.key !== key)), []);
 
-  const shown = bars.slice(0, Math.max(1, maxSnack));
+  const shown = bars.slice(0, places);
   return (
     <SnackbarContext.Provider value={control}>
       {children}

@@ -127,6 +127,15 @@ describe('lifecycle', () => {
     expect(vm.scores[0].totalScore).toBe(441);
   });
 
+  it.each([
+    ['on: the clips of the players\' names are downloaded', true, [['A', 'B']]],
+    ['off: no name clip is asked for', false, []],
+  ])('at the start with spoken scores %s', async (_name, speech, fetched) => {
+    const { tts } = makeGameViewModel(new DartsGame(players('A', 'B')), { settings: (s) => (s.speech = speech) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tts.fetched).toEqual(fetched);
+  });
+
   it('the second display gets the panels with the result header only while the result shows', async () => {
     const { vm, presentation } = makeGameViewModel(new DartsGame(players('A', 'B'), { startScore: 40, legsNeededToWin: 2 }));
     await vi.advanceTimersByTimeAsync(0);

@@ -254,7 +254,10 @@ export abstract class GameViewModel extends BaseViewModel {
   }
 
   override async postInit(): Promise<void> {
-    await this.tts.fetch(this.game.players.map((p) => p.name));
+    // Name clips only for spoken scores: with them off (the default) nothing says a name, and each ask
+    // would be a call for nothing (a failed one where the backend has no clip tools). Turning them on in
+    // the match downloads the clips then.
+    if (this.settings.speech) await this.tts.fetch(this.game.players.map((p) => p.name));
   }
 
   override dispose(): void {

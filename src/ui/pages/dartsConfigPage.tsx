@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -31,6 +30,7 @@ import { DartsConfigViewModel } from '../../viewmodels/dartsConfigViewModel';
 import type { ScreenContext } from '../../viewmodels/screenContext';
 import { useRouteArguments, useRouteLifecycle, useScreenContext } from '../screenContextProvider';
 import { useService } from '../serviceContext';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { PlayerPicture } from '../widgets/playerPicture';
 import { useMediaSize } from '../widgets/responsiveWidget';
@@ -226,9 +226,7 @@ function DartsConfigView({ vm, context }: { vm: DartsConfigViewModel; context: S
         appBar={
           <AppBar position="static" sx={{ backgroundColor: '#000' }}>
             <Toolbar>
-              <IconButton aria-label="back" color="inherit" onClick={() => void context.navigator.maybePop()}>
-                <ArrowBackIcon />
-              </IconButton>
+              <AppBarBackButton />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 {format(loc.GameSetup, [vm.gameType])}
               </Typography>

@@ -36,6 +36,7 @@ import { localPreferences } from '../../utils/preferences';
 import { statsFromHighscoreScores, statsFromScores } from '../../viewmodels/statsPlayer';
 import { useRouteArguments, useRouteLifecycle, useScreenContext, useWillPopGuard } from '../screenContextProvider';
 import { useService } from '../serviceContext';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { Dartboard } from '../widgets/dartboard';
 import { EnterDartInput } from '../widgets/enterDartInput';
@@ -381,6 +382,7 @@ const MatchAppBar = memo(function MatchAppBar({
   const bar = (
     <AppBar position="static" elevation={0} inert={hidden} sx={{ backgroundColor: 'transparent', backgroundImage: 'none', transform, transition: 'transform 1s', flex: 'none' }}>
       <Toolbar ref={ref} variant="regular" sx={{ minHeight: 56, px: 1 }}>
+        <AppBarBackButton />
         <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="matchTitle">
           {vm.title}
         </Typography>

@@ -39,17 +39,17 @@ describe('GameHistoryPage', () => {
     const killer = dated(new KillerGame(people(), 'Any', 3, false, true, [1, 2]), '2024-05-01T10:00:00.000Z');
     const cricket = dated(new CricketGame(people(), true), '2024-06-01T10:00:00.000Z');
     const { deleteGame } = show({ Killer: [killer], Cricket: [cricket] });
-    const chips = await screen.findAllByRole('button', { pressed: false });
-    expect(screen.getByRole('button', { pressed: true }).textContent).toContain('Cricket');
+    const chips = await screen.findAllByRole('option', { selected: false });
+    expect(screen.getByRole('option', { selected: true }).textContent).toContain('Cricket');
     expect(screen.getByText('Cut throat')).toBeTruthy();
     fireEvent.click(chips.find((c) => c.textContent?.includes('Killer')) as HTMLElement);
-    await waitFor(() => expect(screen.getByRole('button', { pressed: true }).textContent).toContain('Killer'));
+    await waitFor(() => expect(screen.getByRole('option', { selected: true }).textContent).toContain('Killer'));
     expect(document.querySelector('[role="cell"]')?.getAttribute('data-label')).toBe('LIVES');
 
     fireEvent.click(screen.getByRole('button', { name: 'menu' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Remove game' }));
     await screen.findByText('Removed the game successfully.');
     expect(deleteGame).toHaveBeenCalledWith(killer);
-    expect(screen.getByRole('button', { pressed: true }).textContent).toContain('Cricket');
+    expect(screen.getByRole('option', { selected: true }).textContent).toContain('Cricket');
   });
 });

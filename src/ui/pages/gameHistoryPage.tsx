@@ -21,10 +21,11 @@ const CHIP_WIDTH = 175;
 function GameChip({ entry, selected, loc, dateLocale, onSelect }: { entry: HistoryGame; selected: boolean; loc: Loc; dateLocale: string; onSelect: () => void }) {
   const { date, time } = entry.dateTexts(dateLocale);
   return (
+    // An option of the history's list, named by what it shows (the game, its date and time, its rules).
     <ButtonBase
       onClick={onSelect}
-      aria-pressed={selected}
-      aria-label={`${entry.headerText} ${date} ${time}`.trim()}
+      role="option"
+      aria-selected={selected}
       sx={{ width: CHIP_WIDTH, flex: 'none', borderRadius: '10px', p: '10px', pb: '20px', bgcolor: selected ? '#528B6E' : 'rgba(255,255,255,0.08)', display: 'block', textAlign: 'left' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -96,6 +97,7 @@ export function GameHistoryView({ vm }: { vm: GameHistoryViewModel }) {
           ref={strip}
           role="listbox"
           aria-label={loc.GameHistory}
+          aria-orientation={portrait ? 'horizontal' : 'vertical'}
           sx={{
             flex: 'none',
             p: '10px',

@@ -13,6 +13,7 @@ import type { GameViewModelDeps } from '../../viewmodels/tripleShotGameViewModel
 import { useScreenContext, useWillPopGuard } from '../screenContextProvider';
 import { useService } from '../serviceContext';
 import { ViewModelProvider } from '../viewModelProvider';
+import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { useMediaSize } from '../widgets/responsiveWidget';
 import { confirmQuit, GamePopupMenuButton, GameResult, SpeechAppBarButton, type GamePage } from './gamePageState';
@@ -56,7 +57,10 @@ export function GameViewModelProvider<VM extends GameViewModel>({ create, builde
   );
 }
 
-/** The app bar of a game screen: its title, the undo icon where the screen has one, spoken scores and the menu. */
+/**
+ * The app bar of a game screen: the back arrow (which asks the quit question, as the system back does), its
+ * title, the undo icon where the screen has one, spoken scores and the menu.
+ */
 export function GameAppBar<VM extends GameViewModel>({ vm, page, centred = true, undo = true }: { vm: VM; page: GamePage<VM>; centred?: boolean; undo?: boolean }) {
   const loc = useLoc();
   const title: SxProps<Theme> = centred ? { position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' } : { flex: 1 };
@@ -65,6 +69,7 @@ export function GameAppBar<VM extends GameViewModel>({ vm, page, centred = true,
       appBar={
         <AppBar position="static">
           <Toolbar>
+            <AppBarBackButton />
             {centred && <Box sx={{ flex: 1 }} />}
             <Typography variant="h6" component="h1" sx={title}>
               {page.gameName}

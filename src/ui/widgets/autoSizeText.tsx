@@ -95,6 +95,14 @@ export interface AutoSizeTextProps {
 const defaultFamily = 'Roboto, Helvetica, Arial, sans-serif';
 
 /**
+ * The dots over a capital ("Ü") and the tails of descenders reach out of a line of height 1.2, and a box
+ * that hides its overflow would cut them off at a small size. The text's box is this much taller on each
+ * side, and as much is taken off its margin, so that it lays out as before and only its clip moves out.
+ */
+const inkRoom = '0.2em';
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', paddingBlock: inkRoom, marginBlock: `-${inkRoom}` };
+
+/**
  * A text that shrinks in steps of 1 from `maxFontSize` down to `minFontSize` until it fits the width (and
  * height) it is given, on at most `maxLines` lines.
  */
@@ -184,8 +192,9 @@ export function AutoSizeText({
   }, [fitKey, maxLines, minFontSize, size, steps]);
   const clamp: CSSProperties =
     maxLines > 1
-      ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
-      : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' };
+      ? // Room above the first line only: below the last, the first clamped line would peek through.
+        { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', paddingTop: inkRoom, marginTop: `-${inkRoom}` }
+      : oneLine;
   return (
     <div
       ref={ref}
@@ -232,7 +241,7 @@ export function GroupSizedText({
   const size = Math.max(minFontSize, Math.min(maxFontSize, groupSize));
   return (
     <div style={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
-      <span style={{ fontSize: size, fontWeight, fontFamily, textAlign: 'center', lineHeight: 1.2, width: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>{text}</span>
+      <span style={{ fontSize: size, fontWeight, fontFamily, textAlign: 'center', lineHeight: 1.2, width: '100%', ...oneLine }}>{text}</span>
     </div>
   );
 }

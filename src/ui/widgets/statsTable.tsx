@@ -97,54 +97,65 @@ export function StatsTable({ players, onStatTap, onPlayerTap }: Props) {
       ? { borderRight: lastPlayer ? undefined : SEPARATOR, borderBottom: lastRow ? undefined : SEPARATOR }
       : { borderBottom: lastPlayer ? undefined : SEPARATOR, borderRight: lastRow ? undefined : SEPARATOR };
 
+  const header = (column: StatsPlayer, c: number) => {
+    const headerPad: CSSProperties = portrait ? { padding: `4px ${pad}px` } : { padding: `${pad}px 4px` };
+    return (
+      <div key={`${column.player.id}-head`} role="columnheader" style={{ backgroundColor: CELL_BACKGROUND, minWidth: 0, minHeight: 0, ...place(c, 0), ...separators(c === players.length - 1, false) }}>
+        <Tappable onTap={onPlayerTap && (() => onPlayerTap(column))} label={onPlayerTap ? column.player.name : undefined} style={headerPad}>
+          <HeaderPicture player={column.player} />
+          <AutoSizeText text={column.player.name} maxFontSize={36} minFontSize={5} fontWeight={700} color="#FFFFFF" group={groups.names} style={{ width: '100%', flex: 'none' }} />
+        </Tappable>
+      </div>
+    );
+  };
+  const cell = (column: StatsPlayer, c: number, r: number) => {
+    const item = column.stats[r];
+    const charted = (item.chartValues?.length ?? 0) > 1;
+    const tappable = charted && onStatTap !== undefined;
+    const cellPad: CSSProperties = portrait ? { padding: '0 8px' } : { padding: '8px 1px' };
+    return (
+      <div
+        key={`${column.player.id}-${r}`}
+        role="cell"
+        data-label={item.label}
+        data-best={item.isBest ? 'true' : undefined}
+        style={{ backgroundColor: CELL_BACKGROUND, minWidth: 0, minHeight: 0, ...place(c, r + 1), ...separators(c === players.length - 1, r === column.stats.length - 1) }}
+      >
+        <Tappable onTap={tappable ? () => onStatTap(item) : undefined} label={tappable ? `${item.label} ${column.player.name}` : undefined} style={cellPad}>
+          {/* The value has the height the label leaves, so that a value on two lines never runs over it. */}
+          <p style={{ margin: 0, width: '100%', flex: '1 1 0', minHeight: 0 }}>
+            <AutoSizeText
+              text={item.value}
+              maxFontSize={36}
+              minFontSize={5}
+              maxLines={item.maxLines}
+              fontWeight={700}
+              color={item.isBest ? AMBER : '#FFFFFF'}
+              group={groups.values}
+              style={{ width: '100%', height: '100%' }}
+            />
+          </p>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', minWidth: 0 }}>
+            <AutoSizeText text={item.label} maxFontSize={16} minFontSize={5} group={groups.labels} color="#FFFFFF" style={{ minWidth: 0 }} />
+            {charted ? <ShowChartIcon fontSize="small" aria-hidden /> : null}
+          </div>
+        </Tappable>
+      </div>
+    );
+  };
+
+  // A reader goes through the table row by row: the players' names, then one figure of every player at a
+  // time. The rows take no box of their own, so that the grid places each cell on the screen's axes.
   return (
     <div ref={ref} role="table" style={{ height: '100%', width: '100%', overflow: 'auto', display: 'grid', ...grid }}>
-      {players.map((column, c) => {
-        const lastPlayer = c === players.length - 1;
-        const headerPad: CSSProperties = portrait ? { padding: `4px ${pad}px` } : { padding: `${pad}px 4px` };
-        return [
-          <div key={`${column.player.id}-head`} role="columnheader" style={{ backgroundColor: CELL_BACKGROUND, minWidth: 0, minHeight: 0, ...place(c, 0), ...separators(lastPlayer, false) }}>
-            <Tappable onTap={onPlayerTap && (() => onPlayerTap(column))} label={onPlayerTap ? column.player.name : undefined} style={headerPad}>
-              <HeaderPicture player={column.player} />
-              <AutoSizeText text={column.player.name} maxFontSize={36} minFontSize={5} fontWeight={700} color="#FFFFFF" group={groups.names} style={{ width: '100%', flex: 'none' }} />
-            </Tappable>
-          </div>,
-          ...column.stats.map((item, r) => {
-            const charted = (item.chartValues?.length ?? 0) > 1;
-            const tappable = charted && onStatTap !== undefined;
-            const cellPad: CSSProperties = portrait ? { padding: '0 8px' } : { padding: '8px 1px' };
-            return (
-              <div
-                key={`${column.player.id}-${r}`}
-                role="cell"
-                data-label={item.label}
-                data-best={item.isBest ? 'true' : undefined}
-                style={{ backgroundColor: CELL_BACKGROUND, minWidth: 0, minHeight: 0, ...place(c, r + 1), ...separators(lastPlayer, r === column.stats.length - 1) }}
-              >
-                <Tappable onTap={tappable ? () => onStatTap(item) : undefined} label={tappable ? `${item.label} ${column.player.name}` : undefined} style={cellPad}>
-                  {/* The value has the height the label leaves, so that a value on two lines never runs over it. */}
-                  <p style={{ margin: 0, width: '100%', flex: '1 1 0', minHeight: 0 }}>
-                    <AutoSizeText
-                      text={item.value}
-                      maxFontSize={36}
-                      minFontSize={5}
-                      maxLines={item.maxLines}
-                      fontWeight={700}
-                      color={item.isBest ? AMBER : '#FFFFFF'}
-                      group={groups.values}
-                      style={{ width: '100%', height: '100%' }}
-                    />
-                  </p>
-                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', minWidth: 0 }}>
-                    <AutoSizeText text={item.label} maxFontSize={16} minFontSize={5} group={groups.labels} color="#FFFFFF" style={{ minWidth: 0 }} />
-                    {charted ? <ShowChartIcon fontSize="small" aria-hidden /> : null}
-                  </div>
-                </Tappable>
-              </div>
-            );
-          }),
-        ];
-      })}
+      <div role="row" style={{ display: 'contents' }}>
+        {players.map(header)}
+      </div>
+      {Array.from({ length: rows }, (_, r) => (
+        <div key={r} role="row" style={{ display: 'contents' }}>
+          {players.map((column, c) => cell(column, c, r))}
+        </div>
+      ))}
     </div>
   );
 }
