@@ -24,11 +24,13 @@ export interface BackendProcessOptions {
   readonly limits?: Readonly<Record<string, number>>;
   /** The database may grow to this many pages only, as on a full disk. */
   readonly maxPages?: number;
+  /** New matches draw their join codes from these alone. */
+  readonly joinCodes?: readonly string[];
 }
 
 /**
  * Starts server/main.ts with the data folder `dataDir`, working in `cwd`, and waits for its address; with
- * `limits` or `maxPages`, its test entry, which runs the same backend with those changes.
+ * `limits`, `maxPages` or `joinCodes`, its test entry, which runs the same backend with those changes.
  */
 export function startBackendProcess(
   dataDir: string,
@@ -36,7 +38,7 @@ export function startBackendProcess(
   options: BackendProcessOptions = {},
 ): Promise<BackendProcess> {
   const { port, databasePort } = options.ports ?? { port: 0, databasePort: 0 };
-  const limited = options.limits !== undefined || options.maxPages !== undefined;
+  const limited = options.limits !== undefined || options.maxPages !== undefined || options.joinCodes !== undefined;
   const entry = limited ? join(projectRoot, 'server', 'testing', 'limitedBackendMain.ts') : join(projectRoot, 'server', 'main.ts');
   // The loader is named by its file, so that the process may work in any folder.
   const loader = pathToFileURL(join(projectRoot, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
@@ -51,6 +53,7 @@ export function startBackendProcess(
       ...options.env,
       ...(options.limits ? { BRELVIK_TEST_LIMITS: JSON.stringify(options.limits) } : {}),
       ...(options.maxPages ? { BRELVIK_TEST_MAX_PAGES: String(options.maxPages) } : {}),
+      ...(options.joinCodes ? { BRELVIK_TEST_JOIN_CODES: options.joinCodes.join(',') } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
