@@ -36,6 +36,7 @@ export function openBackend(options: BackendOptions): Backend {
   const database = BackendDatabase.open(
     options.dataDir,
     modules.flatMap((m) => m.schema ?? []),
+    { checkpointInBackground: true },
   );
   // The counts of its callers that the functions and the database share, with this backend's limits.
   callerCountsOf(database, limits);
