@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newDeviceSecret } from '../src/utils/deviceSecret';
 import { treeOf } from './rtdb/databaseTree';
 import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { codesOtherThan } from './testing/testDevice';
 
 // Clients that do not play by the rules: every request is refused with a 4xx status (or the answer a
 // missing match gets) and the match record stays as it was.
@@ -267,9 +268,9 @@ describe('enumerating join codes', () => {
   });
 
   it('answers a stranger the same for an existing and a missing code through every function, then runs into the limit', async () => {
-    const missing = code === 'ZZZ' ? 'ZZY' : 'ZZZ';
     // The stranger's own identity, so that the answers below are about rights, not about a missing secret.
-    await result(backend, 'createX01Game', { hostId: 'eve', hostUsername: 'Eve' }, 'eve');
+    const own = ((await result(backend, 'createX01Game', { hostId: 'eve', hostUsername: 'Eve' }, 'eve')) as { joinId: string }).joinId;
+    const [missing, ...guesses] = codesOtherThan([code, own], 36);
     const calls: [string, Record<string, unknown>][] = [
       ['joinX01Game', { userId: 'eve', username: 'Eve' }],
       ['startX01Game', { userId: 'eve' }],
@@ -287,7 +288,7 @@ describe('enumerating join codes', () => {
     const statuses: number[] = [];
     const guess = (joinId: string, i: number) =>
       callFunction(backend.functionsUrl, 'joinX01Game', { joinId, userId: `s${i}`, username: 'S' }, newDeviceSecret());
-    for (let i = 0; i < 35; i++) statuses.push((await guess(`Q${String(i).padStart(2, '0')}`, i)).status);
+    for (let i = 0; i < 35; i++) statuses.push((await guess(guesses[i], i)).status);
     expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
     expect(statuses.slice(30)).toEqual([429, 429, 429, 429, 429]);
     // Barred, the address learns nothing more, not even of the code that exists.

@@ -2,14 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { backendFor } from './testing/backendProcesses';
 import { rawRequest } from './testing/rawHttp';
-import { TestDevice } from './testing/testDevice';
+import { codesOtherThan, TestDevice } from './testing/testDevice';
 
 // Devices that share one address, as a club's behind one router do, and strangers who fail in other users'
 // names, against the backend as its own process with its default limits: what one client guesses or fails
 // at must lock out neither its neighbours nor the user it names.
-
-/** A join code that no match of the test holds: each block's backend has its own matches. */
-const missingCode = (i: number) => `Q${String(i).padStart(2, '0')}`;
 
 describe('a member behind an address that guesses join codes', () => {
   const backend = backendFor({});
@@ -20,13 +17,13 @@ describe('a member behind an address that guesses join codes', () => {
     const code = await host.create();
     // A member of the club who has played online before (its device is known to the backend).
     const member = at('127.0.0.1');
-    await member.create();
+    const missing = codesOtherThan([code, await member.create()], 61);
     // Its neighbour guesses codes under ever new user ids, then reads codes that do not exist.
     const guesses: number[] = [];
-    for (let i = 0; i < 31; i++) guesses.push((await at('127.0.0.1').call('joinX01Game', { joinId: missingCode(i), userId: `g${i}`, username: 'G' })).status);
+    for (let i = 0; i < 31; i++) guesses.push((await at('127.0.0.1').call('joinX01Game', { joinId: missing[i], userId: `g${i}`, username: 'G' })).status);
     expect(guesses.at(-1)).toBe(429);
     const reads: number[] = [];
-    for (let i = 0; i < 61; i++) reads.push((await rawRequest(backend.current.databaseUrl, { path: `/x01games/${missingCode(i)}.json` })).status);
+    for (let i = 0; i < 61; i++) reads.push((await rawRequest(backend.current.databaseUrl, { path: `/x01games/${missing[i]}.json` })).status);
     expect(reads.at(-1)).toBe(429);
 
     const joined = (await member.result('joinX01Game', { joinId: code, userId: member.userId, username: 'Mia' })) as { joinedPlayers: string[] };
@@ -78,22 +75,26 @@ describe('a user whose presence strangers write to', () => {
 describe('the database and the functions', () => {
   const backend = backendFor({});
   const at = (address: string) => new TestDevice(() => backend.current, address);
+  /** The codes of every match made here. */
+  const made: string[] = [];
 
   it.each([
     ['the functions\' misses bar reads of matches', '127.0.0.4', 'functions'],
     ['reads that miss bar the functions', '127.0.0.5', 'database'],
   ] as const)('count one limit of misses: %s', async (_what, address, guessed) => {
     const code = await at('127.0.0.2').create();
+    made.push(code);
+    const missing = codesOtherThan(made, 31);
     const guesser = at(address);
     for (let i = 0; i < 30; i++) {
       const reply =
         guessed === 'functions'
-          ? await guesser.call('joinX01Game', { joinId: missingCode(i), userId: `g-${randomUUID()}`, username: 'G' })
-          : await rawRequest(backend.current.databaseUrl, { path: `/x01games/${missingCode(i)}.json`, localAddress: address });
+          ? await guesser.call('joinX01Game', { joinId: missing[i], userId: `g-${randomUUID()}`, username: 'G' })
+          : await rawRequest(backend.current.databaseUrl, { path: `/x01games/${missing[i]}.json`, localAddress: address });
       expect(reply.status).toBe(200);
     }
     // Past the limit an existing code and a missing one are answered alike, through both.
-    for (const joinId of [code, missingCode(99)]) {
+    for (const joinId of [code, missing[30]]) {
       expect((await rawRequest(backend.current.databaseUrl, { path: `/x01games/${joinId}.json`, localAddress: address })).status).toBe(429);
       expect((await guesser.call('joinX01Game', { joinId, userId: `g-${randomUUID()}`, username: 'G' })).status).toBe(429);
     }

@@ -78,3 +78,17 @@ export class TestDevice {
     });
   }
 }
+
+/**
+ * `count` join codes none of which is in `taken` (the codes of the matches a test made): guesses that miss
+ * for sure, however the backend drew its codes.
+ */
+export function codesOtherThan(taken: Iterable<string>, count: number): string[] {
+  const held = new Set(taken);
+  const codes: string[] = [];
+  for (let i = 0; codes.length < count; i++) {
+    const code = `${'QRSTUVWXYZ'[Math.floor(i / 100)]}${String(i % 100).padStart(2, '0')}`;
+    if (!held.has(code)) codes.push(code);
+  }
+  return codes;
+}
