@@ -51,6 +51,13 @@ export interface RunningDatabaseServer {
   dropStreams(): void;
 }
 
+/** A user id a write binds to the secret it came with, from the address it came from. */
+interface NewDevice {
+  readonly userId: string;
+  readonly secret: string;
+  readonly address: string;
+}
+
 /** The longest presence status a client may write. */
 export const MAX_STATUS_LENGTH = 64;
 const MAX_BODY_BYTES = 1024;
@@ -152,10 +159,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const trustProxy = options.trustProxy ?? false;
   const streamsOf = new Map<string, number>();
 
-  function openStream(res: ServerResponse, path: string, address: string, member: (() => void) | null): void {
+  /** Opens a stream of the path; `hold`, once it stands, notes the member it keeps the match for (answering the release). */
+  function openStream(res: ServerResponse, path: string, address: string, hold: (() => () => void) | null): void {
     const held = streamsOf.get(address) ?? 0;
     if (held >= limits.streamsPerAddress) throw new HttpFailure(429, 'Too many streams from this address');
     streamsOf.set(address, held + 1);
+    const release = hold?.() ?? null;
     res.writeHead(200, { ...(corsOf.get(res) ?? {}), 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     res.flushHeaders();
     const send = (e: TreeEvent): void => {
@@ -176,7 +185,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       if (!streams.delete(stream)) return;
       clearInterval(timer);
       unsubscribe();
-      member?.();
+      release?.();
       const left = (streamsOf.get(address) ?? 1) - 1;
       if (left <= 0) streamsOf.delete(address);
       else streamsOf.set(address, left);
@@ -232,7 +241,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
    * can spend another user's writes. A user id seen for the first time is bound to the secret with the
    * write, within the new devices its address may bind. Answers the caller, to be bound when new.
    */
-  function checkPresenceWrite(req: IncomingMessage, userId: string): { readonly userId: string; readonly secret: string; readonly address: string } | null {
+  function checkPresenceWrite(req: IncomingMessage, userId: string): NewDevice | null {
     // A presence key is a user id, and user ids are no longer than the wire allows.
     if (!isWireId(userId)) throw new HttpFailure(400, 'Invalid path');
     const address = clientAddressOf(req, trustProxy);
@@ -248,7 +257,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   }
 
   /** Writes a presence entry; a new user id is bound with it, in the same transaction. */
-  function writePresence(path: string, value: unknown, fresh: { readonly userId: string; readonly secret: string; readonly address: string } | null): void {
+  function writePresence(path: string, value: unknown, fresh: NewDevice | null): void {
     tree.transaction(() => {
       tree.set(path, value);
       if (fresh !== null) identities.bind(fresh.userId, fresh.secret);
@@ -278,7 +287,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       const member = checkRead(keys, req, address);
       if ((req.headers.accept ?? '').includes('text/event-stream')) {
         // A member's stream of its match keeps the match's code from going to a new match.
-        openStream(res, path, address, member === null ? null : counts.streamOpened(keys[1], member));
+        openStream(res, path, address, member === null ? null : () => counts.streamOpened(keys[1], member));
       } else sendJson(res, 200, tree.get(path));
       return;
     }
