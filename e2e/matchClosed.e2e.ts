@@ -24,7 +24,7 @@ beforeAll(async () => {
     launchChromium(),
     // Every new match draws the same code, which a match gives up after two quiet seconds; the stranger's
     // tries to make a match before that all come from this machine's address.
-    startBackendWithDatabaseNextDoor(join(dataDir, 'data'), { matches: { idleCodeMs: 2000, joinCode: CODE }, env: { MATCH_CREATES_PER_HOUR: '1000' } }),
+    startBackendWithDatabaseNextDoor(join(dataDir, 'data'), { limits: { idleCodeMs: 2000 }, joinCodes: [CODE], env: { MATCH_CREATES_PER_HOUR: '1000' } }),
   ]);
 });
 

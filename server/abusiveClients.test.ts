@@ -4,7 +4,8 @@ import { request, type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackendProcess, type BackendProcess, type BackendProcessOptions } from '../e2e/support/backendProcess';
+import { startBackendProcess, type BackendProcess } from '../e2e/support/backendProcess';
+import { backendFor } from './testing/backendProcesses';
 import { makeDataDir, removeDataDir } from './testing/localBackend';
 import { callFrom, closedByPeer, openSocket, rawRequest, type RawReply } from './testing/rawHttp';
 
@@ -24,28 +25,6 @@ async function servedElsewhere(backend: BackendProcess): Promise<void> {
 }
 
 const peakMemoryMiB = (pid: number) => Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
-
-/** Starts a backend process for the tests of one block and stops it after them. */
-function backendFor(options: BackendProcessOptions): { readonly current: BackendProcess; readonly stderr: () => string } {
-  let backend: BackendProcess | null = null;
-  let dataDir = '';
-  let stderr = '';
-  beforeAll(async () => {
-    dataDir = await makeDataDir();
-    backend = await startBackendProcess(dataDir, undefined, options);
-    backend.child.stderr?.on('data', (c: Buffer) => (stderr += c.toString()));
-  });
-  afterAll(async () => {
-    await backend?.kill();
-    await removeDataDir(dataDir);
-  });
-  return {
-    get current() {
-      return backend!;
-    },
-    stderr: () => stderr,
-  };
-}
 
 describe('crowding and stalling connections', () => {
   const limits = { headersTimeoutMs: 400, requestTimeoutMs: 1200, connectionsPerAddress: 40, streamsPerAddress: 5 };
@@ -218,8 +197,9 @@ describe('restore keys', () => {
 describe('deeply nested bodies', () => {
   const backend = backendFor({});
 
-  it.each(['report', 'reportUser', 'backup'])('refuses JSON nested 10,000 deep sent to %s, logging nothing', async (name) => {
-    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+  // A thousand levels fit the small bodies of the analytics functions too.
+  it.each(['report', 'reportUser', 'backup'])('refuses JSON nested 1,000 deep sent to %s, logging nothing', async (name) => {
+    const deep = `${'['.repeat(1000)}${']'.repeat(1000)}`;
     const url = new URL(backend.current.functionsUrl);
     const reply = await rawRequest(url.origin, {
       method: 'POST',

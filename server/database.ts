@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import Database from 'libsql';
 
 /** The folder of the project (the parent of server/). */
@@ -62,11 +64,15 @@ function isDiskFull(e: unknown): boolean {
  * log before the answer goes out. A power cut may lose the last match and presence writes, which commit
  * with synchronous=NORMAL (the log is synced at checkpoints, not at each visit); every other write, a
  * backup above all, commits with synchronous=FULL, so an answered backup survives a power cut too.
+ *
+ * Opened with `checkpointInBackground`, the log is copied into the database file by a thread of its own,
+ * which also does the checkpoint's syncs: a commit then never waits for the disk unless it asked for FULL.
  */
 export class BackendDatabase {
   readonly dataDir: string;
   readonly file: string;
   private readonly _db: Database.Database;
+  private _checkpointer: BackgroundCheckpointer | null = null;
 
   private constructor(dataDir: string, file: string, db: Database.Database) {
     this.dataDir = dataDir;
@@ -79,7 +85,7 @@ export class BackendDatabase {
    * schema statement; statements must be idempotent ("CREATE TABLE IF NOT EXISTS ..."), since they run at
    * every start. An empty, damaged or foreign file throws {@link DatabaseFileError} and stays untouched.
    */
-  static open(dataDir: string, schema: readonly string[] = []): BackendDatabase {
+  static open(dataDir: string, schema: readonly string[] = [], options: { readonly checkpointInBackground?: boolean } = {}): BackendDatabase {
     mkdirSync(dataDir, { recursive: true });
     const file = join(dataDir, databaseFileName);
     const present = existsSync(file);
@@ -110,6 +116,13 @@ export class BackendDatabase {
     database.transaction(() => {
       for (const statement of [...coreSchema, ...schema]) db.exec(statement);
     });
+    if (options.checkpointInBackground) {
+      db.pragma('wal_autocheckpoint = 0');
+      database._checkpointer = new BackgroundCheckpointer(file, () => {
+        // Without its thread the log would grow without end: the commits take the checkpoints over again.
+        if (db.open) db.pragma('wal_autocheckpoint = 1000');
+      });
+    }
     return database;
   }
 
@@ -167,10 +180,81 @@ export class BackendDatabase {
    */
   close(): void {
     if (!this._db.open) return;
+    this._checkpointer?.stop();
+    this._checkpointer = null;
     try {
       this._db.pragma('wal_checkpoint(TRUNCATE)');
     } finally {
       this._db.close();
     }
+  }
+}
+
+/** How often the checkpoint thread copies the log into the database file. */
+const CHECKPOINT_INTERVAL_MS = 500;
+/**
+ * A log this many pages long is copied whole, waiting for a pause between commits: while commits follow each
+ * other without one, a checkpoint that lets them go on never catches up, and the log would grow without end.
+ */
+const RESTART_PAGES = 32_768;
+/** How long a stop waits for a checkpoint under way. */
+const STOP_WAIT_MS = 10_000;
+
+/** The checkpoint thread: it opens the database file itself and runs in a loop until it is stopped. */
+const checkpointerSource = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.library);
+const state = new Int32Array(workerData.state);
+let db = null;
+try {
+  db = new Database(workerData.file);
+  while (Atomics.load(state, 0) === 0) {
+    try {
+      const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+      if (log > workerData.restartPages) db.pragma('wal_checkpoint(RESTART)');
+    } catch {
+      // A busy or full database: the next round tries again, the log keeps every write meanwhile.
+    }
+    Atomics.wait(state, 0, 0, workerData.intervalMs);
+  }
+} finally {
+  try { db && db.close(); } catch {}
+  Atomics.store(state, 1, 1);
+  Atomics.notify(state, 1);
+}
+`;
+
+/**
+ * Copies the write-ahead log into the database file from a thread of its own (checkpoints that let commits
+ * go on, PASSIVE), so that their syncs keep no call waiting. `onLost` runs when the thread ended without
+ * being stopped.
+ */
+class BackgroundCheckpointer {
+  /** [0]: 1 once asked to stop; [1]: 1 once the thread has closed its connection. */
+  private readonly _state = new Int32Array(new SharedArrayBuffer(8));
+  private readonly _worker: Worker;
+  private _running = true;
+
+  constructor(file: string, onLost: () => void) {
+    const library = createRequire(import.meta.url).resolve('libsql');
+    this._worker = new Worker(checkpointerSource, {
+      eval: true,
+      workerData: { library, file, state: this._state.buffer, intervalMs: CHECKPOINT_INTERVAL_MS, restartPages: RESTART_PAGES },
+    });
+    this._worker.unref();
+    const lost = () => {
+      if (!this._running) return;
+      this._running = false;
+      if (Atomics.load(this._state, 0) === 0) onLost();
+    };
+    this._worker.once('error', lost);
+    this._worker.once('exit', lost);
+  }
+
+  /** Stops the thread and waits until a checkpoint under way has ended and its connection is closed. */
+  stop(): void {
+    Atomics.store(this._state, 0, 1);
+    Atomics.notify(this._state, 0);
+    if (this._running) Atomics.wait(this._state, 1, 0, STOP_WAIT_MS);
   }
 }

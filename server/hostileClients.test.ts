@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newDeviceSecret } from '../src/utils/deviceSecret';
 import { treeOf } from './rtdb/databaseTree';
 import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { codesOtherThan } from './testing/testDevice';
 
 // Clients that do not play by the rules: every request is refused with a 4xx status (or the answer a
 // missing match gets) and the match record stays as it was.
@@ -181,9 +182,10 @@ describe('hostile clients', () => {
   // Last: it leaves this address barred from reading matches for a minute.
   it('refuses an address that keeps reading matches that do not exist', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 61; i++) statuses.push((await raw(backend.databaseUrl, 'GET', `/x01games/Q${String(i).padStart(2, '0')}.json`)).status);
-    expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
-    expect(statuses[60]).toBe(429);
+    // Reads count with the functions' misses: 30 in ten minutes.
+    for (let i = 0; i < 31; i++) statuses.push((await raw(backend.databaseUrl, 'GET', `/x01games/Q${String(i).padStart(2, '0')}.json`)).status);
+    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+    expect(statuses[30]).toBe(429);
   });
 });
 
@@ -197,7 +199,7 @@ describe('a stranger who knows the code and every id the record shows', () => {
   beforeAll(async () => {
     ({ dataDir, backend, code } = await lobby());
     // The stranger's own identity, so that every refusal below is about rights, not about a missing secret.
-    await result(backend, 'joinX01Game', { joinId: 'ZZZ', userId: 'eve', username: 'Eve' }, 'eve');
+    await result(backend, 'createX01Game', { hostId: 'eve', hostUsername: 'Eve' }, 'eve');
   });
 
   afterAll(async () => {
@@ -266,7 +268,9 @@ describe('enumerating join codes', () => {
   });
 
   it('answers a stranger the same for an existing and a missing code through every function, then runs into the limit', async () => {
-    const missing = code === 'ZZZ' ? 'ZZY' : 'ZZZ';
+    // The stranger's own identity, so that the answers below are about rights, not about a missing secret.
+    const own = ((await result(backend, 'createX01Game', { hostId: 'eve', hostUsername: 'Eve' }, 'eve')) as { joinId: string }).joinId;
+    const [missing, ...guesses] = codesOtherThan([code, own], 36);
     const calls: [string, Record<string, unknown>][] = [
       ['joinX01Game', { userId: 'eve', username: 'Eve' }],
       ['startX01Game', { userId: 'eve' }],
@@ -279,17 +283,16 @@ describe('enumerating join codes', () => {
       expect([found.status, found.body], name).toEqual([absent.status, absent.body]);
       expect(found.status, name).toBe(200);
     }
-    // Ten calls so far; a stranger with fresh ids and secrets is still held by its address.
+    // Ten misses so far, counted against the stranger its secret proved; one with fresh ids and secrets
+    // for each guess is held by its address.
     const statuses: number[] = [];
-    for (let i = 0; i < 25; i++) {
-      const secret = newDeviceSecret();
-      const reply = await callFunction(backend.functionsUrl, 'joinX01Game', { joinId: `Q${String(i).padStart(2, '0')}`, userId: `s${i}`, username: 'S' }, secret);
-      statuses.push(reply.status);
-    }
-    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
-    expect(statuses.slice(20)).toEqual([429, 429, 429, 429, 429]);
+    const guess = (joinId: string, i: number) =>
+      callFunction(backend.functionsUrl, 'joinX01Game', { joinId, userId: `s${i}`, username: 'S' }, newDeviceSecret());
+    for (let i = 0; i < 35; i++) statuses.push((await guess(guesses[i], i)).status);
+    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(30)).toEqual([429, 429, 429, 429, 429]);
     // Barred, the address learns nothing more, not even of the code that exists.
-    expect((await call(backend, 'joinX01Game', { joinId: code, userId: 'eve', username: 'Eve' }, 'eve')).status).toBe(429);
+    expect((await guess(code, 99)).status).toBe(429);
   });
 });
 

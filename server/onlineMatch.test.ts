@@ -107,7 +107,7 @@ describe('the backend as its own process', () => {
       // The bindings of user ids to device secrets outlive the process: a stranger is still refused.
       const eve = new OnlineDevice('ue', 'Eve', functionsUrl, databaseUrl, reconnect);
       await expect(eve.functions.joinX01Game(code, 'ue', 'Eve')).rejects.toBeInstanceOf(JoinException);
-      await expect(eve.functions.shotX01Game(code, 1, NO_WIN, null, null)).rejects.toThrow('Could not submit shot');
+      await expect(eve.functions.shotX01Game(code, 1, NO_WIN, null, null)).rejects.toThrow('Forbidden');
       await expect(eve.functions.startX01Game(code, 'ua')).rejects.toThrow('Forbidden');
       await eve.close();
       await ben.functions.shotX01Game(code, 1, NO_WIN, null, null);

@@ -4,8 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { functionsBasePath, openBackend, type Backend } from './backend';
 import { DatabaseFileError, defaultDataDir, DiskFullError } from './database';
-import type { FunctionModule } from './functions/endpoint';
-import { limitsWith, type BackendLimits } from './limits/backendLimits';
+import type { FunctionModuleOptions } from './functions/modules';
+import { limitsFromEnvironment, limitsWith, type BackendLimits } from './limits/backendLimits';
 import { trustProxyFrom } from './limits/rateLimiter';
 import { allowedOriginsFor, startDatabaseServer, type RunningDatabaseServer } from './rtdb/databaseServer';
 import { treeOf } from './rtdb/databaseTree';
@@ -30,14 +30,14 @@ export interface RunningBackend {
  * Runs the local backend as `npm start` does, configured by the environment (PORT, DATABASE_PORT, HOST,
  * BRELVIK_DATA_DIR, TRUST_PROXY, and the outside origins the app was built with). A port in use or an
  * unusable database file ends the process with one line saying so. With --check-port in `argv` it only
- * makes sure that the ports are free and exits. `limits` changes the default limits.
+ * makes sure that the ports are free and exits. `limits` changes the default limits (and those that
+ * MATCH_CREATES_PER_HOUR sets); `moduleOptions` goes to the function groups.
  */
 export async function runBackend(
   env: NodeJS.ProcessEnv,
   argv: readonly string[],
   limits: Partial<BackendLimits> = {},
-  /** The function groups to serve (a test's); all of them, as built for the limits, by default. */
-  modules?: readonly FunctionModule[],
+  moduleOptions: FunctionModuleOptions = {},
 ): Promise<RunningBackend> {
   const port = env.PORT ? Number(env.PORT) : 8080;
   const host = env.HOST || '127.0.0.1';
@@ -79,10 +79,10 @@ export async function runBackend(
   }
 
   const trustProxy = trustProxyFrom(env);
-  const allLimits = limitsWith(limits);
+  const allLimits = limitsWith({ ...limitsFromEnvironment(env), ...limits });
   let backend: Backend;
   try {
-    backend = openBackend({ dataDir: defaultDataDir(env), limits: allLimits, trustProxy, modules });
+    backend = openBackend({ dataDir: defaultDataDir(env), limits: allLimits, trustProxy, moduleOptions });
   } catch (e) {
     if (!(e instanceof DatabaseFileError || e instanceof DiskFullError)) throw e;
     console.error(e.message);

@@ -59,7 +59,11 @@ export function registrationTable(): RegistrationCandidate<unknown>[] {
     candidate(ITtsService, ['test'], () => new (late().FakeTtsService)()),
     candidate(IWindowService, ['windows', 'macos'], () => new WindowService()),
     candidate(IWindowService, ['mobile', 'test'], () => new FakeWindowService()),
-    candidate(IFirebaseGameStreamService, real, (r) => new (late().FirebaseGameStreamService)(r.get(IReporterService))),
+    candidate(
+      IFirebaseGameStreamService,
+      real,
+      (r) => new (late().FirebaseGameStreamService)(r.get(IReporterService), late().databaseClientFactory(deviceSecretOf(r))),
+    ),
     candidate(
       IFirebasePresenceService,
       real,

@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { TestMatchSettings } from '../../server/testing/testMatchModule';
 import { projectRoot } from './harness';
 
 /** The local backend as `npm start` runs it, in its own process, on a free port. */
@@ -25,13 +24,13 @@ export interface BackendProcessOptions {
   readonly limits?: Readonly<Record<string, number>>;
   /** The database may grow to this many pages only, as on a full disk. */
   readonly maxPages?: number;
-  /** A short quiet time after which a match gives up its code, and the code new matches draw. */
-  readonly matches?: TestMatchSettings;
+  /** New matches draw their join codes from these alone. */
+  readonly joinCodes?: readonly string[];
 }
 
 /**
  * Starts server/main.ts with the data folder `dataDir`, working in `cwd`, and waits for its address; with
- * `limits`, `maxPages` or `matches`, its test entry, which runs the same backend with those changes.
+ * `limits`, `maxPages` or `joinCodes`, its test entry, which runs the same backend with those changes.
  */
 export function startBackendProcess(
   dataDir: string,
@@ -39,7 +38,7 @@ export function startBackendProcess(
   options: BackendProcessOptions = {},
 ): Promise<BackendProcess> {
   const { port, databasePort } = options.ports ?? { port: 0, databasePort: 0 };
-  const limited = options.limits !== undefined || options.maxPages !== undefined || options.matches !== undefined;
+  const limited = options.limits !== undefined || options.maxPages !== undefined || options.joinCodes !== undefined;
   const entry = limited ? join(projectRoot, 'server', 'testing', 'limitedBackendMain.ts') : join(projectRoot, 'server', 'main.ts');
   // The loader is named by its file, so that the process may work in any folder.
   const loader = pathToFileURL(join(projectRoot, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
@@ -54,7 +53,7 @@ export function startBackendProcess(
       ...options.env,
       ...(options.limits ? { BRELVIK_TEST_LIMITS: JSON.stringify(options.limits) } : {}),
       ...(options.maxPages ? { BRELVIK_TEST_MAX_PAGES: String(options.maxPages) } : {}),
-      ...(options.matches ? { BRELVIK_TEST_MATCHES: JSON.stringify(options.matches) } : {}),
+      ...(options.joinCodes ? { BRELVIK_TEST_JOIN_CODES: options.joinCodes.join(',') } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -13,7 +13,7 @@ import { UpdateGameEvent } from '../../src/services/firebaseGameStreamService';
 import { startBackendProcess } from '../../e2e/support/backendProcess';
 import { makeDataDir, removeDataDir } from '../../server/testing/localBackend';
 import { OnlineDevice } from '../../server/testing/onlineDevice';
-import { quick, size } from './benchMode';
+import { goal, quick, size } from './benchMode';
 
 const MATCHES = Number(process.env.BENCH_MATCHES ?? size(1000, 4));
 const WORKERS = 4;
@@ -161,10 +161,10 @@ async function main(): Promise<void> {
     const errors = results.reduce((n, r) => n + r.errors, 0);
     console.log(`${latencies.length} visits in ${seconds.toFixed(1)} s (${(latencies.length / seconds).toFixed(0)} visits/s), ${errors} mirror errors`);
     console.log(`device threads' event-loop delay, p99: ${results.map((r) => r.lagP99Ms.toFixed(1)).join(', ')} ms`);
-    console.log(
-      `submission to arrival on the other device: median ${percentile(latencies, 50).toFixed(1)} ms, ` +
-        `p99 ${percentile(latencies, 99).toFixed(1)} ms (goal: under 50 ms and 100 ms)`,
-    );
+    const median = percentile(latencies, 50);
+    const p99 = percentile(latencies, 99);
+    goal('submission to arrival on the other device, median', `${median.toFixed(1)} ms`, median < 10, 'under 10 ms');
+    goal('submission to arrival on the other device, p99', `${p99.toFixed(1)} ms`, p99 < 100, 'under 100 ms');
     const replies = results.flatMap((r) => r.replies).sort((x, y) => x - y);
     console.log(`the function's reply alone: median ${percentile(replies, 50).toFixed(1)} ms, p99 ${percentile(replies, 99).toFixed(1)} ms`);
     console.log(`backend peak memory (VmHWM): ${peakMemoryMiB(backend.child.pid!).toFixed(0)} MiB`);

@@ -1,14 +1,28 @@
 import type { BackendDatabase } from '../database';
 import { hashSecret, MIN_SECRET_LENGTH, sameHash } from '../identity/deviceIdentities';
-import { FunctionError, type FunctionModule } from './endpoint';
+import { defaultLimits, type BackendLimits } from '../limits/backendLimits';
+import { callerCountsOf } from '../limits/callerCounts';
+import { RateLimiter } from '../limits/rateLimiter';
+import { FunctionError, type FunctionContext, type FunctionModule } from './endpoint';
 import { invalid, reqText } from './validation';
+
+/** One usage event as stored. */
+export interface AnalyticsEvent {
+  readonly eventName: string;
+  readonly clientId: string;
+  readonly sessionId: string;
+  readonly sessionElapsed: number;
+  readonly data: string;
+}
 
 /** The analytics sink: usage events and one user record per client. */
 export interface AnalyticsStore {
-  addEvent(event: { eventName: string; clientId: string; sessionId: string; sessionElapsed: number; data: string }): void;
+  addEvent(event: AnalyticsEvent): void;
   putUser(clientId: string, properties: string): void;
   /** Whether the secret's hash owns the client's user record; a client seen for the first time is bound to it. */
   claimUser(clientId: string, secretHash: string): boolean;
+  /** The hash of the secret that owns the client's user record, or null while none does. Writes nothing. */
+  ownerOf(clientId: string): string | null;
 }
 
 export const analyticsSchema = [
@@ -38,7 +52,7 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
     this._db = db;
   }
 
-  addEvent(e: { eventName: string; clientId: string; sessionId: string; sessionElapsed: number; data: string }): void {
+  addEvent(e: AnalyticsEvent): void {
     this._db.transaction((db) =>
       db
         .prepare(
@@ -62,16 +76,26 @@ export class SqliteAnalyticsStore implements AnalyticsStore {
 
   claimUser(clientId: string, secretHash: string): boolean {
     return this._db.transaction((db) => {
-      const row = db.prepare('SELECT secret_hash FROM analytics_owners WHERE client_id = ?').get(clientId) as { secret_hash: string } | undefined;
-      if (row !== undefined) return sameHash(row.secret_hash, secretHash);
+      const owner = this.ownerOf(clientId);
+      if (owner !== null) return sameHash(owner, secretHash);
       db.prepare('INSERT INTO analytics_owners (client_id, secret_hash) VALUES (?, ?)').run(clientId, secretHash);
       return true;
     });
   }
+
+  ownerOf(clientId: string): string | null {
+    const row = this._db.prepare('SELECT secret_hash FROM analytics_owners WHERE client_id = ?').get(clientId) as { secret_hash: string } | undefined;
+    return row?.secret_hash ?? null;
+  }
 }
 
-/** Analytics records are small; a larger one is no analytics record. */
-const MAX_RECORD_TEXT = 16 * 1024;
+/**
+ * Analytics records are small: the app's largest, the start of an X01 match or the user record, holds a few
+ * hundred characters. A larger one is no analytics record.
+ */
+const MAX_RECORD_TEXT = 2 * 1024;
+/** The largest body of an analytics call: its record with the call's own fields. */
+export const MAX_ANALYTICS_BODY_BYTES = 4 * 1024;
 
 function recordText(fields: Record<string, unknown>): string {
   const text = JSON.stringify(fields);
@@ -79,8 +103,8 @@ function recordText(fields: Record<string, unknown>): string {
   return text;
 }
 
-/** "report": one usage event; the event's own fields besides the four named ones are kept as its data. */
-export function report(data: Record<string, unknown>, store: AnalyticsStore): null {
+/** Reads a usage event: the four named fields, and the event's own fields besides them as its data. */
+function readEvent(data: Record<string, unknown>): AnalyticsEvent {
   const { event_name: _n, client_id: _c, session_id: _s, session_elapsed: elapsed, ...rest } = data;
   const eventName = reqText(data, 'event_name', 100);
   const clientId = reqText(data, 'client_id', 100);
@@ -88,8 +112,19 @@ export function report(data: Record<string, unknown>, store: AnalyticsStore): nu
   if (typeof elapsed !== 'number' || !Number.isSafeInteger(elapsed) || elapsed < 0) {
     throw invalid('"session_elapsed" must be a whole number of milliseconds');
   }
-  store.addEvent({ eventName, clientId, sessionId, sessionElapsed: elapsed, data: recordText(rest) });
+  return { eventName, clientId, sessionId, sessionElapsed: elapsed, data: recordText(rest) };
+}
+
+/** "report": stores one usage event. */
+export function report(data: Record<string, unknown>, store: AnalyticsStore): null {
+  store.addEvent(readEvent(data));
   return null;
+}
+
+/** Reads a user record: the client id, and the other fields as the record's properties. */
+function readUserRecord(data: Record<string, unknown>): { clientId: string; text: string } {
+  const { client_id: _c, ...properties } = data;
+  return { clientId: reqText(data, 'client_id', 100), text: recordText(properties) };
 }
 
 /**
@@ -97,9 +132,7 @@ export function report(data: Record<string, unknown>, store: AnalyticsStore): nu
  * wrote it; a call without that secret is refused.
  */
 export function reportUser(data: Record<string, unknown>, store: AnalyticsStore, secret: string | null): null {
-  const { client_id: _c, ...properties } = data;
-  const clientId = reqText(data, 'client_id', 100);
-  const text = recordText(properties);
+  const { clientId, text } = readUserRecord(data);
   if (secret === null || secret.length < MIN_SECRET_LENGTH || !store.claimUser(clientId, hashSecret(secret))) {
     throw new FunctionError('PERMISSION_DENIED', 'This device may not write that user record.');
   }
@@ -107,10 +140,59 @@ export function reportUser(data: Record<string, unknown>, store: AnalyticsStore,
   return null;
 }
 
-export const analyticsFunctions: FunctionModule = {
-  schema: analyticsSchema,
-  handlers: {
-    report: (data, ctx) => report(data, new SqliteAnalyticsStore(ctx.database)),
-    reportUser: (data, ctx) => reportUser(data, new SqliteAnalyticsStore(ctx.database), ctx.secret),
-  },
-};
+const HOUR = 3600_000;
+
+/**
+ * The analytics functions with their limits: at most a small body, a number of calls per hour of one
+ * address and of one client, the latter counted only for a call whose secret owns the client's record, and
+ * a first user record of a client only within the new devices its address may bind. Everything is checked
+ * before anything is written.
+ */
+export function analyticsFunctions(limits: BackendLimits = defaultLimits, now: () => number = Date.now): FunctionModule {
+  const perAddress = new RateLimiter(limits.analyticsPerAddressPerHour, HOUR, now);
+  const perClient = new RateLimiter(limits.analyticsPerClientPerHour, HOUR, now);
+  /** Counts the call; refused when its address or its proven client has used up the hour. */
+  const admit = (ctx: FunctionContext, clientId: string, proven: boolean): void => {
+    const address = `addr:${ctx.remoteAddress}`;
+    const client = `client:${clientId}`;
+    if (!perAddress.allows(address) || (proven && !perClient.allows(client))) {
+      const wait = Math.max(perAddress.retryAfterMs(address), proven ? perClient.retryAfterMs(client) : 0);
+      throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many analytics calls; try again later.', wait / 1000);
+    }
+    perAddress.hit(address);
+    if (proven) perClient.hit(client);
+  };
+  const hashOf = (secret: string | null): string | null => (secret === null || secret.length < MIN_SECRET_LENGTH ? null : hashSecret(secret));
+  return {
+    schema: analyticsSchema,
+    maxBodyBytes: { report: MAX_ANALYTICS_BODY_BYTES, reportUser: MAX_ANALYTICS_BODY_BYTES },
+    handlers: {
+      report: (data, ctx) => {
+        const event = readEvent(data);
+        const store = new SqliteAnalyticsStore(ctx.database);
+        const hash = hashOf(ctx.secret);
+        const owner = hash === null ? null : store.ownerOf(event.clientId);
+        admit(ctx, event.clientId, owner !== null && sameHash(owner, hash!));
+        store.addEvent(event);
+        return null;
+      },
+      reportUser: (data, ctx) => {
+        const { clientId } = readUserRecord(data);
+        const store = new SqliteAnalyticsStore(ctx.database);
+        const hash = hashOf(ctx.secret);
+        const owner = store.ownerOf(clientId);
+        if (hash === null || (owner !== null && !sameHash(owner, hash))) {
+          throw new FunctionError('PERMISSION_DENIED', 'This device may not write that user record.');
+        }
+        const counts = callerCountsOf(ctx.database, limits);
+        if (owner === null && !counts.mayBindDevice(ctx.remoteAddress)) {
+          throw new FunctionError('RESOURCE_EXHAUSTED', 'Too many new devices from this address; try again later.');
+        }
+        admit(ctx, clientId, owner !== null);
+        ctx.database.transaction(() => reportUser(data, store, ctx.secret));
+        if (owner === null) counts.boundDevice(ctx.remoteAddress);
+        return null;
+      },
+    },
+  };
+}

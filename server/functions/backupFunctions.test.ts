@@ -186,10 +186,9 @@ describe('limits of the backup functions', () => {
     expect(await restoreFrom('a')).toBe('accepted');
   });
 
-  it('counts a call that proves its user by the user, else by the address', () => {
-    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: 's' }, 'u1')).toBe('user:u1');
-    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: null }, 'u1')).toBe('addr:10.0.0.1');
-    expect(limitKeyOf({ remoteAddress: '10.0.0.1', secret: 's' })).toBe('addr:10.0.0.1');
+  it('counts a call by the user only once its secret proved the user, else by the address', () => {
+    expect(limitKeyOf('10.0.0.1', 'u1')).toBe('user:u1');
+    expect(limitKeyOf('10.0.0.1', null)).toBe('addr:10.0.0.1');
   });
 });
 

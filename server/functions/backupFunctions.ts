@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { BackendDatabase } from '../database';
-import { defaultLimits, limitKeyOf, type BackendLimits } from '../limits/backendLimits';
+import { defaultLimits, type BackendLimits } from '../limits/backendLimits';
 import { RateLimiter } from '../limits/rateLimiter';
 import { FunctionError, type FunctionContext, type FunctionModule } from './endpoint';
 import { hasControlCharacters, invalid, isRecord, reqList } from './validation';
@@ -15,7 +15,7 @@ export interface StoredItem {
 export interface BackupStore {
   /**
    * Adds or replaces the items by file path, all of them or none: none when the backup would then hold
-   * more than `maxSize` (paths and contents, in UTF-16 code units), which refuses the call.
+   * more than `maxSize` bytes (paths and contents as stored, in UTF-8), which refuses the call.
    */
   merge(keyDigest: string, items: readonly StoredItem[], maxSize?: number): void;
   /** The items of a backup in the order they were first stored; empty when there is none. */
@@ -31,7 +31,8 @@ export const backupSchema = [
      PRIMARY KEY (key_digest, file_path)
    )`,
   // The content of a large item past its first part: SQLite copies a value several times while it
-  // stores it, which for one value of 60 MB would take hundreds of megabytes at once.
+  // stores it, which for one value of 60 MB would take hundreds of megabytes at once. Contents are kept as
+  // their UTF-8 bytes (a text would end at its first NUL character when read back).
   `CREATE TABLE IF NOT EXISTS backup_item_parts (
      key_digest TEXT NOT NULL,
      file_path TEXT NOT NULL,
@@ -79,48 +80,58 @@ export class SqliteBackupStore implements BackupStore {
       const now = Date.now();
       for (const item of items) {
         const [first, ...rest] = partsOf(item.content);
-        upsert.run(keyDigest, item.filePath, first, now);
+        upsert.run(keyDigest, item.filePath, Buffer.from(first, 'utf8'), now);
         dropParts.run(keyDigest, item.filePath);
-        rest.forEach((part, i) => addPart.run(keyDigest, item.filePath, i + 1, part));
+        rest.forEach((part, i) => addPart.run(keyDigest, item.filePath, i + 1, Buffer.from(part, 'utf8')));
       }
     });
   }
 
   list(keyDigest: string): StoredItem[] {
+    // Read as bytes: contents stored as text by an earlier version come back whole too.
     const rows = this._db
-      .prepare('SELECT file_path, content FROM backup_items WHERE key_digest = ? ORDER BY rowid')
-      .all(keyDigest) as { file_path: string; content: string }[];
+      .prepare('SELECT file_path, CAST(content AS BLOB) AS content FROM backup_items WHERE key_digest = ? ORDER BY rowid')
+      .all(keyDigest) as { file_path: string; content: ArrayBuffer }[];
     const rest = new Map<string, string[]>();
     const parts = this._db
-      .prepare('SELECT file_path, content FROM backup_item_parts WHERE key_digest = ? ORDER BY file_path, part')
-      .iterate(keyDigest) as Iterable<{ file_path: string; content: string }>;
+      .prepare('SELECT file_path, CAST(content AS BLOB) AS content FROM backup_item_parts WHERE key_digest = ? ORDER BY file_path, part')
+      .iterate(keyDigest) as Iterable<{ file_path: string; content: ArrayBuffer }>;
     for (const p of parts) {
       const list = rest.get(p.file_path);
-      if (list) list.push(p.content);
-      else rest.set(p.file_path, [p.content]);
+      if (list) list.push(textOf(p.content));
+      else rest.set(p.file_path, [textOf(p.content)]);
     }
     return rows.map((r) => {
+      const first = textOf(r.content);
       const more = rest.get(r.file_path);
-      return { filePath: r.file_path, content: more ? r.content + more.join('') : r.content };
+      return { filePath: r.file_path, content: more ? first + more.join('') : first };
     });
   }
 }
 
-/** Refuses a merge after which the backup would be larger than `maxSize`; checked before anything is written. */
+/** A stored content part as text (an empty content reads back as no bytes at all). */
+function textOf(bytes: ArrayBuffer | null): string {
+  return bytes === null ? '' : Buffer.from(bytes).toString('utf8');
+}
+
+/**
+ * Refuses a merge after which the backup would be larger than `maxSize` bytes; checked before anything is
+ * written. Paths and contents count as the bytes stored (UTF-8), here and in the database alike.
+ */
 function checkSize(db: Db, keyDigest: string, items: readonly StoredItem[], maxSize: number): void {
   const sizeOf = db.prepare(
-    `SELECT length(file_path) + length(content)
-       + (SELECT COALESCE(SUM(length(p.content)), 0) FROM backup_item_parts p WHERE p.key_digest = i.key_digest AND p.file_path = i.file_path) AS size
+    `SELECT octet_length(file_path) + octet_length(content)
+       + (SELECT COALESCE(SUM(octet_length(p.content)), 0) FROM backup_item_parts p WHERE p.key_digest = i.key_digest AND p.file_path = i.file_path) AS size
      FROM backup_items i WHERE key_digest = ? AND file_path = ?`,
   );
   const { total } = db
     .prepare(
-      `SELECT (SELECT COALESCE(SUM(length(file_path) + length(content)), 0) FROM backup_items WHERE key_digest = ?1)
-            + (SELECT COALESCE(SUM(length(content)), 0) FROM backup_item_parts WHERE key_digest = ?1) AS total`,
+      `SELECT (SELECT COALESCE(SUM(octet_length(file_path) + octet_length(content)), 0) FROM backup_items WHERE key_digest = ?1)
+            + (SELECT COALESCE(SUM(octet_length(content)), 0) FROM backup_item_parts WHERE key_digest = ?1) AS total`,
     )
     .get(keyDigest) as { total: number };
   // The last item of a path wins, as in the upsert.
-  const incoming = new Map(items.map((item) => [item.filePath, item.filePath.length + item.content.length]));
+  const incoming = new Map(items.map((item) => [item.filePath, Buffer.byteLength(item.filePath, 'utf8') + Buffer.byteLength(item.content, 'utf8')]));
   let size = total;
   for (const [path, itemSize] of incoming) {
     const old = sizeOf.get(keyDigest, path) as { size: number } | undefined;
@@ -183,7 +194,8 @@ const HOUR = 60 * 60 * 1000;
 
 /**
  * The backup functions with their limits per address: backups, restores, and restores of keys without a
- * backup (counted after the lookup, refused before the next one). Each backend builds its own.
+ * backup (counted after the lookup, refused before the next one). A backup names no user, so its limits
+ * count by the caller's address alone. Each backend builds its own.
  */
 export function backupFunctions(limits: BackendLimits = defaultLimits, now: () => number = Date.now): FunctionModule {
   const backups = new RateLimiter(limits.backupsPerHour, HOUR, now);
@@ -195,12 +207,12 @@ export function backupFunctions(limits: BackendLimits = defaultLimits, now: () =
     schema: backupSchema,
     handlers: {
       backup: (data, ctx: FunctionContext) => {
-        const key = limitKeyOf(ctx);
+        const key = `addr:${ctx.remoteAddress}`;
         if (!backups.hit(key)) throw refuse(backups, key, 'backups');
         return backup(data, new SqliteBackupStore(ctx.database), limits.backupBytesPerKey);
       },
       restore: (data, ctx: FunctionContext) => {
-        const key = limitKeyOf(ctx);
+        const key = `addr:${ctx.remoteAddress}`;
         if (!misses.allows(key)) throw refuse(misses, key, 'restores of unknown keys');
         if (!restores.hit(key)) throw refuse(restores, key, 'restores');
         const items = restore(data, new SqliteBackupStore(ctx.database));

@@ -65,26 +65,36 @@ export interface FunctionModule {
   /** Idempotent schema statements, run when the database opens. */
   readonly schema?: readonly string[];
   readonly handlers: Readonly<Record<string, FunctionHandler>>;
+  /** A smaller body limit of some functions than the endpoint's, by function name. */
+  readonly maxBodyBytes?: Readonly<Record<string, number>>;
 }
 
 /** The table of handlers by function name. A name is registered once. */
 export class FunctionTable {
   private readonly _handlers = new Map<string, FunctionHandler>();
+  private readonly _maxBodyBytes = new Map<string, number>();
 
-  add(name: string, handler: FunctionHandler): this {
+  /** Registers `handler` under `name`; with `maxBodyBytes`, a body of the function may be no larger. */
+  add(name: string, handler: FunctionHandler, maxBodyBytes?: number): this {
     if (!isFunctionName(name)) throw new Error(`"${name}" is no function name`);
     if (this._handlers.has(name)) throw new Error(`the function ${name} is already registered`);
     this._handlers.set(name, handler);
+    if (maxBodyBytes !== undefined) this._maxBodyBytes.set(name, maxBodyBytes);
     return this;
   }
 
   addModule(module: FunctionModule): this {
-    for (const [name, handler] of Object.entries(module.handlers)) this.add(name, handler);
+    for (const [name, handler] of Object.entries(module.handlers)) this.add(name, handler, module.maxBodyBytes?.[name]);
     return this;
   }
 
   get(name: string): FunctionHandler | undefined {
     return this._handlers.get(name);
+  }
+
+  /** The body limit of the function, when it has one of its own. */
+  maxBodyBytesOf(name: string): number | undefined {
+    return this._maxBodyBytes.get(name);
   }
 
   get names(): string[] {
@@ -140,7 +150,8 @@ export function createFunctionsEndpoint(options: FunctionsEndpointOptions): Func
       throw new FunctionError('INVALID_ARGUMENT', 'the body must be application/json');
     }
     // The text goes out of scope once parsed, so that a large body is not held twice while the handler runs.
-    const body = parseBody(await readBody(req, maxBodyBytes, bodyLimits.largeBodyBytes, largeBodies, place), bodyLimits.maxJsonDepth);
+    const limit = Math.min(maxBodyBytes, options.table.maxBodyBytesOf(name) ?? maxBodyBytes);
+    const body = parseBody(await readBody(req, limit, bodyLimits.largeBodyBytes, largeBodies, place), bodyLimits.maxJsonDepth);
     if (!isPlainObject(body) || !isPlainObject(body.data)) {
       throw new FunctionError('INVALID_ARGUMENT', 'the body must be an object whose "data" is an object');
     }

@@ -9,11 +9,13 @@ import { createX01GameFunctions, type MatchStore, type X01GameOptions } from './
 /** The match records in a map, for the functions alone. */
 function memoryStore(): MatchStore & { records: Map<string, FirebaseX01Game> } {
   const records = new Map<string, FirebaseX01Game>();
-  const written = new Map<string, { hostId: string; status: string; at: number }>();
+  const written = new Map<string, { hostId: string; status: string; at: number; address: string }>();
+  const running = (w: { at: number; status: string }, since: number) => w.at >= since && w.status !== 'finished';
   const activity: MatchActivity = {
-    touch: (code, hostId, status, at) => void written.set(code, { hostId, status, at }),
+    touch: (code, hostId, status, at, address) => void written.set(code, { hostId, status, at, address: address ?? written.get(code)?.address ?? '' }),
     lastWrite: (code) => written.get(code)?.at ?? null,
-    openMatchesOf: (hostId, since) => [...written.values()].filter((w) => w.hostId === hostId && w.at >= since && w.status !== 'finished').length,
+    openMatchesOf: (hostId, since) => [...written.values()].filter((w) => w.hostId === hostId && running(w, since)).length,
+    openMatchesFrom: (address, since) => [...written.values()].filter((w) => w.address === address && running(w, since)).length,
   };
   return {
     records,
@@ -26,6 +28,7 @@ function memoryStore(): MatchStore & { records: Map<string, FirebaseX01Game> } {
       records.set(code, FirebaseX01Game.fromJson(json));
     },
     putListElement: (code, _member, index, value) => void (records.get(code)!.shots[index] = value),
+    presenceOf: () => null,
   };
 }
 
@@ -33,11 +36,12 @@ function memoryStore(): MatchStore & { records: Map<string, FirebaseX01Game> } {
 function memoryIdentities(): IdentityStore {
   const secrets = new Map<string, string>();
   return {
-    verify(userId, secret) {
-      if (secret === null) return false;
-      if (!secrets.has(userId) && ![...secrets.values()].includes(secret)) secrets.set(userId, secret);
-      return secrets.get(userId) === secret;
+    check(userId, secret) {
+      if (secret === null) return 'refused';
+      if (secrets.has(userId)) return secrets.get(userId) === secret ? 'proven' : 'refused';
+      return [...secrets.values()].includes(secret) ? 'refused' : 'new';
     },
+    bind: (userId, secret) => void secrets.set(userId, secret),
     userOf: (secret) => [...secrets].find(([, s]) => s === secret)?.[0] ?? null,
   };
 }

@@ -3,16 +3,24 @@ import type { BackendDatabase } from '../database';
 
 /**
  * Which device speaks for a user id. A device proves itself with its own secret (`Authorization: Bearer`);
- * the first call that names a user id binds the id to a hash of that secret, and every later call naming
- * the id must bring the same secret. A secret binds one user id only, so that the secret alone also
+ * the first call for a user id that succeeds binds the id to a hash of that secret, and every later call
+ * naming the id must bring the same secret. A secret binds one user id only, so that the secret alone also
  * names its user (the calls that carry no user id). Only hashes are kept; no secret is ever stored or logged.
  */
 export interface IdentityStore {
-  /** Whether `secret` speaks for `userId`; an id seen for the first time is bound to it. */
-  verify(userId: string, secret: string | null): boolean;
+  /**
+   * What `secret` says about `userId`, writing nothing: "proven" when the id is bound to it; "new" when the
+   * id is bound to no secret and the secret (long enough) to no other id, so that a call that succeeds may
+   * bind the two; "refused" otherwise.
+   */
+  check(userId: string, secret: string | null): Proof;
+  /** Binds a "new" id to the secret, inside the caller's transaction: the call's last write. */
+  bind(userId: string, secret: string): void;
   /** The user id that `secret` is bound to, or null. */
   userOf(secret: string | null): string | null;
 }
+
+export type Proof = 'proven' | 'new' | 'refused';
 
 /** 22 characters of Base64 carry 132 bits: a shorter secret is too easy to guess. */
 export const MIN_SECRET_LENGTH = 22;
@@ -59,17 +67,17 @@ export class DeviceIdentities implements IdentityStore {
     this._bind = _database.prepare('INSERT INTO device_identities (user_id, secret_hash, bound_at) VALUES (?, ?, ?)');
   }
 
-  verify(userId: string, secret: string | null): boolean {
-    if (!usable(secret)) return false;
+  check(userId: string, secret: string | null): Proof {
+    if (!usable(secret)) return 'refused';
     const hash = hashSecret(secret);
-    return this._database.transaction(() => {
-      const row = this._byUser.get(userId) as { secret_hash: string } | undefined;
-      if (row !== undefined) return sameHash(row.secret_hash, hash);
-      // A secret already bound to another user id speaks for that one only.
-      if (this._byHash.get(hash) !== undefined) return false;
-      this._bind.run(userId, hash, this._now());
-      return true;
-    });
+    const row = this._byUser.get(userId) as { secret_hash: string } | undefined;
+    if (row !== undefined) return sameHash(row.secret_hash, hash) ? 'proven' : 'refused';
+    // A secret already bound to another user id speaks for that one only.
+    return this._byHash.get(hash) === undefined ? 'new' : 'refused';
+  }
+
+  bind(userId: string, secret: string): void {
+    this._database.transaction(() => this._bind.run(userId, hashSecret(secret), this._now()), { synchronous: 'NORMAL' });
   }
 
   userOf(secret: string | null): string | null {

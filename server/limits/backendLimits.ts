@@ -32,7 +32,7 @@ export interface BackendLimits {
   readonly largeBodyBudgetBytes: number;
   /** The deepest nesting of arrays and objects in a JSON body. */
   readonly maxJsonDepth: number;
-  /** The text one restore key may hold, paths and contents together (in UTF-16 code units). */
+  /** The bytes one restore key may hold, paths and contents together, as stored (UTF-8). */
   readonly backupBytesPerKey: number;
   /** Backup calls of one address per hour. */
   readonly backupsPerHour: number;
@@ -40,6 +40,32 @@ export interface BackendLimits {
   readonly restoresPerHour: number;
   /** Restores of a key without a backup, per address and hour: keys are not for guessing. */
   readonly restoreMissesPerHour: number;
+  /**
+   * User ids and analytics clients that one address may bind to a new device secret in an hour: each binding
+   * is a row that stays, so a flood of made-up ids must not fill the disk.
+   */
+  readonly newDevicesPerAddressPerHour: number;
+  /**
+   * Misses in {@link missWindowMs}: calls and reads of a missing match or of a match the caller is no member
+   * of, and calls whose secret proves nothing, which is how join codes are guessed. Counted per user once
+   * its secret proved it, else per address; the functions and the database count together.
+   */
+  readonly maxMisses: number;
+  readonly missWindowMs: number;
+  /** New matches per user and per address in an hour (MATCH_CREATES_PER_HOUR sets the one per address). */
+  readonly createsPerUserPerHour: number;
+  readonly createsPerAddressPerHour: number;
+  /** Matches that one user, and the users of one address together, may run at once (not finished, in use). */
+  readonly openMatchesPerUser: number;
+  readonly openMatchesPerAddress: number;
+  /** A match that nobody wrote to for this long, and that no member streams or shows, gives up its code. */
+  readonly idleCodeMs: number;
+  /** Presence writes per minute of one user (once its secret proved it), and refused ones per address. */
+  readonly presenceWritesPerMinute: number;
+  readonly presenceRefusalsPerMinute: number;
+  /** Analytics calls (events and user records) per hour of one address and of one proven client. */
+  readonly analyticsPerAddressPerHour: number;
+  readonly analyticsPerClientPerHour: number;
 }
 
 const MB = 1024 * 1024;
@@ -60,6 +86,18 @@ export const defaultLimits: BackendLimits = {
   backupsPerHour: 30,
   restoresPerHour: 30,
   restoreMissesPerHour: 10,
+  newDevicesPerAddressPerHour: 50,
+  maxMisses: 30,
+  missWindowMs: 10 * 60_000,
+  createsPerUserPerHour: 20,
+  createsPerAddressPerHour: 20,
+  openMatchesPerUser: 5,
+  openMatchesPerAddress: 20,
+  idleCodeMs: 2 * 3600_000,
+  presenceWritesPerMinute: 60,
+  presenceRefusalsPerMinute: 60,
+  analyticsPerAddressPerHour: 600,
+  analyticsPerClientPerHour: 120,
 };
 
 export function limitsWith(overrides: Partial<BackendLimits> = {}): BackendLimits {
@@ -67,14 +105,23 @@ export function limitsWith(overrides: Partial<BackendLimits> = {}): BackendLimit
 }
 
 /**
- * The key under which a call's limits count: the user, when the call proves with its device secret
- * who it is and names that user; the address otherwise. So devices behind one address (a reverse
- * proxy, a club's router) do not use up each other's allowance, while a call without a secret cannot
- * spend a user's allowance by naming it.
+ * The limits that the environment changes: MATCH_CREATES_PER_HOUR raises the new and the running matches
+ * of one address (a host that serves many players from one address, such as a club behind one router).
  */
-export function limitKeyOf(call: { readonly remoteAddress: string; readonly secret: string | null }, userId?: unknown): string {
-  if (call.secret !== null && typeof userId === 'string' && userId !== '') return `user:${userId}`;
-  return `addr:${call.remoteAddress}`;
+export function limitsFromEnvironment(env: NodeJS.ProcessEnv = process.env): Partial<BackendLimits> {
+  const value = Number(env.MATCH_CREATES_PER_HOUR);
+  if (env.MATCH_CREATES_PER_HOUR === undefined || !Number.isInteger(value) || value <= 0) return {};
+  return { createsPerAddressPerHour: value, openMatchesPerAddress: value };
+}
+
+/**
+ * The key under which a call's limits count: `provenUserId`, the user whose device secret the call
+ * carried and the backend checked, when there is one; the caller's address otherwise. So devices behind
+ * one address (a reverse proxy, a club's router) do not use up each other's allowance, while a call that
+ * merely names a user, with no secret or a wrong one, spends only its own address's allowance.
+ */
+export function limitKeyOf(remoteAddress: string, provenUserId: string | null): string {
+  return provenUserId !== null ? `user:${provenUserId}` : `addr:${remoteAddress}`;
 }
 
 /** Options of `createServer` that the limits need: timeouts are checked often enough to matter. */

@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { DiskFullError } from '../database';
 import { identitiesOf, type IdentityStore } from '../identity/deviceIdentities';
-import { boundConnections, defaultLimits, serverOptionsFor, type BackendLimits } from '../limits/backendLimits';
+import { boundConnections, defaultLimits, limitKeyOf, serverOptionsFor, type BackendLimits } from '../limits/backendLimits';
+import { callerCountsOf, type CallerCounts } from '../limits/callerCounts';
 import { jsonNestsDeeperThan } from '../limits/jsonDepth';
 import { bearerSecretOf, clientAddressOf, RateLimiter } from '../limits/rateLimiter';
 import { listen } from '../server';
-import { isWireId, readDatabasePath } from '../../src/models/wireTexts';
+import { isWireId, readDatabasePath, readJoinedUserText } from '../../src/models/wireTexts';
 import type { DatabaseTree, TreeEvent } from './databaseTree';
 
 /**
@@ -14,7 +15,9 @@ import type { DatabaseTree, TreeEvent } from './databaseTree';
  * events (a first "put" of the whole value at "/", then every change relative to the path, "keep-alive"
  * while nothing changes). Only the backend's functions write matches; a client may only PUT or DELETE
  * its own presence entry, {"status": text of at most 64 characters}, with its device secret
- * (`Authorization: Bearer`). Browsers get answers only on the origins allowed (CORS): the app's own.
+ * (`Authorization: Bearer`). A read of a match that carries the secret of one of its members is always
+ * served; other reads of matches count their misses with the functions' (join codes are not for guessing).
+ * Browsers get answers only on the origins allowed (CORS): the app's own.
  */
 
 export interface DatabaseServerOptions {
@@ -24,16 +27,14 @@ export interface DatabaseServerOptions {
   readonly port: number;
   /** The pause between keep-alive events of a quiet stream. */
   readonly keepAliveMs?: number;
-  /** Reads of absent matches one address may make per minute; past it, 429 (join codes are not for guessing). */
-  readonly maxMissesPerMinute?: number;
-  /** Timeouts, connection caps and streams per address; the defaults when not given. */
+  /** Timeouts, connection caps, streams per address and presence writes; the defaults when not given. */
   readonly limits?: BackendLimits;
   /** The origins whose pages may call the database (the app's own); a browser on any other is refused. */
   readonly allowedOrigins?: readonly string[];
   /** Which device speaks for a user id; by default the store of the tree's database. */
   readonly identities?: IdentityStore;
-  /** Presence writes per minute, per user and per address. */
-  readonly maxPresenceWritesPerMinute?: number;
+  /** The misses and new devices counted with the functions; by default those of the tree's database. */
+  readonly counts?: CallerCounts;
   /** Take client addresses from X-Forwarded-For (behind a reverse proxy); the socket's by default. */
   readonly trustProxy?: boolean;
 }
@@ -48,6 +49,13 @@ export interface RunningDatabaseServer {
   close(): Promise<void>;
   /** Drops every open stream at once, as a failing network would (for tests). */
   dropStreams(): void;
+}
+
+/** A user id a write binds to the secret it came with, from the address it came from. */
+interface NewDevice {
+  readonly userId: string;
+  readonly secret: string;
+  readonly address: string;
 }
 
 /** The longest presence status a client may write. */
@@ -151,10 +159,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const trustProxy = options.trustProxy ?? false;
   const streamsOf = new Map<string, number>();
 
-  function openStream(res: ServerResponse, path: string, address: string): void {
+  /** Opens a stream of the path; `hold`, once it stands, notes the member it keeps the match for (answering the release). */
+  function openStream(res: ServerResponse, path: string, address: string, hold: (() => () => void) | null): void {
     const held = streamsOf.get(address) ?? 0;
     if (held >= limits.streamsPerAddress) throw new HttpFailure(429, 'Too many streams from this address');
     streamsOf.set(address, held + 1);
+    const release = hold?.() ?? null;
     res.writeHead(200, { ...(corsOf.get(res) ?? {}), 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     res.flushHeaders();
     const send = (e: TreeEvent): void => {
@@ -175,6 +185,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       if (!streams.delete(stream)) return;
       clearInterval(timer);
       unsubscribe();
+      release?.();
       const left = (streamsOf.get(address) ?? 1) - 1;
       if (left <= 0) streamsOf.delete(address);
       else streamsOf.set(address, left);
@@ -183,33 +194,75 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     res.on('close', cleanup);
   }
 
-  const maxMisses = options.maxMissesPerMinute ?? 60;
-  const misses = new Map<string, number[]>();
-
-  /** Reads are of one record: listing every match or presence entry would hand out every join code. */
-  function checkRead(keys: readonly string[], address: string): void {
-    if (keys.length < 2) throw new HttpFailure(401, 'Permission denied');
-    if (keys[0] !== 'x01games') return;
-    const since = Date.now() - 60_000;
-    const recent = (misses.get(address) ?? []).filter((t) => t > since);
-    if (recent.length >= maxMisses) throw new HttpFailure(429, 'Too many requests');
-    if (tree.get(keys.slice(0, 2).join('/')) === null) misses.set(address, [...recent, Date.now()]);
-    else if (recent.length === 0) misses.delete(address);
-  }
-
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const identities = options.identities ?? identitiesOf(tree.database);
-  const presenceWrites = new RateLimiter(options.maxPresenceWritesPerMinute ?? 60, 60_000);
+  const counts = options.counts ?? callerCountsOf(tree.database, limits);
 
-  /** A presence write: counted per address and user, then allowed only with the owner's secret. */
-  function checkPresenceWrite(req: IncomingMessage, userId: string): void {
+  /** The user ids that joined the match of `code`; empty when there is none. */
+  function membersOf(code: string): string[] {
+    const joined = tree.get(`x01games/${code}/joinedPlayers`);
+    if (!Array.isArray(joined)) return [];
+    const ids: string[] = [];
+    for (const entry of joined) {
+      try {
+        if (typeof entry === 'string') ids.push(readJoinedUserText(entry).userId);
+      } catch {
+        // An entry that cannot be read names no member.
+      }
+    }
+    return ids;
+  }
+
+  /**
+   * Reads are of one record: listing every match or presence entry would hand out every join code. A read of
+   * a match answers its member (the secret proves a user of its joined players) whatever else that address
+   * did; any other read of a match that misses (no such match) counts against the user its secret proved, else
+   * against the address, with the misses of the functions, and a caller past them is refused every match.
+   * Answers the member's user id, or null.
+   */
+  function checkRead(keys: readonly string[], req: IncomingMessage, address: string): string | null {
+    if (keys.length < 2) throw new HttpFailure(401, 'Permission denied');
+    if (keys[0] !== 'x01games') return null;
+    const code = keys[1];
+    const userId = identities.userOf(bearerSecretOf(req));
+    if (userId !== null && membersOf(code).includes(userId)) return userId;
+    const key = limitKeyOf(address, userId);
+    if (!counts.mayMiss(key)) throw new HttpFailure(429, 'Too many requests');
+    if (tree.get(`x01games/${code}`) === null) counts.missed(key);
+    return null;
+  }
+
+  const userWrites = new RateLimiter(limits.presenceWritesPerMinute, 60_000);
+  const refusals = new RateLimiter(limits.presenceRefusalsPerMinute, 60_000);
+
+  /**
+   * A presence write, allowed only with the owner's secret. It counts against the owner once the secret
+   * proved it; a refused one counts against its address, which past its limit is refused at once: nobody
+   * can spend another user's writes. A user id seen for the first time is bound to the secret with the
+   * write, within the new devices its address may bind. Answers the caller, to be bound when new.
+   */
+  function checkPresenceWrite(req: IncomingMessage, userId: string): NewDevice | null {
     // A presence key is a user id, and user ids are no longer than the wire allows.
     if (!isWireId(userId)) throw new HttpFailure(400, 'Invalid path');
     const address = clientAddressOf(req, trustProxy);
-    if (!presenceWrites.hit(`addr:${address}`) || !presenceWrites.hit(`user:${userId}`)) {
-      throw new HttpFailure(429, 'Too many requests');
+    const secret = bearerSecretOf(req);
+    const proof = identities.check(userId, secret);
+    if (proof === 'refused') {
+      if (!refusals.hit(`addr:${address}`)) throw new HttpFailure(429, 'Too many requests');
+      throw new HttpFailure(403, 'Permission denied');
     }
-    if (!identities.verify(userId, bearerSecretOf(req))) throw new HttpFailure(403, 'Permission denied');
+    if (proof === 'new' && !counts.mayBindDevice(address)) throw new HttpFailure(429, 'Too many new devices from this address');
+    if (!userWrites.hit(`user:${userId}`)) throw new HttpFailure(429, 'Too many requests');
+    return proof === 'new' ? { userId, secret: secret!, address } : null;
+  }
+
+  /** Writes a presence entry; a new user id is bound with it, in the same transaction. */
+  function writePresence(path: string, value: unknown, fresh: NewDevice | null): void {
+    tree.transaction(() => {
+      tree.set(path, value);
+      if (fresh !== null) identities.bind(fresh.userId, fresh.secret);
+    });
+    if (fresh !== null) counts.boundDevice(fresh.address);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -231,22 +284,23 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     const path = keys.join('/');
     if (req.method === 'GET') {
       const address = clientAddressOf(req, trustProxy);
-      checkRead(keys, address);
-      if ((req.headers.accept ?? '').includes('text/event-stream')) openStream(res, path, address);
-      else sendJson(res, 200, tree.get(path));
+      const member = checkRead(keys, req, address);
+      if ((req.headers.accept ?? '').includes('text/event-stream')) {
+        // A member's stream of its match keeps the match's code from going to a new match.
+        openStream(res, path, address, member === null ? null : () => counts.streamOpened(keys[1], member));
+      } else sendJson(res, 200, tree.get(path));
       return;
     }
     const presenceEntry = keys.length === 2 && keys[0] === 'presence';
     if (req.method === 'PUT' && presenceEntry) {
       const value = readPresenceBody(await readBody(req));
-      checkPresenceWrite(req, keys[1]);
-      tree.set(path, value);
+      writePresence(path, value, checkPresenceWrite(req, keys[1]));
       sendJson(res, 200, value);
       return;
     }
     if (req.method === 'DELETE' && presenceEntry) {
-      checkPresenceWrite(req, keys[1]);
-      tree.set(path, null);
+      // A user id that no device holds yet has no entry to remove: nothing is written or bound.
+      if (checkPresenceWrite(req, keys[1]) === null) tree.set(path, null);
       sendJson(res, 200, null);
       return;
     }

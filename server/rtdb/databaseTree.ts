@@ -3,8 +3,11 @@ import type { BackendDatabase } from '../database';
 /**
  * The realtime database's JSON tree, kept in SQLite. Every node two keys deep ("x01games/ABC",
  * "presence/u1") is one row holding that subtree as JSON, so a match or a presence entry is read and
- * written whole; shallower paths are assembled from the rows below them. Writes happen in transactions;
- * subscribers hear of a change only after its transaction has committed.
+ * written whole; shallower paths are assembled from the rows below them. A long list among a row's members
+ * (the visits of a match) is kept beside the row in chunks of {@link LIST_CHUNK} elements, so that adding
+ * an element writes its chunk and the rest of the row, not the whole list: a visit costs the same however
+ * long the match. Writes happen in transactions; subscribers hear of a change only after its transaction has
+ * committed.
  */
 
 /** One change as subscribers receive it: relative to the subscribed path. */
@@ -21,6 +24,27 @@ type Json = unknown;
 
 /** The table of the tree, created when the backend's database opens. */
 export const treeSchema = 'CREATE TABLE IF NOT EXISTS rtdb_nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID';
+
+/** The chunks of the long lists of rows: "x01games/ABC/shots", chunk 0 holding elements 0 to 63, ... */
+const listSchema =
+  'CREATE TABLE IF NOT EXISTS rtdb_lists (path TEXT NOT NULL, chunk INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (path, chunk)) WITHOUT ROWID';
+
+/** A member list of a row with more elements than this is kept in chunks of this many. */
+export const LIST_CHUNK = 64;
+
+/** What stands in a row's stored JSON for a member list kept in chunks: no key of the tree holds a "$". */
+const LIST_MARK = '$list';
+
+function isPlainObject(value: Json): value is Record<string, Json> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Whether `a` and `b` hold the same elements from `from` to `to` (plain values; objects count as changed). */
+function sameRange(a: readonly Json[], b: readonly Json[], from: number, to: number): boolean {
+  if (Math.min(a.length, to) !== Math.min(b.length, to)) return false;
+  for (let i = from; i < Math.min(b.length, to); i++) if (a[i] !== b[i] || (a[i] !== null && typeof a[i] === 'object')) return false;
+  return true;
+}
 
 const trees = new WeakMap<BackendDatabase, DatabaseTree>();
 
@@ -78,6 +102,17 @@ function withChild(root: Json, keys: readonly string[], value: Json): Json {
   return record;
 }
 
+/** Whether putting a value at `keys` below `root` puts no list element past the end of its list. */
+function fillsNoGap(root: Json, keys: readonly string[]): boolean {
+  let node = root;
+  for (const key of keys) {
+    if (node === null || typeof node !== 'object') return true;
+    if (Array.isArray(node) && !(/^(0|[1-9][0-9]*)$/.test(key) && Number(key) <= node.length)) return false;
+    node = (node as Record<string, Json>)[key] ?? null;
+  }
+  return true;
+}
+
 interface Subscription {
   readonly keys: readonly string[];
   readonly listener: TreeListener;
@@ -96,20 +131,34 @@ export class DatabaseTree {
   private readonly _byRow = new Map<string, Set<Subscription>>();
   /** Subscriptions above the rows ("", "x01games"). */
   private readonly _shallow = new Set<Subscription>();
-  private _pending: { rows: Map<string, Json>; changes: PendingChange[] } | null = null;
+  /** The members of each row that are stored in chunks (as far as this process read or wrote the row). */
+  private readonly _chunked = new Map<string, ReadonlySet<string>>();
+  private _pending: { rows: Map<string, Json>; chunked: Map<string, ReadonlySet<string>>; changes: PendingChange[] } | null = null;
   private readonly _select;
   private readonly _selectPrefix;
   private readonly _upsert;
   private readonly _delete;
+  private readonly _selectChunks;
+  private readonly _upsertChunk;
+  private readonly _deleteChunksFrom;
+  private readonly _deleteRowChunks;
 
   /** Builds the tree over a database opened with {@link treeSchema}. */
   constructor(private readonly _db: BackendDatabase) {
+    _db.transaction((db) => db.exec(listSchema));
     this._select = _db.prepare('SELECT value FROM rtdb_nodes WHERE path = ?');
     this._selectPrefix = _db.prepare('SELECT path, value FROM rtdb_nodes WHERE path >= ? AND path < ? ORDER BY path');
     this._upsert = _db.prepare(
       'INSERT INTO rtdb_nodes (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
     );
     this._delete = _db.prepare('DELETE FROM rtdb_nodes WHERE path = ?');
+    this._selectChunks = _db.prepare('SELECT value FROM rtdb_lists WHERE path = ? ORDER BY chunk');
+    this._upsertChunk = _db.prepare(
+      'INSERT INTO rtdb_lists (path, chunk, value) VALUES (?, ?, ?) ON CONFLICT(path, chunk) DO UPDATE SET value = excluded.value',
+    );
+    this._deleteChunksFrom = _db.prepare('DELETE FROM rtdb_lists WHERE path = ? AND chunk >= ?');
+    // Every list of a row: the paths below it ("x01games/ABC/" up to, not including, "x01games/ABC0").
+    this._deleteRowChunks = _db.prepare('DELETE FROM rtdb_lists WHERE path >= ? AND path < ?');
   }
 
   /** The backend database that holds the tree. */
@@ -146,7 +195,7 @@ export class DatabaseTree {
    */
   transaction<T>(fn: () => T): T {
     if (this._pending !== null) return fn();
-    const pending = { rows: new Map<string, Json>(), changes: [] as PendingChange[] };
+    const pending = { rows: new Map<string, Json>(), chunked: new Map<string, ReadonlySet<string>>(), changes: [] as PendingChange[] };
     this._pending = pending;
     let result: T;
     try {
@@ -160,6 +209,7 @@ export class DatabaseTree {
       if (value === null) this._cache.delete(rowPath);
       else this._cache.set(rowPath, value);
     }
+    for (const [rowPath, members] of pending.chunked) this._chunked.set(rowPath, members);
     for (const change of pending.changes) this._notify(change);
     return result;
   }
@@ -198,21 +248,74 @@ export class DatabaseTree {
     if (this._cache.has(rowPath)) return this._cache.get(rowPath) ?? null;
     const found = this._select.get(rowPath) as { value: string } | undefined;
     const value = found === undefined ? null : (JSON.parse(found.value) as Json);
+    const chunked = new Set<string>();
+    if (isPlainObject(value)) {
+      for (const [member, stored] of Object.entries(value)) {
+        if (!isPlainObject(stored) || typeof stored[LIST_MARK] !== 'number') continue;
+        const chunks = this._selectChunks.all(`${rowPath}/${member}`) as { value: string }[];
+        value[member] = chunks.flatMap((c) => JSON.parse(c.value) as Json[]);
+        chunked.add(member);
+      }
+    }
     if (value !== null) this._cache.set(rowPath, value);
+    if (!this._pending?.chunked.has(rowPath)) this._chunked.set(rowPath, chunked);
     return value;
+  }
+
+  /** The members of the row that the database holds in chunks now (in the running transaction). */
+  private _chunkedOf(rowPath: string): ReadonlySet<string> {
+    return this._pending?.chunked.get(rowPath) ?? this._chunked.get(rowPath) ?? new Set();
+  }
+
+  /**
+   * Stores the row's new value: its long member lists in chunks, writing only the chunks that differ from
+   * `before` (the value the database holds), the rest of the row as JSON.
+   */
+  private _store(rowPath: string, before: Json, row: Json): void {
+    const wasChunked = this._chunkedOf(rowPath);
+    const chunked = new Set<string>();
+    if (row === null) {
+      this._delete.run(rowPath);
+      if (wasChunked.size > 0) this._deleteRowChunks.run(`${rowPath}/`, `${rowPath}0`);
+    } else if (!isPlainObject(row)) {
+      this._upsert.run(rowPath, JSON.stringify(row));
+      if (wasChunked.size > 0) this._deleteRowChunks.run(`${rowPath}/`, `${rowPath}0`);
+    } else {
+      const stored: Record<string, Json> = {};
+      for (const [member, value] of Object.entries(row)) {
+        if (!Array.isArray(value) || value.length <= LIST_CHUNK) {
+          stored[member] = value;
+          continue;
+        }
+        stored[member] = { [LIST_MARK]: value.length };
+        chunked.add(member);
+        const listPath = `${rowPath}/${member}`;
+        const old = wasChunked.has(member) && isPlainObject(before) && Array.isArray(before[member]) ? (before[member] as Json[]) : null;
+        for (let from = 0; from < value.length; from += LIST_CHUNK) {
+          if (old !== null && sameRange(old, value, from, from + LIST_CHUNK)) continue;
+          this._upsertChunk.run(listPath, from / LIST_CHUNK, JSON.stringify(value.slice(from, from + LIST_CHUNK)));
+        }
+        if (old !== null && old.length > value.length) this._deleteChunksFrom.run(listPath, Math.ceil(value.length / LIST_CHUNK));
+      }
+      for (const member of wasChunked) if (!chunked.has(member)) this._deleteChunksFrom.run(`${rowPath}/${member}`, 0);
+      this._upsert.run(rowPath, JSON.stringify(stored));
+    }
+    this._pending!.chunked.set(rowPath, chunked);
   }
 
   private _write(type: 'put' | 'patch', keys: readonly string[], data: Json): void {
     if (keys.length < ROW_DEPTH) throw new Error(`Cannot write above a record: "${keys.join('/')}"`);
     const rowPath = keys.slice(0, ROW_DEPTH).join('/');
     const below = keys.slice(ROW_DEPTH);
-    let row = this._row(rowPath);
+    const before = this._row(rowPath);
+    let row = before;
     if (type === 'put') row = withChild(row, below, data);
     else for (const [k, v] of Object.entries(data as Record<string, Json>)) row = withChild(row, [...below, k], v);
-    row = normalize(row);
+    // A value put where it leaves nothing empty and no gap in a list (a visit appended, a member replaced) needs
+    // no pass over the whole row: it was normalized when it came in.
+    if (type === 'patch' || data === null || !fillsNoGap(before, below)) row = normalize(row);
+    this._store(rowPath, before, row);
     this._pending!.rows.set(rowPath, row);
-    if (row === null) this._delete.run(rowPath);
-    else this._upsert.run(rowPath, JSON.stringify(row));
     this._pending!.changes.push({ type, keys, data });
   }
 

@@ -48,13 +48,13 @@ export function rawRequest(origin: string, r: RawRequest): Promise<RawReply> {
   });
 }
 
-/** A call of a cloud function as the app makes it, from `localAddress`. */
-export function callFrom(functionsUrl: string, name: string, data: Record<string, unknown>, localAddress?: string): Promise<RawReply> {
+/** A call of a cloud function as the app makes it, from `localAddress`, with the device secret when given. */
+export function callFrom(functionsUrl: string, name: string, data: Record<string, unknown>, localAddress?: string, secret?: string): Promise<RawReply> {
   const url = new URL(functionsUrl);
   return rawRequest(url.origin, {
     method: 'POST',
     path: `${url.pathname}${name}`,
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(secret === undefined ? {} : { Authorization: `Bearer ${secret}` }) },
     body: [JSON.stringify({ data: { ...data, version: 2 } })],
     localAddress,
   });

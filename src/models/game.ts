@@ -19,6 +19,15 @@ export const MAX_PLAYERS = 20;
 /** Match setup offers 1 to 10 legs per set and 1 to 10 sets. */
 export const MAX_LEGS_OR_SETS = 10;
 
+/** Match setup offers the start scores 301, 501 and 701: an online match starts from at most the last. */
+export const MAX_START_SCORE = 701;
+
+/**
+ * The most visits one player throws in one leg of an online match. No leg comes near it (701 thrown in
+ * single ones takes 234 visits); it bounds what one record holds, so that each visit is checked at once.
+ */
+export const MAX_VISITS_PER_PLAYER_IN_LEG = 300;
+
 export abstract class Game extends ChangeNotifier {
   id: string;
   /** The players in throwing order; looked up by id. */

@@ -73,14 +73,18 @@ describe('RealtimeDatabaseClient', () => {
     await expect(client.delete()).rejects.toBeInstanceOf(NetworkException);
   });
 
-  it('sends the device secret with writes only, never with reads or streams', async () => {
+  it('sends the device secret with writes, reads and streams alike', async () => {
     const fetchFn = vi.fn(async () => new Response('null'));
-    const client = new RealtimeDatabaseClient('http://db', 'presence/u1', { fetch: fetchFn as unknown as typeof fetch, secret: async () => 'q2Xh7-Vb0aLk_3ZtRr9uWd' });
+    const secret = async () => 'q2Xh7-Vb0aLk_3ZtRr9uWd';
+    const client = new RealtimeDatabaseClient('http://db', 'presence/u1', { fetch: fetchFn as unknown as typeof fetch, secret });
     await client.put({ status: 'game:ABC' });
     await client.delete();
     await client.get();
-    const headers = (fetchFn.mock.calls as unknown as [string, RequestInit][]).map(([, init]) => (init.headers as Record<string, string>).Authorization);
-    expect(headers).toEqual(['Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', 'Bearer q2Xh7-Vb0aLk_3ZtRr9uWd', undefined]);
+    const stream = scriptedFetch([() => new Connection()]);
+    const events = await new RealtimeDatabaseClient('http://db', 'x01games/ABC', { fetch: stream.fetch, secret, reconnect: quick, visibility: noVisibility }).stream();
+    events.subscribe().unsubscribe();
+    const calls = [...(fetchFn.mock.calls as unknown as [string, RequestInit][]).map(([, init]) => init), stream.calls[0].init!];
+    expect(calls.map((init) => (init.headers as Record<string, string>).Authorization)).toEqual(Array(4).fill('Bearer q2Xh7-Vb0aLk_3ZtRr9uWd'));
   });
 
   it('sends a removal at once with the secret read last, without waiting for a new read', async () => {

@@ -99,7 +99,10 @@ export interface RealtimeDatabaseOptions {
   readonly fetch?: typeof fetch;
   /** The `auth` query parameter, when the database's rules require one. */
   readonly auth?: string;
-  /** The device secret, sent with every write (`Authorization: Bearer`) so that only its owner writes an entry. */
+  /**
+   * The device secret, sent with every request (`Authorization: Bearer`): only its owner writes an entry, and
+   * a read of a match with a member's secret is never taken for a guess of its join code.
+   */
   readonly secret?: DeviceSecretSource;
   readonly reconnect?: ReconnectPolicy;
   readonly visibility?: PageVisibility;
@@ -155,7 +158,7 @@ export class RealtimeDatabaseClient {
   private async _request(method: string, body?: unknown): Promise<unknown> {
     // A removal may be the page's last act: it must not wait for a read of the secret.
     const now = method === 'DELETE' ? authorizationNow(this._options.secret) : null;
-    const authorization = method === 'GET' ? {} : (now ?? (await authorizationOf(this._options.secret)));
+    const authorization = now ?? (await authorizationOf(this._options.secret));
     let response: Response;
     try {
       response = await this._fetch(this.address, {
@@ -211,12 +214,15 @@ class StreamConnection {
 
   readonly events: Observable<DatabaseEvent>;
 
+  private readonly _secret: DeviceSecretSource | undefined;
+
   constructor(
     private readonly _url: string,
     private readonly _fetch: typeof fetch,
     options: RealtimeDatabaseOptions,
   ) {
     this._policy = options.reconnect ?? defaultReconnectPolicy;
+    this._secret = options.secret;
     this._stopVisibility = (options.visibility ?? documentPageVisibility).listen(() => this._reconnectNow());
     this._stopNetwork = (options.network ?? windowNetworkStatus).listen(
       () => this._reconnectNow(),
@@ -269,9 +275,10 @@ class StreamConnection {
     this._abort?.abort();
     this._abort = abort;
     this._generation++;
+    const authorization = await authorizationOf(this._secret);
     let response: Response;
     try {
-      response = await this._fetch(this._url, { headers: { Accept: 'text/event-stream' }, signal: abort.signal });
+      response = await this._fetch(this._url, { headers: { Accept: 'text/event-stream', ...authorization }, signal: abort.signal });
     } catch (e) {
       throw wrapPlatformError(e, { network: true });
     }
