@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
-import { byKey, switchToVisitKeypad } from './support/matchPage';
+import { byKey, switchToVisitKeypad, usableResultHeader } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // A match survives a reload of the page: it opens again on its screen as it was, plays on to its end and
@@ -50,14 +50,6 @@ async function typeVisit(page: Page, total: number): Promise<void> {
   await byKey(page, 'enterVisitSubmit').click();
 }
 
-async function resultHeader(page: Page): Promise<string> {
-  const header = page.getByTestId('resultHeader').first();
-  await expect
-    .poll(async () => (await header.isVisible()) && (await byKey(page, 'endGameOrResumeButton').isVisible()), { timeout: 20_000 })
-    .toBe(true);
-  return (await header.textContent()) ?? '';
-}
-
 /** Leaves a finished game by its button and goes back home; returns the number of games in the history. */
 async function finishAndCountHistory(page: Page): Promise<number> {
   await tap(page, 'endGameOrResumeButton');
@@ -90,7 +82,7 @@ test('a 501 against a computer player continues after a reload mid-leg and after
 
   await typeVisit(page, 180);
   await typeVisit(page, 141);
-  expect(await resultHeader(page)).toBe('Player 1 won this leg!');
+  expect(await usableResultHeader(page)).toBe('Player 1 won this leg!');
   // Reloaded on the result of a won leg: the second leg opens, which the computer player begins (it may
   // have thrown already by the time the page is read, so only Player 1's fresh 501 is certain).
   await reload(page, '[data-testid="dartsGamePage"]');
@@ -98,7 +90,7 @@ test('a 501 against a computer player continues after a reload mid-leg and after
   await expect.poll(() => page.getByTestId('resultPanel').isVisible()).toBe(false);
 
   for (const visit of [180, 180, 141]) await typeVisit(page, visit);
-  expect(await resultHeader(page)).toBe('Player 1 won this match!');
+  expect(await usableResultHeader(page)).toBe('Player 1 won this match!');
   expect(await finishAndCountHistory(page)).toBe(1);
   // Nothing is left running: a reload stays on the history.
   await page.reload();
@@ -126,7 +118,7 @@ test('a cricket game continues after a reload, with the player on turn, and ends
   for (let d = 0; d < 3; d++) await tap(page, 'inputButtonout_1');
   await turn(0);
   for (const k of [p1('25', 'd'), p1('25', 's')]) await tap(page, k);
-  expect(await resultHeader(page)).toBe('Player 1 won the game');
+  expect(await usableResultHeader(page)).toBe('Player 1 won the game');
   expect(await finishAndCountHistory(page)).toBe(1);
   expect(errors).toEqual([]);
   await close();
@@ -162,7 +154,7 @@ test('a killer game continues after a reload in each of its phases and ends in t
     else await tap(page, 'missButton');
     await page.waitForTimeout(100);
   }
-  expect(await resultHeader(page)).toBe('Player 1 won the game');
+  expect(await usableResultHeader(page)).toBe('Player 1 won the game');
   expect(await finishAndCountHistory(page)).toBe(1);
   expect(errors).toEqual([]);
   await close();
@@ -204,7 +196,7 @@ test('Tab never reaches the input that moved out of view behind the result panel
       await byKey(page, 'enterVisitSubmit').click();
     }
   }
-  expect(await resultHeader(page)).toBe('Player 1 won this leg!');
+  expect(await usableResultHeader(page)).toBe('Player 1 won this leg!');
   const reached: string[] = [];
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');

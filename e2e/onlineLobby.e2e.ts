@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { onFreeBackendPorts } from '../server/testing/testPorts';
 import { startBackendProcess, type BackendProcess } from './support/backendProcess';
 import { launchChromium } from './support/harness';
 import { switchToVisitKeypad } from './support/matchPage';
@@ -15,8 +16,8 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'brelvik-lobby-e2e-'));
   // The app finds the database on the port after its own.
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  [browser, backend] = await Promise.all([launchChromium(), startBackendProcess(join(dataDir, 'data'), undefined, { ports: { port, databasePort: port + 1 } })]);
+  const started = onFreeBackendPorts((ports) => startBackendProcess(join(dataDir, 'data'), undefined, { ports }));
+  [browser, backend] = await Promise.all([launchChromium(), started]);
 });
 
 afterAll(async () => {

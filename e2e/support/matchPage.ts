@@ -53,6 +53,19 @@ export function byKey(page: Page, key: string): Locator {
   return page.locator(`[data-key="${key}"]`).first();
 }
 
+/**
+ * Waits until the result panel takes input and returns its header. Shown is not yet usable: the panel is
+ * there at opacity 0 (which counts as visible) and stays inert until its summary has faded in.
+ */
+export async function usableResultHeader(page: Page): Promise<string> {
+  const header = page.getByTestId('resultHeader').first();
+  const leave = byKey(page, 'endGameOrResumeButton');
+  const usable = async () =>
+    (await header.isVisible()) && (await leave.isVisible()) && (await leave.evaluate((el) => el.closest('[inert]') === null));
+  await expect.poll(usable, { timeout: 20_000 }).toBe(true);
+  return (await header.textContent()) ?? '';
+}
+
 /** Switches a match screen to the visit keypad through its menu, unless it already shows it. */
 export async function switchToVisitKeypad(page: Page): Promise<void> {
   if ((await byKey(page, 'enterVisitSubmit').count()) > 0) return;
