@@ -96,7 +96,8 @@ test('a started match keeps its players as the next selection, also after a relo
   await page.getByRole('button', { name: 'remove Player 1' }).click();
   await expect.poll(() => selectedNames(page), { timeout: 5000 }).toEqual(['Player 3', 'Player 2']);
   await page.getByTestId('startGameButton').click();
-  await page.waitForTimeout(300);
+  // The setup keeps the players before it opens the match.
+  await page.getByTestId('dartsGamePage').waitFor();
   await page.reload();
   await page.getByTestId('x01Button').click();
   await expect.poll(() => selectedNames(page), { timeout: 5000 }).toEqual(['Player 3', 'Player 2']);

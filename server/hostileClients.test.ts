@@ -148,7 +148,8 @@ describe('hostile clients', () => {
     ['a visit the rules do not allow', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'IS1:IS1:IS1' }), 400],
     ['a winner not marking this visit', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['p1:0'] }), 400],
     ['a player order with a stranger', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', x01Players: ['Eve:p9:host', 'Gus:p2:guest'] }), 400],
-    ['a join code in lower case', 'startX01Game', () => ({ joinId: code.toLowerCase(), userId: 'guest' }), 400],
+    // The match's code with a letter in front: a code of digits alone has no lower case.
+    ['a join code in lower case', 'startX01Game', () => ({ joinId: `x${code.slice(1)}`.toLowerCase(), userId: 'guest' }), 400],
     ['a join code that is a path', 'startX01Game', () => ({ joinId: '../', userId: 'guest' }), 400],
     ['a user id that is a path', 'joinX01Game', () => ({ joinId: code, userId: 'a/b', username: 'x' }), 400],
   ])('refuses %s', async (_what, name, data, status) => {

@@ -55,15 +55,21 @@ export function byKey(page: Page, key: string): Locator {
 
 /**
  * Waits until the result panel takes input and returns its header. Shown is not yet usable: the panel is
- * there at opacity 0 (which counts as visible) and stays inert until its summary has faded in.
+ * there at opacity 0 (which counts as visible) and stays inert until its summary has faded in. (A page
+ * function, not a poll of the test's: it serves concurrent tests too.)
  */
 export async function usableResultHeader(page: Page): Promise<string> {
-  const header = page.getByTestId('resultHeader').first();
-  const leave = byKey(page, 'endGameOrResumeButton');
-  const usable = async () =>
-    (await header.isVisible()) && (await leave.isVisible()) && (await leave.evaluate((el) => el.closest('[inert]') === null));
-  await expect.poll(usable, { timeout: 20_000 }).toBe(true);
-  return (await header.textContent()) ?? '';
+  await page.waitForFunction(
+    () => {
+      const shown = (el: Element | null) => el !== null && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+      const header = document.querySelector('[data-testid="resultHeader"]');
+      const leave = document.querySelector('[data-key="endGameOrResumeButton"]');
+      return shown(header) && shown(leave) && leave!.closest('[inert]') === null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await page.getByTestId('resultHeader').first().textContent()) ?? '';
 }
 
 /** Switches a match screen to the visit keypad through its menu, unless it already shows it. */
