@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
-import { byKey, switchToVisitKeypad, usableResultHeader } from './support/matchPage';
+import { byKey, storedGame, switchToVisitKeypad, usableResultHeader, type StoredGame } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // A match survives a reload of the page: it opens again on its screen as it was, plays on to its end and
@@ -24,27 +24,6 @@ async function open(width = 412, height = 915): Promise<{ page: Page; errors: st
   await page.goto(server.url);
   await page.getByTestId('x01Button').waitFor();
   return { page, errors, close: () => context.close() };
-}
-
-/** The part of a stored game these tests look at: the visits (by leg for X01), leg winners, killer numbers. */
-interface StoredGame {
-  readonly legs?: readonly { readonly inner: readonly unknown[] }[];
-  readonly tripleShots?: readonly unknown[];
-  readonly winners?: readonly unknown[];
-  readonly assignments?: readonly number[];
-}
-
-/** The game of the running match in the page's storage; null while there is none. */
-function storedGame(page: Page): Promise<StoredGame | null> {
-  return page.evaluate(async () => {
-    try {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      const file = await (await documents.getFileHandle('runningMatch.json')).getFile();
-      return (JSON.parse(await file.text()) as { game: StoredGame }).game;
-    } catch {
-      return null;
-    }
-  });
 }
 
 const visitsOf = (game: StoredGame | null) => (game === null ? null : (game.legs?.flatMap((l) => l.inner) ?? game.tripleShots ?? []).length);

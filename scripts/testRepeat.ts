@@ -1,9 +1,10 @@
-// `npm run test:repeat -- FILE N [vitest options]`: runs one test file N times, each time in a Vitest run
-// of its own (a browser test file, *.e2e.ts, with the end-to-end configuration), and tells each failure:
-// which test, in which run, with the run's whole output kept in a log file. It ends with one summary line
-// and the machine's load, and fails when any run failed. Options after N go to Vitest (e.g. -t NAME for
-// one test alone, --sequence.shuffle). For browser tests the app is built once before the first run;
-// --no-build leaves that out, for repeats that run side by side over one build made beforehand.
+// `npm run test:repeat -- FILE N [vitest options]`: runs one test file (or the unit tests of a folder, "."
+// for all of them) N times, each time in a Vitest run of its own (a browser test file, *.e2e.ts, with the
+// end-to-end configuration), and tells each failure: which test, in which run, with the run's whole
+// output kept in a log file. It ends with one summary line and the machine's load, and fails when any
+// run failed. Options after N go to Vitest (e.g. -t NAME for one test alone, --sequence.shuffle). For
+// browser tests the app is built once before the first run; --no-build leaves that out, for repeats that
+// run side by side over one build made beforehand.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -18,7 +19,7 @@ if (file === undefined || !Number.isInteger(count) || count < 1) {
   process.exit(2);
 }
 if (!existsSync(file)) {
-  console.error(`${file}: no such test file\n${usage}`);
+  console.error(`${file}: no such test file or folder\n${usage}`);
   process.exit(2);
 }
 const build = !rest.includes('--no-build');

@@ -48,6 +48,27 @@ export function dartValue(text: string): number {
   return Number(text);
 }
 
+/** The part of a stored game these tests look at: the visits (by leg for X01), leg winners, killer numbers. */
+export interface StoredGame {
+  readonly legs?: readonly { readonly inner: readonly unknown[] }[];
+  readonly tripleShots?: readonly unknown[];
+  readonly winners?: readonly unknown[];
+  readonly assignments?: readonly number[];
+}
+
+/** The game of the running match in the page's storage, null while there is none: kept a moment after each change. */
+export function storedGame(page: Page): Promise<StoredGame | null> {
+  return page.evaluate(async () => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const file = await (await documents.getFileHandle('runningMatch.json')).getFile();
+      return (JSON.parse(await file.text()) as { game: StoredGame }).game;
+    } catch {
+      return null;
+    }
+  });
+}
+
 /** The first control with the key (`data-key`). */
 export function byKey(page: Page, key: string): Locator {
   return page.locator(`[data-key="${key}"]`).first();
