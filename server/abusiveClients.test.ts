@@ -120,6 +120,8 @@ describe('large and many backups', () => {
   const MB = 1024 * 1024;
   const limits = { backupsPerHour: 12, backupBytesPerKey: 64 * MB };
   const backend = backendFor({ limits });
+  // The peak memory of a process is the most it ever held: the test that measures it has a process of its own.
+  const own = backendFor({ limits });
   /** A backup of one item whose content is `content`, sent in parts so that eight bodies share one buffer. */
   const upload = (key: string, content: Buffer, localAddress?: string, to: BackendProcess = backend.current): Promise<RawReply> => {
     const url = new URL(to.functionsUrl);
@@ -132,21 +134,17 @@ describe('large and many backups', () => {
     });
   };
 
-  describe('in a process of its own, whose peak memory is this test\'s alone', () => {
-    const own = backendFor({ limits });
-
-    it('reads eight 60 MB uploads at once in bounded memory: some are stored, the rest told to retry', async () => {
-      const content = Buffer.alloc(60 * MB, 'x');
-      const replies = await Promise.all(Array.from({ length: 8 }, () => upload(randomUUID(), content, undefined, own.current)));
-      const statuses = replies.map((r) => r.status).sort();
-      expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(1);
-      for (const r of replies.filter((r) => r.status !== 200)) {
-        expect(r.status).toBe(503);
-        expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
-      }
-      expect(peakMemoryMiB(own.current.child.pid!)).toBeLessThan(400);
-      await servedElsewhere(own.current);
-    });
+  it('reads eight 60 MB uploads at once in bounded memory: some are stored, the rest told to retry', async () => {
+    const content = Buffer.alloc(60 * MB, 'x');
+    const replies = await Promise.all(Array.from({ length: 8 }, () => upload(randomUUID(), content, undefined, own.current)));
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(1);
+    for (const r of replies.filter((r) => r.status !== 200)) {
+      expect(r.status).toBe(503);
+      expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    expect(peakMemoryMiB(own.current.child.pid!)).toBeLessThan(400);
+    await servedElsewhere(own.current);
   });
 
   it('keeps one key below its quota: an item that would take it past 64 MB is refused, the first stays', async () => {
