@@ -4,7 +4,7 @@ import type { RunningServer } from '../server/server';
 import { opfsDocumentsFolder } from '../src/services/fileSystem/opfsFileSystem';
 import { RUNNING_MATCH_FILE } from '../src/services/persistenceService';
 import { serveAppForFile } from './support/harness';
-import { byKey, switchToVisitKeypad } from './support/matchPage';
+import { byKey, storedGame, switchToVisitKeypad, usableResultHeader, type StoredGame } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // A match survives a reload of the page: it opens again on its screen as it was, plays on to its end and
@@ -29,12 +29,15 @@ async function open(width = 412, height = 915): Promise<{ page: Page; errors: st
   return { page, errors, close: () => context.close() };
 }
 
+const visitsOf = (game: StoredGame | null) => (game === null ? null : (game.legs?.flatMap((l) => l.inner) ?? game.tripleShots ?? []).length);
+
 /**
- * Reloads the page and waits for the start to settle on the given screen. A person reloads a moment after
- * the last tap at the soonest; the match is written within milliseconds of it, more on a busy machine.
+ * Reloads the page once the stored match holds what was played (`written`), and waits for the start to
+ * settle on the given screen. A person reloads a moment after the last tap at the soonest; the match is
+ * written within milliseconds of it, more on a busy machine.
  */
-async function reload(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(400);
+async function reload(page: Page, screen: string, written: (game: StoredGame | null) => boolean): Promise<void> {
+  await expect.poll(async () => written(await storedGame(page))).toBe(true);
   await page.reload();
   await page.locator(screen).first().waitFor({ timeout: 15_000 });
 }
@@ -51,14 +54,6 @@ async function typeVisit(page: Page, total: number): Promise<void> {
   await expect.poll(() => focusedName(page), { timeout: 15_000 }).toBe('Player 1');
   for (const d of `${total}`) await byKey(page, `enterVisitDigit${d}`).click();
   await byKey(page, 'enterVisitSubmit').click();
-}
-
-async function resultHeader(page: Page): Promise<string> {
-  // The panel is laid out (and its texts visible to the page) a moment before it fades in and takes taps
-  // and the keyboard's focus: it is there once a reader may see it.
-  const shown = page.locator('[aria-hidden="false"] > [data-testid="resultPanel"]');
-  await shown.waitFor({ timeout: 20_000 });
-  return (await shown.getByTestId('resultHeader').textContent()) ?? '';
 }
 
 /** Leaves a finished game by its button and goes back home; returns the number of games in the history. */
@@ -87,21 +82,21 @@ test('a 501 against a computer player continues after a reload mid-leg and after
   await expect.poll(() => focusedName(page), { timeout: 15_000 }).toBe('Player 1');
   const beforeReload = await remaining(page);
   expect(beforeReload[0]).toBe('321');
-  await reload(page, '[data-testid="dartsGamePage"]');
+  await reload(page, '[data-testid="dartsGamePage"]', (game) => visitsOf(game) === 2);
   await expect.poll(() => remaining(page)).toEqual(beforeReload);
   await expect.poll(() => focusedName(page)).toBe('Player 1');
 
   await typeVisit(page, 180);
   await typeVisit(page, 141);
-  expect(await resultHeader(page)).toBe('Player 1 won this leg!');
+  expect(await usableResultHeader(page)).toBe('Player 1 won this leg!');
   // Reloaded on the result of a won leg: the second leg opens, which the computer player begins (it may
   // have thrown already by the time the page is read, so only Player 1's fresh 501 is certain).
-  await reload(page, '[data-testid="dartsGamePage"]');
+  await reload(page, '[data-testid="dartsGamePage"]', (game) => game?.winners?.length === 1);
   await expect.poll(async () => (await remaining(page))[0]).toBe('501');
   await expect.poll(() => page.getByTestId('resultPanel').isVisible()).toBe(false);
 
   for (const visit of [180, 180, 141]) await typeVisit(page, visit);
-  expect(await resultHeader(page)).toBe('Player 1 won this match!');
+  expect(await usableResultHeader(page)).toBe('Player 1 won this match!');
   expect(await finishAndCountHistory(page)).toBe(1);
   // Nothing is left running: a reload stays on the history.
   await page.reload();
@@ -121,7 +116,7 @@ test('a cricket game continues after a reload, with the player on turn, and ends
   await turn(1);
   for (let d = 0; d < 3; d++) await tap(page, 'inputButtonout_1');
   await turn(0);
-  await reload(page, '[data-key="cricketGamePage"]');
+  await reload(page, '[data-key="cricketGamePage"]', (game) => visitsOf(game) === 2);
   await turn(0);
   await expect.poll(() => byKey(page, 'row15_0').getAttribute('data-marks')).toBe('3');
   for (const k of [p1('18', 't'), p1('19', 't'), p1('20', 't')]) await tap(page, k);
@@ -129,7 +124,7 @@ test('a cricket game continues after a reload, with the player on turn, and ends
   for (let d = 0; d < 3; d++) await tap(page, 'inputButtonout_1');
   await turn(0);
   for (const k of [p1('25', 'd'), p1('25', 's')]) await tap(page, k);
-  expect(await resultHeader(page)).toBe('Player 1 won the game');
+  expect(await usableResultHeader(page)).toBe('Player 1 won the game');
   expect(await finishAndCountHistory(page)).toBe(1);
   expect(errors).toEqual([]);
   await close();
@@ -147,25 +142,26 @@ test('a killer game continues after a reload in each of its phases and ends in t
   await expect.poll(player).toBe('Player 2');
   await tap(page, 'D9');
   await expect.poll(phase).toBe('become');
-  await reload(page, '[data-key="killerGamePage"]');
+  await reload(page, '[data-key="killerGamePage"]', (game) => game?.assignments?.length === 2);
   await expect.poll(phase).toBe('become');
   await expect.poll(player).toBe('Player 1');
-  // Hits on the own number until Player 1 is a killer (one hit a life to fill up).
-  for (let i = 0; i < 3 && (await phase()) !== 'killer'; i++) {
-    await tap(page, 'ownNumberButton');
-    await page.waitForTimeout(100);
-  }
+  // One hit on the own number makes Player 1 a killer.
+  await tap(page, 'ownNumberButton');
   await expect.poll(phase).toBe('killer');
-  await reload(page, '[data-key="killerGamePage"]');
+  await reload(page, '[data-key="killerGamePage"]', (game) => visitsOf(game) === 1);
   await expect.poll(phase).toBe('killer');
   const header = page.getByTestId('resultHeader').first();
+  // The darts shown in the visit of the player on turn; after a visit's last dart the panel shows it a
+  // moment, then the next player's empty visit.
+  const shownDarts = () => byKey(page, 'visitBoxes').evaluate((el) => [...el.children].filter((box) => box.textContent !== '').length);
   // Player 1 takes Player 2's lives one hit at a time, whoever is on turn when it is Player 1's.
   for (let i = 0; i < 12 && !(await header.isVisible()); i++) {
+    const before = await shownDarts();
     if ((await player()) === 'Player 1' && (await phase()) === 'killer') await tap(page, 'hit_Player 2');
     else await tap(page, 'missButton');
-    await page.waitForTimeout(100);
+    await expect.poll(async () => (await header.isVisible()) || (await shownDarts()) === (before + 1) % 3).toBe(true);
   }
-  expect(await resultHeader(page)).toBe('Player 1 won the game');
+  expect(await usableResultHeader(page)).toBe('Player 1 won the game');
   expect(await finishAndCountHistory(page)).toBe(1);
   expect(errors).toEqual([]);
   await close();
@@ -180,9 +176,13 @@ test('the match screens hold the pull-to-refresh off, and a swipe down does not 
   await byKey(page, 'cricketGamePage').waitFor();
   expect(await rootStyle()).toBe('none');
   await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+  const loads: string[] = [];
+  page.on('request', (r) => void (r.isNavigationRequest() && loads.push(r.url())));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 150, yDistance: 500, gestureSourceType: 'touch', speed: 2000 });
-  await page.waitForTimeout(500);
+  // The gesture has ended and the page has drawn after it: a reload it set off would have been asked for.
+  await page.evaluate(() => new Promise((resolveFrame) => requestAnimationFrame(() => requestAnimationFrame(resolveFrame))));
+  expect(loads).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
   await page.goBack();
   await byKey(page, 'quitYes').click();
@@ -207,7 +207,7 @@ test('Tab never reaches the input that moved out of view behind the result panel
       await byKey(page, 'enterVisitSubmit').click();
     }
   }
-  expect(await resultHeader(page)).toBe('Player 1 won this leg!');
+  expect(await usableResultHeader(page)).toBe('Player 1 won this leg!');
   const reached: string[] = [];
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
-import { byKey, switchToVisitKeypad } from './support/matchPage';
+import { byKey, switchToVisitKeypad, usableResultHeader } from './support/matchPage';
 import { tap } from './support/partyPage';
 
 // One device plays an X01 match, a cricket game and a shanghai game, each opened from home through the
@@ -23,15 +23,6 @@ async function focusedName(page: Page): Promise<string> {
 async function typeVisit(page: Page, total: number): Promise<void> {
   for (const d of total === 0 ? '' : `${total}`) await byKey(page, `enterVisitDigit${d}`).click();
   await byKey(page, 'enterVisitSubmit').click();
-}
-
-/** Waits for the game's result with its leave button and returns the header. */
-async function resultHeader(page: Page): Promise<string> {
-  const header = page.getByTestId('resultHeader').first();
-  await expect
-    .poll(async () => (await header.isVisible()) && (await page.locator('[data-key="endGameOrResumeButton"]').first().isVisible()), { timeout: 20_000 })
-    .toBe(true);
-  return (await header.textContent()) ?? '';
 }
 
 async function leaveToHome(page: Page): Promise<void> {
@@ -58,7 +49,7 @@ async function playX01(page: Page): Promise<void> {
       await typeVisit(page, 0);
     }
   }
-  expect(await resultHeader(page)).toContain('Player 1');
+  expect(await usableResultHeader(page)).toContain('Player 1');
   await leaveToHome(page);
 }
 
@@ -79,7 +70,7 @@ async function playCricket(page: Page): Promise<void> {
   for (let d = 0; d < 3; d++) await tap(page, p2Out);
   await turn(0);
   for (const k of [p1('25', 'd'), p1('25', 's')]) await tap(page, k);
-  expect(await resultHeader(page)).toBe('Player 1 won the game');
+  expect(await usableResultHeader(page)).toBe('Player 1 won the game');
   await leaveToHome(page);
 }
 
@@ -90,7 +81,7 @@ async function playShanghai(page: Page): Promise<void> {
   await page.getByTestId('startGameButton').click();
   // Single, double and triple of the first target end the game at once.
   for (const k of ['T1', '1', 'D1']) await tap(page, k);
-  expect(await resultHeader(page)).toMatch(/^Player 1 won the game with a Shanghai finish$/);
+  expect(await usableResultHeader(page)).toMatch(/^Player 1 won the game with a Shanghai finish$/);
   await leaveToHome(page);
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
+import { byKey, storedGame } from './support/matchPage';
 
 let browser: Browser;
 let server: RunningServer;
@@ -96,8 +97,12 @@ test('a started match keeps its players as the next selection, also after a relo
   await page.getByRole('button', { name: 'remove Player 1' }).click();
   await expect.poll(() => selectedNames(page), { timeout: 5000 }).toEqual(['Player 3', 'Player 2']);
   await page.getByTestId('startGameButton').click();
-  await page.waitForTimeout(300);
+  // Reloaded once the match is kept, the app opens it again; left, it leads home.
+  await expect.poll(() => storedGame(page)).not.toBeNull();
   await page.reload();
+  await page.getByTestId('dartsGamePage').waitFor();
+  await page.goBack();
+  await byKey(page, 'quitYes').click();
   await page.getByTestId('x01Button').click();
   await expect.poll(() => selectedNames(page), { timeout: 5000 }).toEqual(['Player 3', 'Player 2']);
   await page.context().close();

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
-import { callFunction, freePort, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from '../server/testing/localBackend';
+import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from '../server/testing/localBackend';
+import { onFreePort } from '../server/testing/testPorts';
 import { newDeviceSecret } from '../src/utils/deviceSecret';
 import { buildHarness, launchChromium, removeHarness } from './support/harness';
 import { collectPolicyViolations } from './support/policyViolations';
@@ -22,9 +23,15 @@ beforeAll(async () => {
   // The harness pages come from a server of their own, whose origin the database lets in; the database has
   // a port of its own, not the one after the page's, so the page policy names its origin, as for an app
   // built with a configured database.
-  const port = await freePort();
-  backend = await startLocalBackend(dataDir, { allowedOrigins: [`http://127.0.0.1:${port}`] });
-  server = await startServer({ appDir: dist, host: '127.0.0.1', port, pagePolicy: { connectOrigins: [backend.databaseUrl], localDatabase: false } });
+  [backend, server] = await onFreePort(async (port) => {
+    const database = await startLocalBackend(dataDir, { allowedOrigins: [`http://127.0.0.1:${port}`] });
+    try {
+      return [database, await startServer({ appDir: dist, host: '127.0.0.1', port, pagePolicy: { connectOrigins: [database.databaseUrl], localDatabase: false } })] as const;
+    } catch (e) {
+      await database.close();
+      throw e;
+    }
+  });
 });
 
 afterAll(async () => {

@@ -4,6 +4,7 @@ import type { RunningServer } from '../server/server';
 import type { GameType } from '../src/models/gameType';
 import type { GameOptions, HarnessPlayer } from './harness/partyHarness';
 import { serveHarnessForFile } from './support/harness';
+import { usableResultHeader } from './support/matchPage';
 import { openParty, tap } from './support/partyPage';
 
 // The match setup screen is not in this build: the party-games menu leads to a stand-in of "/config" whose
@@ -30,12 +31,6 @@ async function startGame(page: Page, type: GameType, players: HarnessPlayer[], o
   await tap(page, menuKey);
   await page.getByRole('heading', { name: `Setup ${type}` }).waitFor();
   await tap(page, 'startButton');
-}
-
-async function resultHeader(page: Page): Promise<string> {
-  const header = page.getByTestId('resultHeader');
-  await expect.poll(async () => (await header.isVisible()) && (await page.locator('[data-key="endGameOrResumeButton"]').isVisible()), { timeout: 20_000 }).toBe(true);
-  return (await header.textContent()) ?? '';
 }
 
 type SavedGame = { id: string; tripleShots: unknown[]; players: { name: string }[] };
@@ -72,7 +67,7 @@ test.each([
   await tap(page, 'appBarUndoButton');
   await expect.poll(() => page.locator('[data-key="row25_0"]').getAttribute('data-marks')).toBe('0');
   await throwAll(page, [anna('25', 'd'), anna('25', 's')]);
-  expect(await resultHeader(page)).toBe('Anna won the game');
+  expect(await usableResultHeader(page)).toBe('Anna won the game');
   // In cut-throat Ben's closed 20 cost Anna nothing; his points stay at zero as hers do.
   const saved = await savedGames(page, 'Cricket');
   expect(saved).toHaveLength(1);
@@ -94,7 +89,7 @@ test('a killer game against a computer player, from the party-games menu, saved 
   await tap(page, 'ownNumberButton');
   await expect.poll(() => page.locator('[data-key="playerPanel"]').getAttribute('data-phase')).toBe('killer');
   await tap(page, 'hit_Robo');
-  expect(await resultHeader(page)).toBe('Anna won the game');
+  expect(await usableResultHeader(page)).toBe('Anna won the game');
   const saved = await savedGames(page, 'Killer');
   expect(saved).toHaveLength(1);
   expect((saved[0] as unknown as { assignments: number[] }).assignments[0]).toBe(7);
@@ -110,7 +105,7 @@ test('shanghai against a computer player: a Shanghai finish in round two, saved 
   await expect.poll(() => page.locator('[data-key="target_1"]').getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
   const header = page.getByTestId('resultHeader');
   if (!(await header.isVisible())) await throwAll(page, ['T2', '2', 'D2']);
-  const text = await resultHeader(page);
+  const text = await usableResultHeader(page);
   expect(text).toMatch(/won the game with a Shanghai finish$/);
   expect(await savedGames(page, 'Shanghai')).toHaveLength(1);
   expect(errors).toEqual([]);
@@ -128,7 +123,7 @@ test('shooter of two rounds between two people, from the menu, with a rematch of
       await throwAll(page, ['missButton', 'missButton']);
     } else await throwAll(page, ['missButton', 'missButton', 'missButton']);
   }
-  expect(await resultHeader(page)).toBe('Anna won the game');
+  expect(await usableResultHeader(page)).toBe('Anna won the game');
   await expect.poll(() => page.locator('[data-key="rematchButton"]').count()).toBe(1);
   const saved = await savedGames(page, 'Shooter');
   expect(saved).toHaveLength(1);
@@ -144,7 +139,7 @@ test('split score alone at the board: nine rounds, saved and read back', async (
   expect(await page.locator('[data-key^="target_"]').allTextContents()).toEqual(['15', '16', 'D', '17', '18', 'T', '19', '20', 'B']);
   await throwAll(page, ['15', '15', '15']);
   for (let round = 1; round < 9; round++) await throwAll(page, ['missButton', 'missButton', 'missButton']);
-  expect(await resultHeader(page)).toBe('Anna won the game');
+  expect(await usableResultHeader(page)).toBe('Anna won the game');
   const saved = await savedGames(page, 'Splitscore');
   expect(saved).toHaveLength(1);
   expect(saved[0].tripleShots).toHaveLength(9);

@@ -4,6 +4,7 @@ import type { RunningServer } from '../server/server';
 import type { GameType } from '../src/models/gameType';
 import type { HarnessPlayer } from './harness/partyHarness';
 import { serveHarnessForFile } from './support/harness';
+import { layoutSettled } from './support/layoutSettled';
 import { openParty, tap } from './support/partyPage';
 
 let browser: Browser;
@@ -75,8 +76,8 @@ async function open(width: number, height: number, type: GameType, players: Harn
 test.each(sizes)('cricket at %i x %i: the current strip\'s buttons and the app bar lie in view without overlaps', async (width, height) => {
   const { context, page, errors } = await open(width, height, 'Cricket', [{ name: 'Anna' }, { name: 'Ben' }, { name: 'Cleo' }]);
   await page.locator('[data-key="inputButton25_0_d"]').waitFor();
-  // Settle the fitted labels and the scroll to the current strip.
-  await page.waitForTimeout(300);
+  // The fitted labels and the scroll to the current strip settle first.
+  await layoutSettled(page);
   const where = `cricket at ${width}x${height}`;
   const current = (await controls(page)).filter((b) => b.name.endsWith('_0_s') || b.name.endsWith('_0_d') || b.name.endsWith('_0_t') || b.name === 'inputButtonout_0');
   expect(current).toHaveLength(7 + 7 + 6 + 1);
@@ -91,13 +92,13 @@ test.each(sizes)('cricket at %i x %i: the current strip\'s buttons and the app b
 test.each(sizes)('killer at %i x %i: the number grid, then the visit input and HIT buttons, lie in view without overlaps', async (width, height) => {
   const { context, page, errors } = await open(width, height, 'Killer', [{ name: 'Anna' }, { name: 'Ben' }, { name: 'Cleo' }, { name: 'Dora' }]);
   await page.locator('[data-key="numberGrid"]').waitFor();
-  await page.waitForTimeout(300);
+  await layoutSettled(page);
   const where = `killer at ${width}x${height}`;
   expectTappable(await controls(page), width, height, `${where}, picking`);
   for (const n of ['1', '2', '3', '4']) await tap(page, n);
   await tap(page, 'ownNumberButton');
   await expect.poll(() => page.locator('[data-key="playerPanel"]').getAttribute('data-phase')).toBe('killer');
-  await page.waitForTimeout(300);
+  await layoutSettled(page);
   // Every other player has a HIT button; the list scrolls where not all rows fit.
   expect(await page.locator('button[data-key^="hit_"]:not([disabled])').count(), where).toBe(3);
   expectTappable(await controls(page), width, height, `${where}, playing`);

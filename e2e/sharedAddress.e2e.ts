@@ -65,7 +65,7 @@ test('a known device joins a lobby and follows its options while its address is 
   const statuses: number[] = [];
   for (let i = 0; i < 31; i++) {
     const guess = { joinId: missing[i], userId: `guess-${i}`, username: 'G' };
-    statuses.push((await callFrom(backend.functionsUrl, 'joinX01Game', guess, '127.0.0.1', newDeviceSecret())).status);
+    statuses.push((await callFrom(backend.functionsUrl, 'joinX01Game', guess, '127.0.0.1', { secret: newDeviceSecret() })).status);
   }
   for (const joinId of missing) statuses.push((await rawRequest(backend.databaseUrl, { path: `/x01games/${joinId}.json` })).status);
   expect(statuses.at(-1)).toBe(429);

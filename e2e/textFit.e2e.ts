@@ -5,8 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { RunningServer } from '../server/server';
 import { serveAppForFile } from './support/harness';
-import { byKey } from './support/matchPage';
+import { byKey, usableResultHeader } from './support/matchPage';
 import { tap } from './support/partyPage';
+import { layoutSettled } from './support/layoutSettled';
 import { textProblems } from './support/textFit';
 
 let browser: Browser;
@@ -16,24 +17,20 @@ serveAppForFile((b, s) => {
   server = s;
 });
 
-/** Waits until fonts are loaded and the texts that fit themselves to their boxes have settled. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let i = 0; i < 4; i++) await frame();
-  });
-  // Transitions of menus and dialogs.
-  await page.waitForTimeout(350);
-}
-
 /** Goes back until the path is `path`, answering a quit question with yes. */
 async function backTo(page: Page, path: string): Promise<void> {
+  // Each page of the route stack is a child of the root; a step back takes the top one away, or asks first.
+  const pages = () => page.locator('#root > div').count();
+  const fewerPages = (than: number) => page.waitForFunction((n) => document.querySelectorAll('#root > div').length < n, than);
+  const yes = byKey(page, 'quitYes');
   for (let i = 0; i < 6 && new URL(page.url()).pathname !== path; i++) {
+    const before = await pages();
     await page.goBack();
-    const yes = byKey(page, 'quitYes');
-    if (await yes.isVisible().catch(() => false)) await yes.click();
-    await page.waitForTimeout(100);
+    await page.waitForFunction((n) => document.querySelectorAll('#root > div').length < n || document.querySelector('[data-key="quitYes"]') !== null, before);
+    if (await yes.isVisible()) {
+      await yes.click();
+      await fewerPages(before);
+    }
   }
   expect(new URL(page.url()).pathname).toBe(path);
 }
@@ -59,7 +56,7 @@ test.concurrent.each(cases)('every screen in %s at %i x %i shows each text whole
   page.on('pageerror', (e) => errors.push(e.message));
   const problems: string[] = [];
   const check = async (screen: string) => {
-    await settled(page);
+    await layoutSettled(page);
     for (const p of await textProblems(page)) problems.push(`${screen}: ${p}`);
   };
 
@@ -90,6 +87,7 @@ test.concurrent.each(cases)('every screen in %s at %i x %i shows each text whole
     await typeVisit(page, visit);
     if (i < 2) await typeVisit(page, 0);
   }
+  await usableResultHeader(page);
   // The panel fades in a moment after its buttons are laid out; until then a reader skips it, and so does the check.
   await page.locator('[aria-hidden="false"] > [data-testid="resultPanel"]').waitFor();
   await check('X01 winner panel');

@@ -3,18 +3,11 @@
 // It finds Chromium on PATH, at /usr/bin/chromium or through BRELVIK_CHROMIUM; when none is there and it
 // runs as root, it installs Debian's "chromium" package with apt-get; otherwise it stops and says so.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { findChromium } from '../e2e/support/chromium';
+import { failureText, runVitest, summaryLine, type Failure } from './vitestReport';
 
-interface VitestJson {
-  numPassedTests: number;
-  numFailedTests: number;
-  numPendingTests: number;
-}
-
-const totals = { passed: 0, failed: 0, skipped: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0, failedFiles: 0 };
+const failures: Failure[] = [];
 
 function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   console.log(`\n== ${label}: ${command} ${args.join(' ')}`);
@@ -29,17 +22,14 @@ function npx(label: string, args: string[], env?: NodeJS.ProcessEnv): boolean {
 
 /** Runs a Vitest suite with a JSON report beside the console one and adds its counts to the totals. */
 function vitest(label: string, extra: string[], env?: NodeJS.ProcessEnv): boolean {
-  const report = join(mkdtempSync(join(tmpdir(), 'brelvik-vitest-')), 'report.json');
-  const ok = npx(label, ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env);
-  try {
-    const r = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;
-    totals.passed += r.numPassedTests;
-    totals.failed += r.numFailedTests;
-    totals.skipped += r.numPendingTests;
-  } catch {
-    if (!ok) totals.failed += 1;
-  }
-  return ok;
+  console.log(`\n== ${label}: vitest run ${extra.join(' ')}`);
+  const outcome = runVitest(extra, { env });
+  totals.passed += outcome.passed;
+  totals.failed += outcome.failed;
+  totals.skipped += outcome.skipped;
+  totals.failedFiles += outcome.failedFiles;
+  failures.push(...outcome.failures);
+  return outcome.ok;
 }
 
 function ensureChromium(): string {
@@ -62,7 +52,8 @@ function ensureChromium(): string {
 
 function finish(ok: boolean): never {
   console.log(`\n${ok ? 'all checks passed' : 'checks failed'}`);
-  console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+  for (const f of failures) console.log(`  ${failureText(f)}`);
+  console.log(summaryLine(totals));
   process.exit(ok ? 0 : 1);
 }
 

@@ -11,7 +11,8 @@ import { callFrom, closedByPeer, openSocket, rawRequest, type RawReply } from '.
 
 // Clients that crowd, stall or overload the backend, each against the backend in its own process with
 // limits small enough for a test. After each of them, a client from another address (127.0.0.2 on the
-// loopback) is still served at once.
+// loopback) is still served at once. A test whose client spends an allowance of its address calls from an
+// address of its own (127.0.0.x), so that no test spends what another needs, in whatever order they run.
 
 const OTHER = '127.0.0.2';
 
@@ -36,7 +37,7 @@ describe('crowding and stalling connections', () => {
 
   it('drops idle connections past the cap at once and the others after the header time-out', async () => {
     const { functionsUrl } = backend.current;
-    for (let i = 0; i < 50; i++) sockets.push(await openSocket(functionsUrl));
+    for (let i = 0; i < 50; i++) sockets.push(await openSocket(functionsUrl, '127.0.0.10'));
     const closedAt = sockets.map(async (s) => {
       await closedByPeer(s);
       return performance.now();
@@ -50,16 +51,17 @@ describe('crowding and stalling connections', () => {
   });
 
   it.each([
-    ['headers', (s: Socket) => s.write('POST /functions/restore HTTP/1.1\r\nHost: x\r\n')],
+    ['headers', '127.0.0.11', (s: Socket) => s.write('POST /functions/restore HTTP/1.1\r\nHost: x\r\n')],
     [
       'a body',
+      '127.0.0.12',
       (s: Socket) =>
         s.write('POST /functions/restore HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"data":'),
     ],
-  ])('closes connections that trickle %s', async (_what, begin) => {
+  ])('closes connections that trickle %s', async (_what, address, begin) => {
     const { functionsUrl } = backend.current;
     for (let i = 0; i < 20; i++) {
-      const s = await openSocket(functionsUrl);
+      const s = await openSocket(functionsUrl, address);
       begin(s);
       sockets.push(s);
     }
@@ -87,7 +89,7 @@ describe('crowding and stalling connections', () => {
         req.on('error', rejectStatus).end();
       });
     const statuses: number[] = [];
-    for (let i = 0; i < limits.streamsPerAddress + 1; i++) statuses.push(await open());
+    for (let i = 0; i < limits.streamsPerAddress + 1; i++) statuses.push(await open('127.0.0.13'));
     expect(statuses).toEqual([...Array<number>(limits.streamsPerAddress).fill(200), 429]);
     expect(await open(OTHER)).toBe(200);
   });
@@ -95,10 +97,13 @@ describe('crowding and stalling connections', () => {
 
 describe('large and many backups', () => {
   const MB = 1024 * 1024;
-  const backend = backendFor({ limits: { backupsPerHour: 12, backupBytesPerKey: 64 * MB } });
+  const limits = { backupsPerHour: 12, backupBytesPerKey: 64 * MB };
+  const backend = backendFor({ limits });
+  // The peak memory of a process is the most it ever held: the test that measures it has a process of its own.
+  const own = backendFor({ limits });
   /** A backup of one item whose content is `content`, sent in parts so that eight bodies share one buffer. */
-  const upload = (key: string, content: Buffer, localAddress?: string): Promise<RawReply> => {
-    const url = new URL(backend.current.functionsUrl);
+  const upload = (key: string, content: Buffer, localAddress?: string, to: BackendProcess = backend.current): Promise<RawReply> => {
+    const url = new URL(to.functionsUrl);
     return rawRequest(url.origin, {
       method: 'POST',
       path: `${url.pathname}backup`,
@@ -110,59 +115,62 @@ describe('large and many backups', () => {
 
   it('reads eight 60 MB uploads at once in bounded memory: some are stored, the rest told to retry', async () => {
     const content = Buffer.alloc(60 * MB, 'x');
-    const replies = await Promise.all(Array.from({ length: 8 }, () => upload(randomUUID(), content)));
+    const replies = await Promise.all(Array.from({ length: 8 }, () => upload(randomUUID(), content, undefined, own.current)));
     const statuses = replies.map((r) => r.status).sort();
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(1);
     for (const r of replies.filter((r) => r.status !== 200)) {
       expect(r.status).toBe(503);
       expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
     }
-    expect(peakMemoryMiB(backend.current.child.pid!)).toBeLessThan(400);
-    await servedElsewhere(backend.current);
+    expect(peakMemoryMiB(own.current.child.pid!)).toBeLessThan(400);
+    await servedElsewhere(own.current);
   });
 
   it('keeps one key below its quota: an item that would take it past 64 MB is refused, the first stays', async () => {
-    const key = randomUUID();
+    const [key, address] = [randomUUID(), '127.0.0.21'];
     const content = Buffer.alloc(40 * MB, 'y');
-    expect((await upload(key, content)).status).toBe(200);
-    const second = await callFrom(backend.current.functionsUrl, 'backup', {
-      backupId: key,
-      backupItems: [{ filePath: 'playedgames/more.json', content: 'z'.repeat(30 * MB) }],
-    });
+    expect((await upload(key, content, address)).status).toBe(200);
+    const second = await callFrom(
+      backend.current.functionsUrl,
+      'backup',
+      { backupId: key, backupItems: [{ filePath: 'playedgames/more.json', content: 'z'.repeat(30 * MB) }] },
+      address,
+    );
     expect(second.status).toBe(429);
-    const restored = await callFrom(backend.current.functionsUrl, 'restore', { backupId: key });
+    const restored = await callFrom(backend.current.functionsUrl, 'restore', { backupId: key }, address);
     const items = (JSON.parse(restored.body) as { result: { data: { filePath: string; content: string }[] } }).result.data;
     expect(items.map((i) => [i.filePath, i.content.length])).toEqual([['playedgames/big.json', 40 * MB]]);
   });
 
   it('lets a large restore that a client does not read hold its place, and the next one retry', async () => {
-    const key = randomUUID();
-    expect((await upload(key, Buffer.alloc(40 * MB, 'r'))).status).toBe(200);
+    const [key, address, next] = [randomUUID(), '127.0.0.22', '127.0.0.23'];
+    expect((await upload(key, Buffer.alloc(40 * MB, 'r'), address)).status).toBe(200);
     const url = new URL(backend.current.functionsUrl);
     const body = JSON.stringify({ data: { backupId: key, version: 2 } });
     // A client that takes the answer's headers and then stops reading.
     const stalled = await new Promise<IncomingMessage>((resolveRes, rejectRes) => {
-      const req = request({ host: url.hostname, port: url.port, method: 'POST', path: `${url.pathname}restore`, agent: false, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      const headers = { 'Content-Type': 'application/json' };
+      const req = request({ host: url.hostname, port: url.port, method: 'POST', path: `${url.pathname}restore`, agent: false, headers, localAddress: address }, (res) => {
         res.pause();
         resolveRes(res);
       });
       req.on('error', rejectRes).end(body);
     });
     expect(stalled.statusCode).toBe(200);
-    const next = await callFrom(backend.current.functionsUrl, 'restore', { backupId: key }, OTHER);
-    expect(next.status).toBe(503);
-    expect(Number(next.headers['retry-after'])).toBeGreaterThan(0);
+    const waiting = await callFrom(backend.current.functionsUrl, 'restore', { backupId: key }, next);
+    expect(waiting.status).toBe(503);
+    expect(Number(waiting.headers['retry-after'])).toBeGreaterThan(0);
     stalled.destroy();
-    await expect.poll(async () => (await callFrom(backend.current.functionsUrl, 'restore', { backupId: key }, OTHER)).status).toBe(200);
+    await expect.poll(async () => (await callFrom(backend.current.functionsUrl, 'restore', { backupId: key }, next)).status).toBe(200);
   });
 
   it('counts the backups of an address per hour', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      statuses.push((await callFrom(backend.current.functionsUrl, 'backup', { backupId: randomUUID(), backupItems: [{ filePath: 'a', content: 'b' }] })).status);
+    for (let i = 0; i < 13; i++) {
+      const items = [{ filePath: 'a', content: 'b' }];
+      statuses.push((await callFrom(backend.current.functionsUrl, 'backup', { backupId: randomUUID(), backupItems: items }, '127.0.0.24')).status);
     }
-    expect(statuses.at(-1)).toBe(429);
-    expect(statuses.filter((s) => s === 200).length).toBeLessThan(12);
+    expect(statuses).toEqual([...Array<number>(12).fill(200), 429]);
     await servedElsewhere(backend.current);
   });
 });

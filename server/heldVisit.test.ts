@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackendProcess, type BackendProcess } from '../e2e/support/backendProcess';
+import { portsOf, startBackendProcess, type BackendProcess } from '../e2e/support/backendProcess';
 import { DartsGame } from '../src/models/dartsGame';
 import type { IFirebaseService } from '../src/services/firebaseService';
 import { legText, makeGameViewModel, throwDarts } from '../src/testing/dartsGameKit';
 import { NetworkException } from '../src/utils/appException';
-import { freePort, makeDataDir, removeDataDir } from './testing/localBackend';
+import { makeDataDir, removeDataDir } from './testing/localBackend';
 import { OnlineDevice, startedMatch } from './testing/onlineDevice';
+import { onFreeBackendPorts, type BackendPorts } from './testing/testPorts';
 
 // A visit waiting for confirmation on Anna's match screen while the whole record arrives again, against the
 // backend in its own process. Each case ends with the visit in the record exactly once, or with a bar that
@@ -27,19 +28,20 @@ function matchScreen(device: OnlineDevice, functions: IFirebaseService = device.
 
 describe('a held visit against the backend as its own process', () => {
   let dataDir: string;
-  let ports: { port: number; databasePort: number };
+  let ports: BackendPorts;
   let backend: BackendProcess;
   let anna: OnlineDevice;
   let ben: OnlineDevice;
   let code: string;
   const screens: ReturnType<typeof matchScreen>[] = [];
 
-  const start = () => startBackendProcess(dataDir, undefined, { ports });
+  const start = (on: BackendPorts) => startBackendProcess(dataDir, undefined, { ports: on });
 
   beforeEach(async () => {
     dataDir = await makeDataDir();
-    ports = { port: await freePort(), databasePort: await freePort() };
-    backend = await start();
+    backend = await onFreeBackendPorts(start);
+    // A restarted process is found where the old one was.
+    ports = portsOf(backend);
     // Patient enough to outlast a restart of the process (about a second).
     const reconnect = { initialDelayMs: 50, maxDelayMs: 400, maxAttempts: 20 };
     anna = new OnlineDevice('ua', 'Anna', backend.functionsUrl, backend.databaseUrl, reconnect);
@@ -80,7 +82,7 @@ describe('a held visit against the backend as its own process', () => {
     const { vm, context } = await held(functions);
     const before = anna.events.length;
     const confirming = vm.handleConfirmRetry();
-    backend = await start();
+    backend = await start(ports);
     await confirming;
     if (when === 'before') {
       // The failure was said; the visit is still on screen, applied again over the restarted record.

@@ -1,8 +1,9 @@
-import { Agent, request, type IncomingHttpHeaders } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newDeviceSecret } from '../src/utils/deviceSecret';
 import { treeOf } from './rtdb/databaseTree';
 import { callFunction, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { callFrom, rawRequest } from './testing/rawHttp';
 import { codesOtherThan } from './testing/testDevice';
 
 // Clients that do not play by the rules: every request is refused with a 4xx status (or the answer a
@@ -148,7 +149,8 @@ describe('hostile clients', () => {
     ['a visit the rules do not allow', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'IS1:IS1:IS1' }), 400],
     ['a winner not marking this visit', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', winners: ['p1:0'] }), 400],
     ['a player order with a stranger', 'shotX01Game', () => ({ joinId: code, tripleShotIndex: 1, tripleShot: 'VS1:VS1:VS1', x01Players: ['Eve:p9:host', 'Gus:p2:guest'] }), 400],
-    ['a join code in lower case', 'startX01Game', () => ({ joinId: code.toLowerCase(), userId: 'guest' }), 400],
+    // The match's code with a letter in front: a code of digits alone has no lower case.
+    ['a join code in lower case', 'startX01Game', () => ({ joinId: `x${code.slice(1)}`.toLowerCase(), userId: 'guest' }), 400],
     ['a join code that is a path', 'startX01Game', () => ({ joinId: '../', userId: 'guest' }), 400],
     ['a user id that is a path', 'joinX01Game', () => ({ joinId: code, userId: 'a/b', username: 'x' }), 400],
   ])('refuses %s', async (_what, name, data, status) => {
@@ -179,13 +181,17 @@ describe('hostile clients', () => {
     expect(await readMatch()).toEqual(before);
   });
 
-  // Last: it leaves this address barred from reading matches for a minute.
+  // From an address of its own (on the loopback), which it leaves barred from reading matches for a minute.
   it('refuses an address that keeps reading matches that do not exist', async () => {
     const statuses: number[] = [];
     // Reads count with the functions' misses: 30 in ten minutes.
-    for (let i = 0; i < 31; i++) statuses.push((await raw(backend.databaseUrl, 'GET', `/x01games/Q${String(i).padStart(2, '0')}.json`)).status);
+    for (let i = 0; i < 31; i++) {
+      const path = `/x01games/Q${String(i).padStart(2, '0')}.json`;
+      statuses.push((await rawRequest(backend.databaseUrl, { path, localAddress: '127.0.0.3' })).status);
+    }
     expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
     expect(statuses[30]).toBe(429);
+    expect(await readMatch()).toMatchObject({ status: 'playing' });
   });
 });
 
@@ -296,57 +302,25 @@ describe('enumerating join codes', () => {
   });
 });
 
-/** Function calls from another loopback address (127.0.0.2), as a second client machine would make them. */
-function callFrom(localAddress: string, agent: Agent, functionsUrl: string, name: string, data: Record<string, unknown>, secret: string): Promise<number> {
-  const url = new URL(`${functionsUrl}${name}`);
-  const body = JSON.stringify({ data: { ...data, version: 2 } });
-  return new Promise((resolveStatus, rejectStatus) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress,
-        agent,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}`, 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolveStatus(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', rejectStatus);
-    req.end(body);
-  });
-}
-
 describe('a flood of new matches', () => {
-  it('leaves codes free for others after 50,000 creates from one address under ever new user ids', async () => {
+  // The flood itself, tens of thousands of creates, is a benchmark (scripts/bench/createFlood.bench.ts).
+  it('refuses creates past the limit from one address under ever new user ids, and another client still creates', async () => {
     const dataDir = await makeDataDir();
     const backend = await startLocalBackend(dataDir);
-    const agent = new Agent({ keepAlive: true, maxSockets: 16 });
     try {
-      const statuses = new Map<number, number>();
-      let next = 0;
-      await Promise.all(
-        Array.from({ length: 16 }, async () => {
-          while (next < 50_000) {
-            const i = next++;
-            const status = await callFrom('127.0.0.2', agent, backend.functionsUrl, 'createX01Game', { hostId: `f${i}`, hostUsername: 'F' }, `flood-secret-of-user-number-${i}`);
-            statuses.set(status, (statuses.get(status) ?? 0) + 1);
-          }
-        }),
-      );
-      expect(Object.fromEntries(statuses)).toEqual({ 200: 20, 429: 49_980 });
+      const statuses: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        const reply = await callFrom(backend.functionsUrl, 'createX01Game', { hostId: `f${i}`, hostUsername: 'F' }, '127.0.0.2', { secret: newDeviceSecret() });
+        statuses.push(reply.status);
+      }
+      expect(statuses).toEqual([...Array<number>(20).fill(200), ...Array<number>(5).fill(429)]);
       const other = await callFunction(backend.functionsUrl, 'createX01Game', { hostId: 'anna', hostUsername: 'Anna' }, SECRET.host);
       expect(other.status, other.body).toBe(200);
     } finally {
-      agent.destroy();
       await backend.close();
       await removeDataDir(dataDir);
     }
-  }, 60_000);
+  });
 });
 
 describe('the database to pages and presence writers', () => {
@@ -386,11 +360,13 @@ describe('the database to pages and presence writers', () => {
     expect((await put('k'.repeat(128))).status).toBe(200);
   });
 
-  // Last: it leaves this address barred from presence writes for a minute.
+  // From an address and as a user of its own, which it leaves barred from presence writes for a minute.
   it('limits presence writes from one address and for one user', async () => {
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${newDeviceSecret()}` };
     const statuses: number[] = [];
     for (let i = 0; i < 61; i++) {
-      statuses.push((await raw(backend.databaseUrl, 'PUT', '/presence/guest.json', JSON.stringify({ status: `n${i}` }), bearer('guest'))).status);
+      const body = [JSON.stringify({ status: `n${i}` })];
+      statuses.push((await rawRequest(backend.databaseUrl, { method: 'PUT', path: '/presence/flooder.json', headers, body, localAddress: '127.0.0.4' })).status);
     }
     expect(statuses.slice(0, 58).every((s) => s === 200)).toBe(true);
     expect(statuses[60]).toBe(429);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IPresenceCallback } from '../src/services/firebasePresenceService';
 import { JoinException } from '../src/services/firebaseService';
-import { startBackendProcess } from '../e2e/support/backendProcess';
-import { freePort, makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { portsOf, startBackendProcess } from '../e2e/support/backendProcess';
+import { makeDataDir, removeDataDir, startLocalBackend, type LocalBackend } from './testing/localBackend';
 import { ANNA, BEN, OnlineDevice, bothSee, startedMatch } from './testing/onlineDevice';
+import { onFreeBackendPorts, type BackendPorts } from './testing/testPorts';
 
 // Two devices, each with the app's own functions client, mirror and presence service, play against the
 // real backend.
@@ -89,9 +90,10 @@ describe('an online match between two devices', () => {
 describe('the backend as its own process', () => {
   it('keeps the match through a killed and restarted process; the mirror errs only while it stays down', async () => {
     const dataDir = await makeDataDir();
-    const [port, databasePort] = [await freePort(), await freePort()];
-    const start = () => startBackendProcess(dataDir, undefined, { ports: { port, databasePort } });
-    let backendProcess = await start();
+    const start = (ports: BackendPorts) => startBackendProcess(dataDir, undefined, { ports });
+    let backendProcess = await onFreeBackendPorts(start);
+    // The restarted process is found where the old one was.
+    const ports = portsOf(backendProcess);
     const { functionsUrl, databaseUrl } = backendProcess;
     // Patient enough to outlast a restart of the process (about a second), not much more.
     const reconnect = { initialDelayMs: 50, maxDelayMs: 400, maxAttempts: 8 };
@@ -103,7 +105,7 @@ describe('the backend as its own process', () => {
       await bothSee(anna, ben, (r) => r.shots.length === 1);
 
       await backendProcess.kill('SIGKILL');
-      backendProcess = await start();
+      backendProcess = await start(ports);
       // The bindings of user ids to device secrets outlive the process: a stranger is still refused.
       const eve = new OnlineDevice('ue', 'Eve', functionsUrl, databaseUrl, reconnect);
       await expect(eve.functions.joinX01Game(code, 'ue', 'Eve')).rejects.toBeInstanceOf(JoinException);

@@ -2,7 +2,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort, makeDataDir, removeDataDir } from './testing/localBackend';
+import { makeDataDir, removeDataDir } from './testing/localBackend';
+import { onFreeBackendPorts } from './testing/testPorts';
 import { runningText } from './startupText';
 
 const held: Server[] = [];
@@ -23,13 +24,12 @@ function hold(port: number): Promise<boolean> {
 }
 
 /** A port for the app's PORT whose own port (app) or next port (database) this test holds, the other free. */
-async function takenFor(role: 'app' | 'database'): Promise<{ appPort: number; taken: number }> {
-  for (;;) {
-    const appPort = await freePort();
-    if (appPort >= 65535) continue;
-    const taken = role === 'app' ? appPort : appPort + 1;
-    if (await hold(taken)) return { appPort, taken };
-  }
+function takenFor(role: 'app' | 'database'): Promise<{ appPort: number; taken: number }> {
+  return onFreeBackendPorts(async ({ port, databasePort }) => {
+    const taken = role === 'app' ? port : databasePort;
+    if (!(await hold(taken))) throw Object.assign(new Error(`port ${taken} is already in use`), { code: 'EADDRINUSE' });
+    return { appPort: port, taken };
+  });
 }
 
 describe('the start when a port is taken', () => {

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { onFreeBackendPorts, type BackendPorts } from '../../server/testing/testPorts';
 import { projectRoot } from './harness';
 
 /** The local backend as `npm start` runs it, in its own process, on a free port. */
@@ -14,10 +15,18 @@ export interface BackendProcess {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
+/** The ports a running process listens on, to start it again where it was. */
+export function portsOf(backend: BackendProcess): BackendPorts {
+  return { port: Number(new URL(backend.url).port), databasePort: Number(new URL(backend.databaseUrl).port) };
+}
+
 /** How a test starts the process besides its data folder. */
 export interface BackendProcessOptions {
-  /** Given ports, it listens on those (a restarted process is found where the old one was); else on free ones. */
-  readonly ports?: { readonly port: number; readonly databasePort: number };
+  /**
+   * Given ports (from `onFreeBackendPorts`), it listens on those, so that a restarted process is found where
+   * the old one was; else on any free ones.
+   */
+  readonly ports?: BackendPorts;
   /** More environment variables (TRUST_PROXY, ...). */
   readonly env?: Readonly<Record<string, string>>;
   /** Limits in place of the defaults (short timeouts, small caps), through the test entry of the backend. */
@@ -90,16 +99,8 @@ export function startBackendProcess(
 
 /**
  * Starts the backend as the built app expects to find it: the database on the port after the app's (the
- * app has no configured database address). The pair is drawn below 32768 and drawn again while a port
- * of it is taken, since other tests on this machine pick ports at the same time.
+ * app has no configured database address), on a pair of free ports from the shared test ports.
  */
-export async function startBackendWithDatabaseNextDoor(dataDir: string, options: Omit<BackendProcessOptions, 'ports'> = {}): Promise<BackendProcess> {
-  for (let attempt = 1; ; attempt++) {
-    const port = 20000 + 2 * Math.floor(Math.random() * 6000);
-    try {
-      return await startBackendProcess(dataDir, undefined, { ...options, ports: { port, databasePort: port + 1 } });
-    } catch (e) {
-      if (attempt >= 8 || !String(e).includes('already in use')) throw e;
-    }
-  }
+export function startBackendWithDatabaseNextDoor(dataDir: string, options: Omit<BackendProcessOptions, 'ports'> = {}): Promise<BackendProcess> {
+  return onFreeBackendPorts((ports) => startBackendProcess(dataDir, undefined, { ...options, ports }));
 }

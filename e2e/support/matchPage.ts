@@ -47,9 +47,49 @@ export function dartValue(text: string): number {
   return Number(text);
 }
 
+/** The part of a stored game these tests look at: the visits (by leg for X01), leg winners, killer numbers. */
+export interface StoredGame {
+  readonly legs?: readonly { readonly inner: readonly unknown[] }[];
+  readonly tripleShots?: readonly unknown[];
+  readonly winners?: readonly unknown[];
+  readonly assignments?: readonly number[];
+}
+
+/** The game of the running match in the page's storage, null while there is none: kept a moment after each change. */
+export function storedGame(page: Page): Promise<StoredGame | null> {
+  return page.evaluate(async () => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const file = await (await documents.getFileHandle('runningMatch.json')).getFile();
+      return (JSON.parse(await file.text()) as { game: StoredGame }).game;
+    } catch {
+      return null;
+    }
+  });
+}
+
 /** The first control with the key (`data-key`). */
 export function byKey(page: Page, key: string): Locator {
   return page.locator(`[data-key="${key}"]`).first();
+}
+
+/**
+ * Waits until the result panel takes input and returns its header. Shown is not yet usable: the panel is
+ * there at opacity 0 (which counts as visible) and stays inert until its summary has faded in. (A page
+ * function, not a poll of the test's: it serves concurrent tests too.)
+ */
+export async function usableResultHeader(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => {
+      const shown = (el: Element | null) => el !== null && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+      const header = document.querySelector('[data-testid="resultHeader"]');
+      const leave = document.querySelector('[data-key="endGameOrResumeButton"]');
+      return shown(header) && shown(leave) && leave!.closest('[inert]') === null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await page.getByTestId('resultHeader').first().textContent()) ?? '';
 }
 
 /** Switches a match screen to the visit keypad through its menu, unless it already shows it. */

@@ -45,9 +45,12 @@ describe('backup and restore', () => {
   });
 
   it('keeps no restore key in the database, only its digest', () => {
-    const keys = db.prepare('SELECT DISTINCT key_digest FROM backup_items').all() as { key_digest: string }[];
-    expect(keys).toEqual([{ key_digest: keyDigest(KEY) }]);
-    expect(keyDigest(KEY)).not.toContain(KEY.slice(0, 8));
+    const key = '5e2a9c41-7b3d-4f8e-a6c2-9d1b3e5f7a08';
+    backup({ backupId: key, backupItems: items(['settings.json', 's1']) }, store);
+    const rows = db.prepare('SELECT key_digest, file_path FROM backup_items').all() as { key_digest: string; file_path: string }[];
+    expect(rows).toContainEqual({ key_digest: keyDigest(key), file_path: 'settings.json' });
+    expect(JSON.stringify(rows)).not.toContain(key.slice(0, 8));
+    expect(keyDigest(key)).not.toContain(key.slice(0, 8));
   });
 
   it('stores a large item in parts and gives it back whole, a surrogate pair at a cut included', () => {

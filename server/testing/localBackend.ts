@@ -1,22 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { functionsBasePath, openBackend, type Backend } from '../backend';
 import { allowedOriginsFor, startDatabaseServer, type RunningDatabaseServer } from '../rtdb/databaseServer';
 import { treeOf } from '../rtdb/databaseTree';
 import { startServer, type RunningServer } from '../server';
-
-/** A port that is free at the moment of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 /** A fresh data folder for one test run. */
 export function makeDataDir(): Promise<string> {

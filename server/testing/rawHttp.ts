@@ -1,4 +1,4 @@
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 export interface RawReply {
@@ -16,6 +16,8 @@ export interface RawRequest {
   readonly body?: readonly (string | Buffer)[];
   /** The local address to call from: 127.0.0.2 is another client than 127.0.0.1 on the loopback. */
   readonly localAddress?: string;
+  /** Connections kept for more requests; by default each request has a connection of its own. */
+  readonly agent?: Agent;
 }
 
 /** One HTTP request to `origin` on a connection of its own; a dropped connection rejects. */
@@ -31,7 +33,7 @@ export function rawRequest(origin: string, r: RawRequest): Promise<RawReply> {
         method: r.method ?? 'GET',
         path: r.path,
         localAddress: r.localAddress,
-        agent: false,
+        agent: r.agent ?? false,
         headers: { ...(r.body ? { 'Content-Length': String(length) } : {}), ...r.headers },
       },
       (res) => {
@@ -49,7 +51,13 @@ export function rawRequest(origin: string, r: RawRequest): Promise<RawReply> {
 }
 
 /** A call of a cloud function as the app makes it, from `localAddress`, with the device secret when given. */
-export function callFrom(functionsUrl: string, name: string, data: Record<string, unknown>, localAddress?: string, secret?: string): Promise<RawReply> {
+export function callFrom(
+  functionsUrl: string,
+  name: string,
+  data: Record<string, unknown>,
+  localAddress?: string,
+  { secret, agent }: { readonly secret?: string; readonly agent?: Agent } = {},
+): Promise<RawReply> {
   const url = new URL(functionsUrl);
   return rawRequest(url.origin, {
     method: 'POST',
@@ -57,6 +65,7 @@ export function callFrom(functionsUrl: string, name: string, data: Record<string
     headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(secret === undefined ? {} : { Authorization: `Bearer ${secret}` }) },
     body: [JSON.stringify({ data: { ...data, version: 2 } })],
     localAddress,
+    agent,
   });
 }
 

@@ -19,7 +19,7 @@ export class TestDevice {
 
   /** A call of a cloud function, with this device's secret. */
   call(name: string, data: Record<string, unknown>): Promise<RawReply> {
-    return callFrom(this.backend().functionsUrl, name, data, this.address, this.secret);
+    return callFrom(this.backend().functionsUrl, name, data, this.address, { secret: this.secret });
   }
 
   /** The result of a call that must be answered 200. */

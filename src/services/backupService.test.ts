@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackupItem } from '../models/backupItem';
 import { RunningMatch } from '../models/runningMatch';
 import { NetworkException } from '../utils/appException';
@@ -138,7 +138,7 @@ describe('backupNow', () => {
     let release!: () => void;
     cloud.hold = new Promise((r) => (release = r));
     const first = service.backupNow();
-    await waitFor(() => cloud.uploads.length === 1);
+    await vi.waitFor(() => expect(cloud.uploads).toHaveLength(1), { timeout: 10_000 });
     // A leg is played while the upload runs; the game and the settings are saved again.
     game.date = new Date(Date.UTC(2030, 0, 1));
     await storage.saveGame(game);
@@ -158,11 +158,6 @@ describe('backupNow', () => {
     expect((await storage.getSettings()).autoBackup).toBe(true);
   });
 });
-
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(done()).toBe(true);
-}
 
 describe('restoreNow', () => {
   const KEY = '0c5b1d52-3f0e-4a8e-9b0a-3d2f6c1e7a90';

@@ -2,6 +2,7 @@ import { Volume } from 'memfs';
 import { describe, expect, it, vi } from 'vitest';
 import { DartsGame } from '../models/dartsGame';
 import { players, throwVisits, winLeg } from '../testing/dartsKit';
+import { nextMillisecond } from '../testing/persistenceFixtures';
 import { HighscoreGame } from '../models/highscoreGame';
 import { figuresOfGame, figuresToJson, type X01GameFigures } from '../models/x01GameFigures';
 import { FakeReporterService } from './reporterService';
@@ -60,9 +61,6 @@ async function expectTrueFigures(storage: PersistenceService, fresh: Persistence
   expect(sorted((await fresh.getSummarisedGameFigures('X01')) ?? [])).toEqual(truth);
   expect(sorted(await fresh.getGameFigures('X01'))).toEqual(truth);
 }
-
-/** Waits until the clock has moved on, so that a following write gets another modification time. */
-const nextMillisecond = () => new Promise((resolve) => setTimeout(resolve, 3));
 
 describe('the summary of stored X01-family games', () => {
   it('gives exactly the figures of the stored games, kept in step with saves and deletes', async () => {
@@ -194,8 +192,12 @@ describe('figures that stay true when the files change elsewhere', () => {
     });
     const restoring = storage.writeStringToFile(`playedgames/${game.id}.json`, JSON.stringify(restored.toJson()));
     await vi.waitFor(() => expect(finish).toBeDefined());
+    const listings = vi.spyOn(fs, 'listFiles');
     const reading = storage.getGameFigures('X01');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The read has listed the games and goes on as far as it can while the file is being written.
+    await vi.waitFor(() => expect(listings).toHaveBeenCalled());
+    await listings.mock.results[0].value;
+    await new Promise((resolveTick) => setTimeout(resolveTick, 0));
     finish();
     await restoring;
     expect(await reading).toEqual([await figuresOfGame(restored)]);

@@ -57,3 +57,12 @@ export function oneGameOfEachType(managerId = 'u1'): Game[] {
     new EliminationGame(players(), 'SingleIn', 'DoubleOut', 301),
   ];
 }
+
+/**
+ * Waits until the clock shows a later millisecond than at the call, so that a file written next gets
+ * another modification time than one written before.
+ */
+export async function nextMillisecond(): Promise<void> {
+  const now = Date.now();
+  while (Date.now() <= now) await new Promise((resolveTick) => setTimeout(resolveTick, 1));
+}

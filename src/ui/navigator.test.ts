@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../utils/appException';
 import { RouteNavigator, type AppVisibilitySource, type HistoryAdapter, type Route, type RouteObserver, type RouteDefinition } from './navigator';
 
@@ -72,7 +72,14 @@ const routes = new Map<string, RouteDefinition>([
 const dialogs = new Map([['probe', () => null]]);
 const probeDialog = { id: 'probe', args: undefined };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// The history answers a step back a task later, as a browser does; fake timers let a test run every such task.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+const settle = () => vi.runAllTimersAsync();
 const names = (nav: RouteNavigator) => nav.routes.map((r) => r.name ?? 'dialog');
 const describeRoute = (r: Route | null) => (r === null ? 'none' : `${r.kind}:${r.name ?? ''}`);
 
@@ -250,6 +257,7 @@ describe('RouteNavigator will-pop guards and the back button', () => {
     const dialog = nav.pushDialog(probeDialog);
     expect(history.paths).toEqual(['/', '/a', '/a']);
     history.back();
+    await settle();
     await expect(dialog).resolves.toBeUndefined();
     expect(guard).not.toHaveBeenCalled();
     expect(names(nav)).toEqual(['/', '/a']);

@@ -12,6 +12,7 @@ import { MemFileSystem } from '../services/fileSystem/memFileSystem';
 import { PersistenceService } from '../services/persistenceService';
 import { FakeReporterService } from '../services/reporterService';
 import { FakeScreenContext } from '../testing/fakeScreenContext';
+import { nextMillisecond } from '../testing/persistenceFixtures';
 import { StatisticsViewModel } from './statisticsViewModel';
 import type { StatsPlayer } from './statsPlayer';
 
@@ -135,7 +136,7 @@ describe('StatisticsViewModel', () => {
     throwVisits(changed, 'T20 T20 T20', '20 20 20', '20 20 20', '20 20 20', 'T17 D5');
     winLeg(changed, changed.players[0]);
     changed.id = first.id;
-    await new Promise((r) => setTimeout(r, 3));
+    await nextMillisecond();
     await storage.fileSystem.writeText(`/fakeappdata/playedgames/${first.id}.json`, JSON.stringify(changed.toJson()));
     const vm = create();
     const shown: unknown[] = [];
@@ -150,9 +151,14 @@ describe('StatisticsViewModel', () => {
     const { create, storage } = await setUp([]);
     const vm = await loaded(create());
     const players = vi.spyOn(storage, 'getAvailablePlayers');
+    const update = vi.spyOn(vm, 'updateStatistics');
+    const listener = vi.fn();
+    vm.addListener(listener);
     const before = vm.statsPlayers;
     vm.selectedTimeFrame = `${vm.timeFrames[0]}`;
-    await new Promise((r) => setTimeout(r, 10));
+    // A change starts its computation at once: none started, none will.
+    expect(update).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
     expect(vm.statsPlayers).toBe(before);
     expect(players).not.toHaveBeenCalled();
   });
@@ -167,6 +173,9 @@ describe('StatisticsViewModel', () => {
       await gate;
       return real(type, o);
     });
+    const computations: Promise<void>[] = [];
+    const update = vm.updateStatistics.bind(vm);
+    vi.spyOn(vm, 'updateStatistics').mockImplementation(() => computations[computations.push(update()) - 1]);
     const initial = vm.statsPlayers;
     vm.includeCricket = true;
     vm.include501 = true;
@@ -174,7 +183,9 @@ describe('StatisticsViewModel', () => {
     const x01 = vm.statsPlayers;
     expect(value(x01, 0, 'WON LEGS')).toBe('100% (1/1)');
     release();
-    await new Promise((r) => setTimeout(r, 20));
+    // The cricket computation, started first, ends last.
+    await Promise.all(computations);
+    expect(computations).toHaveLength(2);
     expect(vm.statsPlayers).toBe(x01);
   });
 
@@ -205,7 +216,8 @@ describe('StatisticsViewModel', () => {
     const listener = vi.fn();
     vm.addListener(listener);
     vm.dispose();
-    await new Promise((r) => setTimeout(r, 20));
+    // The computation started at creation runs to its end.
+    await vi.waitFor(() => expect(vm.isInitialized).toBe(true));
     expect(vm.statsPlayers).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
   });

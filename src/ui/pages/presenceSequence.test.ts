@@ -3,11 +3,16 @@ import { Settings } from '../../models/settings';
 import type { IFirebasePresenceService } from '../../services/firebasePresenceService';
 import { sharePresence } from './presenceSequence';
 
-function recordingPresence(delayMs = 0) {
+/** A presence service that records its calls; with `held`, a write ends only once `release` is called. */
+function recordingPresence(held = false) {
   const calls: string[] = [];
+  let writes = 0;
+  let release: () => void = () => {};
+  const released = new Promise<void>((r) => (release = r));
   const service: IFirebasePresenceService = {
     async trySetPresence(_id, status) {
-      await new Promise((r) => setTimeout(r, delayMs));
+      writes++;
+      if (held) await released;
       calls.push(`set ${status}`);
     },
     async tryRemovePresence() {
@@ -16,7 +21,7 @@ function recordingPresence(delayMs = 0) {
     async trackPlayers() {},
     stopTracking() {},
   };
-  return { calls, service };
+  return { calls, service, writes: () => writes, release };
 }
 
 function lobby(joinId: string | null) {
@@ -28,16 +33,18 @@ function lobby(joinId: string | null) {
 
 describe('sharePresence', () => {
   it('writes "config:" and the code, and removes after a slow write rather than before it', async () => {
-    const { calls, service } = recordingPresence(20);
+    const { calls, service, writes, release } = recordingPresence(true);
     const p = sharePresence({ firebaseGame: lobby('AB1'), settings: new Settings(), presenceService: service });
     void p.set(true);
-    await new Promise((r) => setTimeout(r, 1));
-    await p.set(false);
+    await vi.waitFor(() => expect(writes()).toBe(1));
+    const removed = p.set(false);
+    release();
+    await removed;
     expect(calls).toEqual(['set config:AB1', 'remove']);
   });
 
   it('drops a write that is still waiting when the focus goes again', async () => {
-    const { calls, service } = recordingPresence(20);
+    const { calls, service } = recordingPresence();
     const p = sharePresence({ firebaseGame: lobby('AB1'), settings: new Settings(), presenceService: service });
     void p.set(true);
     void p.set(false);

@@ -19,13 +19,21 @@ function show(log: ListEventLog<string>) {
 
 const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);
 
+/** Lets the events reach the list and, on the fake clock, `ms` pass (a removed row's animation). */
 async function flush(ms = 0) {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 
 describe('StreamAnimatedListView', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('rebuilds the emitter\'s list from the history when it is created late', async () => {
     const log = new ListEventLog<string>();
     const list: string[] = [];
@@ -47,7 +55,9 @@ describe('StreamAnimatedListView', () => {
     await flush();
     expect(texts('row')).toEqual(['a@0', 'c@1']);
     expect(texts('gone')).toEqual(['b@1']);
-    await flush(listAnimationMs + 50);
+    await flush(listAnimationMs - 1);
+    expect(texts('gone')).toEqual(['b@1']);
+    await flush(1);
     expect(texts('gone')).toEqual([]);
   });
 
