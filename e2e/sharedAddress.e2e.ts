@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { callFrom, rawRequest } from '../server/testing/rawHttp';
 import { codesOtherThan } from '../server/testing/testDevice';
 import { newDeviceSecret } from '../src/utils/deviceSecret';
-import { startBackendProcess, type BackendProcess } from './support/backendProcess';
+import { startBackendWithDatabaseNextDoor, type BackendProcess } from './support/backendProcess';
 import { launchChromium } from './support/harness';
 import { collectPolicyViolations } from './support/policyViolations';
 
@@ -19,9 +19,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'brelvik-shared-e2e-'));
-  // The app finds the database on the port after its own.
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  [browser, backend] = await Promise.all([launchChromium(), startBackendProcess(join(dataDir, 'data'), undefined, { ports: { port, databasePort: port + 1 } })]);
+  [browser, backend] = await Promise.all([launchChromium(), startBackendWithDatabaseNextDoor(join(dataDir, 'data'))]);
 });
 
 afterAll(async () => {
