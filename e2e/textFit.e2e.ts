@@ -19,14 +19,14 @@ serveAppForFile((b, s) => {
 
 /** Goes back until the path is `path`, answering a quit question with yes. */
 async function backTo(page: Page, path: string): Promise<void> {
-  // Each page of the route stack is a child of the root; a step back takes the top one away, or asks first.
-  const pages = () => page.locator('#root > div').count();
-  const fewerPages = (than: number) => page.waitForFunction((n) => document.querySelectorAll('#root > div').length < n, than);
+  // Each page of the route stack is a main element under the root; a step back takes the top one away, or asks first.
+  const pages = () => page.locator('#root > main').count();
+  const fewerPages = (than: number) => page.waitForFunction((n) => document.querySelectorAll('#root > main').length < n, than);
   const yes = byKey(page, 'quitYes');
   for (let i = 0; i < 6 && new URL(page.url()).pathname !== path; i++) {
     const before = await pages();
     await page.goBack();
-    await page.waitForFunction((n) => document.querySelectorAll('#root > div').length < n || document.querySelector('[data-key="quitYes"]') !== null, before);
+    await page.waitForFunction((n) => document.querySelectorAll('#root > main').length < n || document.querySelector('[data-key="quitYes"]') !== null, before);
     if (await yes.isVisible()) {
       await yes.click();
       await fewerPages(before);
