@@ -52,6 +52,17 @@ async function strangerCall(name: string, data: Record<string, unknown>): Promis
 test('devices back at a leg\'s result whose code now holds a new match keep their match and say that it was closed', async () => {
   const { a, b, code, visit } = await startedMatch(browser, backend);
   expect(code).toBe(CODE);
+  // Each device's presence entry as the database last answered for it: written a while after the match
+  // screen shows, removed when the screen is put away.
+  const presence = new Map<Page, 'written' | 'removed'>();
+  for (const p of [a.page, b.page]) {
+    p.on('response', (r) => {
+      if (!r.url().includes('/presence/') || !r.ok()) return;
+      const method = r.request().method();
+      if (method === 'PUT') presence.set(p, 'written');
+      else if (method === 'DELETE') presence.set(p, 'removed');
+    });
+  }
   await visit(a.page, 180);
   await visit(b.page, 0);
   await visit(a.page, 121);
@@ -64,9 +75,9 @@ test('devices back at a leg\'s result whose code now holds a new match keep thei
 
   // Both screens are left alone: each says it is gone, and then the phones lose the network.
   for (const p of [a.page, b.page]) {
-    const removed = p.waitForResponse((r) => r.url().includes('/presence/') && r.request().method() === 'DELETE', slow);
+    await expect.poll(() => presence.get(p), { timeout: 15_000 }).toBe('written');
     await setHidden(p, true);
-    expect((await removed).ok()).toBe(true);
+    await expect.poll(() => presence.get(p), slow).toBe('removed');
     await p.context().setOffline(true);
     await p.getByTestId('reconnecting').waitFor(slow);
   }
