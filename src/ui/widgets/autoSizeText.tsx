@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * Texts that share one font size: every member reports the largest size at which it fits, and all members
@@ -114,13 +114,20 @@ export function AutoSizeText({
   naturalWidth = false,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  // The box as the observer last reported it; a render reads it here. A new box renders the text again only
+  // when it changes the size the text is drawn at: a box that grows or shrinks beside a sibling's text (a
+  // dart's box beside the visit's score) mostly leaves the text as it is, and then nothing is committed.
+  const boxRef = useRef<{ w: number; h: number } | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnFit = useRef<{ own: number; ownFor: (b: { w: number; h: number }) => number; severalLines: boolean } | null>(null);
   // A button draws its label in capitals and spaces its letters: the measure must be taken of what is drawn.
   const [drawing, setDrawing] = useState<{ upper: boolean; spacing: number }>({ upper: false, spacing: 0 });
   // Words wrap where they must, so a text of several lines may need more lines than its width says: then
   // it is drawn smaller, one step at a time, until it shows whole.
   const [extraSteps, setExtraSteps] = useState({ key: '', steps: 0 });
   const [memberId] = useState(() => group?.join() ?? 0);
+  // Only a box of a height given from outside limits the size: a box that grows with its text would shrink it on every pass.
+  const boundedHeight = style?.height !== undefined;
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
@@ -128,8 +135,17 @@ export function AutoSizeText({
     // style is read at its first report too, when the styles are worked out already.
     let styleRead = false;
     const observer = new ResizeObserver((entries) => {
-      const { width: w, height: h } = entries[entries.length - 1].contentRect;
-      setBox((b) => (b !== null && b.w === w && b.h === h ? b : { w, h }));
+      const { width: w, height: measuredHeight } = entries[entries.length - 1].contentRect;
+      // A height that does not limit the text is not kept: a box whose height follows its text (a dart's
+      // box filled in) would otherwise fit the same text again after each change.
+      const h = boundedHeight ? measuredHeight : 0;
+      const b = boxRef.current;
+      if (b === null || b.w !== w || b.h !== h) {
+        boxRef.current = { w, h };
+        const fit = drawnFit.current;
+        // Several lines may take extra steps, which a new box starts afresh.
+        if (fit === null || fit.severalLines || fit.ownFor(boxRef.current) !== fit.own) redraw();
+      }
       const span = el.firstElementChild;
       if (styleRead || span === null) return;
       styleRead = true;
@@ -141,9 +157,8 @@ export function AutoSizeText({
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [boundedHeight]);
 
-  const boundedHeight = style?.height !== undefined;
   const drawn = (t: string) => (drawing.upper ? t.toLocaleUpperCase() : t);
   const spaced = (t: string) => drawing.spacing * t.length;
   const widthAt = (size: number): number | null => {
@@ -153,19 +168,24 @@ export function AutoSizeText({
     // One unit to spare: the page rounds glyph positions differently from the measure.
     return main + spaced(text) + before + 1;
   };
-  let own = maxFontSize;
-  if (box !== null && box.w > 0) {
-    for (let size = maxFontSize; size >= minFontSize; size--) {
-      own = size;
-      const w = widthAt(size);
-      if (w === null) break;
-      const fitsWidth = w <= box.w * maxLines;
-      // Only a box of a height given from outside limits the size: a box that grows with its text would shrink it on every pass.
-      const lines = Math.min(maxLines, Math.max(1, Math.ceil(w / box.w)));
-      const fitsHeight = !boundedHeight || box.h <= 0 || size * 1.2 * lines <= box.h + 0.5;
-      if (fitsWidth && fitsHeight) break;
+  const ownFor = (box: { w: number; h: number } | null): number => {
+    let own = maxFontSize;
+    if (box !== null && box.w > 0) {
+      for (let size = maxFontSize; size >= minFontSize; size--) {
+        own = size;
+        const w = widthAt(size);
+        if (w === null) break;
+        const fitsWidth = w <= box.w * maxLines;
+        const lines = Math.min(maxLines, Math.max(1, Math.ceil(w / box.w)));
+        const fitsHeight = !boundedHeight || box.h <= 0 || size * 1.2 * lines <= box.h + 0.5;
+        if (fitsWidth && fitsHeight) break;
+      }
     }
-  }
+    return own;
+  };
+  const box = boxRef.current;
+  let own = ownFor(box);
+  drawnFit.current = { own, ownFor, severalLines: maxLines > 1 };
   const natural = naturalWidth ? widthAt(maxFontSize) : null;
   const fitKey = `${text}|${box?.w ?? 0}|${box?.h ?? 0}`;
   const steps = extraSteps.key === fitKey ? extraSteps.steps : 0;

@@ -167,8 +167,15 @@ export const ScoreItem = memo(function ScoreItem({ score, index, controller = nu
     const el = ref.current;
     controller?.register(index, el);
     if (el === null || typeof ResizeObserver === 'undefined') return () => controller?.register(index, null);
-    setWidth(el.clientWidth || 1000);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth || 1000));
+    let last = el.clientWidth || 1000;
+    setWidth(last);
+    // The card grows and shrinks in height with its bar at every turn: only a new width is worth a render.
+    const observer = new ResizeObserver(() => {
+      const next = el.clientWidth || 1000;
+      if (next === last) return;
+      last = next;
+      setWidth(next);
+    });
     observer.observe(el);
     return () => {
       observer.disconnect();
