@@ -44,7 +44,7 @@ test('visit keypad: a typed digit renders the keypad and the card that shows it,
     await tap(page, '[data-key="enterVisitSubmit"]', text(page, 'totalScoreLabel0', '441'));
     for (const [digit, typed] of [['2', '2'], ['6', '26']]) {
       const commits = await tap(page, `[data-key="enterVisitDigit${digit}"]`, text(page, 'visitTotal1', typed));
-      expect(commits.map(sorted)).toEqual([['AutoSizeText', 'Consumer', 'EnterVisitScoreInput', 'ScoreItem', 'VisitKeypad']]);
+      expect(commits.map(sorted)).toEqual([['AutoSizeText', 'Consumer', 'DartsRow', 'EnterVisitScoreInput', 'ScoreItem', 'VisitKeypad']]);
     }
     // The visit goes in and the turn passes: both cards change, still in one commit, and no key renders.
     const commits = await tap(page, '[data-key="enterVisitSubmit"]', text(page, 'totalScoreLabel1', '475'));
@@ -63,7 +63,7 @@ test('dart keypad: a dart renders only its box and the figures of its card, in o
     // The first dart makes undo possible, which the app bar shows.
     await tap(page, '[data-key="enterDart20"]', text(page, 'dart0_0', '20'));
     const commits = await tap(page, '[data-key="enterDart19"]', text(page, 'dart1_0', '19'));
-    expect(commits.map(sorted)).toEqual([['AutoSizeText', 'AutoSizeText', 'BarText', 'DartBox', 'ScoreItem']]);
+    expect(commits.map(sorted)).toEqual([['AutoSizeText', 'AutoSizeText', 'BarText', 'DartBox', 'DartsRow', 'InfoBar', 'NameRow', 'ScoreItem']]);
     // D changes the number labels and nothing of the cards; the doubled dart then ends the visit in one commit.
     const armed = await tap(page, '[data-key="enterDartD"]', text(page, 'dart0_0', '20'));
     expect(armed).toHaveLength(1);
@@ -74,7 +74,7 @@ test('dart keypad: a dart renders only its box and the figures of its card, in o
     // The next player's first dart gives the visit's score a second digit, which narrows the dart boxes
     // beside it: their texts still fit at the size they have, so nothing more is committed.
     const next = await tap(page, '[data-key="enterDart20"]', text(page, 'dart0_1', '20'));
-    expect(next.map(sorted)).toEqual([['AutoSizeText', 'AutoSizeText', 'BarText', 'DartBox', 'ScoreItem']]);
+    expect(next.map(sorted)).toEqual([['AutoSizeText', 'AutoSizeText', 'BarText', 'DartBox', 'DartsRow', 'InfoBar', 'NameRow', 'ScoreItem']]);
   } finally {
     await close();
   }
@@ -98,7 +98,7 @@ test('drawn board: the press shades its field without a commit; the dart is one 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => page.getByTestId('dart1_0').textContent()).toBe('20');
     const commits = await takeCommits(page);
-    expect(commits.map(sorted)).toEqual([['AutoSizeText', 'AutoSizeText', 'BarText', 'DartBox', 'ScoreItem']]);
+    expect(commits.map(sorted)).toEqual([['AutoSizeText', 'AutoSizeText', 'BarText', 'DartBox', 'DartsRow', 'InfoBar', 'NameRow', 'ScoreItem']]);
   } finally {
     await close();
   }

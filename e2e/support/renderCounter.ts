@@ -25,8 +25,9 @@ function renderCounterHook(): void {
     readonly type?: unknown;
     readonly render?: unknown;
   }
-  // Function, class, forwardRef, memo and simple memo components; the flag React sets on a fiber that rendered.
-  const componentTags = new Set([0, 1, 11, 14, 15]);
+  // Function, class, forwardRef and simple memo components (a memo with its own comparison is a wrapper
+  // around a function component, counted once as that function); the flag React sets on a fiber that rendered.
+  const componentTags = new Set([0, 1, 11, 15]);
   const performedWork = 1;
   const nameOf = (type: unknown): string => {
     if (type === null || (typeof type !== 'function' && typeof type !== 'object')) return '?';

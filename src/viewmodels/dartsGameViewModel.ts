@@ -214,11 +214,14 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     await this.postHandleShot(playDart(this._game, shot), { shot });
   }
 
-  /** A key of the visit keypad changed the typed total: the player's card shows it at once. */
+  /**
+   * A key of the visit keypad changed the typed total: the player's card shows it at once. Nothing else of
+   * the display follows from a typed total, so only the cards are told of it.
+   */
   changeVisitInput(total: number): void {
     this.batch(() => {
       this.visitScoreInput = total;
-      this.refreshDisplay();
+      for (const score of this.scores) score.showTypedVisit(total);
     });
     void this.updateSecondDisplay();
   }

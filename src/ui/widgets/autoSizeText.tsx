@@ -30,6 +30,12 @@ export class AutoSizeGroup {
     return this._size;
   }
 
+  /**
+   * {@link size} as one function for the group's life: a member that renders with the same reading
+   * function leaves React nothing to do after its commit.
+   */
+  readonly readSize = (): number => this._size;
+
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -67,6 +73,7 @@ function measureWidth(text: string, size: number, weight: number, family: string
 }
 
 const noGroup = (): (() => void) => () => {};
+const noGroupSize = (): number => Number.POSITIVE_INFINITY;
 
 export interface AutoSizeTextProps {
   readonly text: string;
@@ -195,7 +202,7 @@ export function AutoSizeText({
     group.report(memberId, own);
   }, [group, memberId, own]);
   useEffect(() => () => group?.report(memberId, null), [group, memberId]);
-  const groupSize = useSyncExternalStore(group?.subscribe ?? noGroup, () => group?.size ?? Number.POSITIVE_INFINITY);
+  const groupSize = useSyncExternalStore(group?.subscribe ?? noGroup, group?.readSize ?? noGroupSize);
   const size = Math.max(minFontSize, Math.min(own, groupSize));
   useLayoutEffect(() => {
     const span = ref.current?.firstElementChild;
@@ -248,7 +255,7 @@ export function GroupSizedText({
   readonly fontFamily?: string;
   readonly style?: CSSProperties;
 }) {
-  const groupSize = useSyncExternalStore(group.subscribe, () => group.size);
+  const groupSize = useSyncExternalStore(group.subscribe, group.readSize);
   const size = Math.max(minFontSize, Math.min(maxFontSize, groupSize));
   return (
     <div style={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
