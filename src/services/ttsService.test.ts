@@ -26,10 +26,14 @@ class ManualPlayer implements ClipPlayer {
   async activate(): Promise<boolean> {
     return true;
   }
-  async prepare(source: Uint8ListAudioSource): Promise<void> {
-    this.prepared.push(source.tag);
+  async prepare(source: Uint8ListAudioSource, keep = false): Promise<void> {
+    this.prepared.push(keep ? `${source.tag} kept` : source.tag);
   }
   prepared: string[] = [];
+  releases = 0;
+  release(): void {
+    this.releases++;
+  }
   /** The clip that plays reaches its end. */
   finish(): void {
     const end = this._end;

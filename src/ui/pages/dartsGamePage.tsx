@@ -39,7 +39,7 @@ import { useService } from '../serviceContext';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { Dartboard } from '../widgets/dartboard';
 import { EnterDartInput } from '../widgets/enterDartInput';
-import { EnterVisitScoreInput } from '../widgets/enterVisitScoreInput';
+import { EnterVisitScoreInput, quickKeyTotals } from '../widgets/enterVisitScoreInput';
 import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';
 import { ScoreItem, ScrollToIndexController } from '../widgets/scoreItem';
 import { SimpleDartboard } from '../widgets/simpleDartboard';
@@ -541,6 +541,8 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
 function VisitKeypad({ vm, handlers }: { vm: DartsGameViewModel; handlers: ReturnType<typeof useInputHandlers> }) {
   const currentInput = useNotifierSelect(vm, (m) => m.visitScoreInput);
   const checkValue = useNotifierSelect(vm, (m) => m.finishableRemaining);
+  // A quick key submits its total at once: the clips of those totals are made ready ahead.
+  useEffect(() => vm.prepareVisitTotals(quickKeyTotals(checkValue)), [vm, checkValue]);
   return <EnterVisitScoreInput currentInput={currentInput} checkValue={checkValue} onChanged={handlers.onChanged} onSubmit={handlers.onSubmit} />;
 }
 

@@ -9,6 +9,11 @@ import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './d
 const checkGreen = 0xff2c4b3c;
 const quickTotals = [26, 41, 45, 60, 81, 85];
 
+/** The totals the quick keys submit: the common ones, and the score left where it can be checked out (else 100). */
+export function quickKeyTotals(checkValue: number): number[] {
+  return [...quickTotals, checkValue >= 1 ? checkValue : 100];
+}
+
 /** The typed total after the digit `d`; null when it would leave 0 to 180. */
 export function appendDigit(current: number, d: number): number | null {
   const n = Number.parseInt(`${current}${d}`, 10);
