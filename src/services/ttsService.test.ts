@@ -236,6 +236,17 @@ describe('TtsService decoding ahead', () => {
     expect(fetched).toEqual(['/audio/en_rem81.ogg']);
     expect(player.plays).toEqual([]);
   });
+
+  it('holds the clips asked to be kept until it stops', async () => {
+    const { tts, player } = kit();
+    await tts.init();
+    tts.prepare([new SpeechItem('t20')], { keep: true });
+    await settle();
+    expect(player.prepared).toEqual(['en_t20.ogg kept']);
+    expect(player.releases).toBe(0);
+    await tts.stop();
+    expect(player.releases).toBe(1);
+  });
 });
 
 describe('TtsService name clips', () => {
