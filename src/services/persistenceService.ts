@@ -166,6 +166,11 @@ export class PersistenceService implements IPersistenceService {
   private _runningQueued: Promise<boolean> | null = null;
   /** The text to keep (null: remove the file) for the queued operation. */
   private _runningLatest: string | null = null;
+  /**
+   * The path of the running match's file once its folder is known to be there: it is written after every
+   * visit, and making sure of the folder each time would cost as much again as the write.
+   */
+  private _runningPath: string | null = null;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
@@ -570,7 +575,7 @@ export class PersistenceService implements IPersistenceService {
   private async _applyRunning(text: string | null): Promise<boolean> {
     try {
       if (text !== null) {
-        await this.writeStringToFile(RUNNING_MATCH_FILE, text);
+        await this._writeRunning(text);
       } else {
         const path = this._path(await this.getAppDataFolder(), RUNNING_MATCH_FILE);
         if (await this.fileSystem.fileExists(path)) await this.fileSystem.deleteFile(path);
@@ -580,6 +585,21 @@ export class PersistenceService implements IPersistenceService {
       this._report(e, text !== null ? 'Failed to save the running match.' : 'Failed to remove the running match.');
       return false;
     }
+  }
+
+  private async _writeRunning(text: string): Promise<void> {
+    const known = this._runningPath;
+    if (known !== null) {
+      try {
+        await this.fileSystem.writeText(known, text);
+        return;
+      } catch {
+        // The folder may have gone meanwhile (storage cleared): it is made again below.
+        this._runningPath = null;
+      }
+    }
+    await this.writeStringToFile(RUNNING_MATCH_FILE, text);
+    this._runningPath = this._path(await this.getAppDataFolder(), RUNNING_MATCH_FILE);
   }
 
   async getRunningMatch(): Promise<RunningMatch | null> {
