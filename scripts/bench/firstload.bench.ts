@@ -60,7 +60,10 @@ const total = (b: Built) => [...b.first].reduce((sum, f) => sum + gz(b.dir, f), 
 
 /**
  * Marks the moment home is usable: its X01 button is in the page, the frame that shows it has been painted
- * and the page can take a tap. A plain script, as the script runner's helpers do not exist in the page.
+ * and the page can take a tap. A plain script, as the script runner's helpers do not exist in the page. It
+ * says the moment on the console, which the benchmark hears without running anything in the page: a
+ * script of the runner's (waiting for a value) would land amid the start-up of an app that starts later
+ * than the load event, and after the first screen of one that does not.
  */
 const USABLE_PROBE = `
   const observer = new MutationObserver(() => {
@@ -68,7 +71,7 @@ const USABLE_PROBE = `
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__usable = performance.now(); };
+      channel.port1.onmessage = () => console.debug('usable ' + performance.now());
       channel.port2.postMessage(null);
     });
   });
@@ -83,9 +86,9 @@ async function usableTime(browser: Browser, url: string): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(USABLE_PROBE);
+    const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('usable '), timeout: 30_000 });
     await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable, undefined, { timeout: 30_000 });
-    return (await handle.jsonValue()) as number;
+    return Number((await usable).text().slice('usable '.length));
   } finally {
     await context.close();
   }

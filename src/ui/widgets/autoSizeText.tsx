@@ -138,29 +138,34 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    // The observer reports the size after each layout, so reading it forces no extra layout; the drawn
-    // style is read at its first report too, when the styles are worked out already.
-    let styleRead = false;
-    const observer = new ResizeObserver((entries) => {
-      const { width: w, height: measuredHeight } = entries[entries.length - 1].contentRect;
-      // A height that does not limit the text is not kept: a box whose height follows its text (a dart's
-      // box filled in) would otherwise fit the same text again after each change.
+    // A height that does not limit the text is not kept: a box whose height follows its text (a dart's
+    // box filled in) would otherwise fit the same text again after each change.
+    const boxChanged = (w: number, measuredHeight: number): void => {
       const h = boundedHeight ? measuredHeight : 0;
       const b = boxRef.current;
-      if (b === null || b.w !== w || b.h !== h) {
-        boxRef.current = { w, h };
-        const fit = drawnFit.current;
-        // Several lines may take extra steps, which a new box starts afresh.
-        if (fit === null || fit.severalLines || fit.ownFor(boxRef.current) !== fit.own) redraw();
-      }
-      const span = el.firstElementChild;
-      if (styleRead || span === null) return;
-      styleRead = true;
+      if (b !== null && b.w === w && b.h === h) return;
+      boxRef.current = { w, h };
+      const fit = drawnFit.current;
+      // Several lines may take extra steps, which a new box starts afresh.
+      if (fit === null || fit.severalLines || fit.ownFor(boxRef.current) !== fit.own) redraw();
+    };
+    // The box and the drawn style are read once now, before the first frame, which then shows the text at
+    // its size: waiting for the observer would paint it at the largest size and fit it in a frame of its
+    // own. Reading them lays out what the commit added, once for all the texts it brings.
+    const box = getComputedStyle(el);
+    boxChanged(Number.parseFloat(box.width) || 0, Number.parseFloat(box.height) || 0);
+    const span = el.firstElementChild;
+    if (span !== null) {
       const cs = getComputedStyle(span);
       const spacing = Number.parseFloat(cs.letterSpacing);
       const upper = cs.textTransform === 'uppercase';
       const next = Number.isFinite(spacing) ? spacing : 0;
       setDrawing((d) => (d.upper === upper && d.spacing === next ? d : { upper, spacing: next }));
+    }
+    // From then on the observer reports the size after each layout, so reading it forces no extra layout.
+    const observer = new ResizeObserver((entries) => {
+      const { width, height } = entries[entries.length - 1].contentRect;
+      boxChanged(width, height);
     });
     observer.observe(el);
     return () => observer.disconnect();
