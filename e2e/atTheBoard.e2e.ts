@@ -52,9 +52,10 @@ async function typeVisit(page: Page, total: number): Promise<void> {
 
 async function resultHeader(page: Page): Promise<string> {
   const header = page.getByTestId('resultHeader').first();
-  await expect
-    .poll(async () => (await header.isVisible()) && (await byKey(page, 'endGameOrResumeButton').isVisible()), { timeout: 20_000 })
-    .toBe(true);
+  // Shown: in view and taking input. The panel is laid out (and transparent) a moment before it fades in.
+  const shown = async () =>
+    (await header.isVisible()) && (await byKey(page, 'endGameOrResumeButton').isVisible()) && (await header.evaluate((el) => el.closest('[inert]') === null));
+  await expect.poll(shown, { timeout: 20_000 }).toBe(true);
   return (await header.textContent()) ?? '';
 }
 
