@@ -17,7 +17,7 @@ import { launchChromium, serveStatic } from '../../e2e/support/harness';
 import { goal, percentile, quick, size } from './benchMode';
 
 const root = join(import.meta.dirname, '..', '..');
-const LOADS = size(9, 1);
+const LOADS = size(15, 1);
 const SIZE_GOAL_KB = 170;
 /** The app's median time to a usable home at most this many times the minimal app's. */
 const USABLE_GOAL_RATIO = 1.2;
