@@ -1,6 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { AppBar, Box, Button, Divider, IconButton, ListItemIcon, Menu, MenuItem, Radio, Toolbar, Typography } from '@mui/material';
+import { AppBar, Button, Divider, IconButton, ListItemIcon, Menu, MenuItem, Radio, Toolbar, Typography } from '@mui/material';
 import { useContext, useState, type CSSProperties } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import { IBackupService } from '../../services/backupService';
@@ -92,20 +92,21 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
         { marginTop: s, marginBottom: s, marginRight: s, marginLeft: 10 },
       ];
   const pad: CSSProperties = { margin: s };
+  // The screen's own frame is plain elements: the toolkit's styles are worked out for its controls only.
   const bands = [
-    <Box key="top" sx={{ flex: 1, display: 'flex', flexDirection: landscape ? 'column' : 'row', minHeight: 0, minWidth: 0 }}>
+    <div key="top" style={{ ...band, flexDirection: landscape ? 'column' : 'row' }}>
       {big('x01Button', 'X01', () => void openSetup('X01'), seam[0])}
       {big('onlineButton', 'Online', () => void openOnline(), seam[1])}
-    </Box>,
-    <Box key="cricket" sx={{ flex: 1, display: 'flex', minHeight: 0, minWidth: 0 }}>
+    </div>,
+    <div key="cricket" style={band}>
       {big('cricketButton', 'Cricket', () => void openSetup('Cricket'), pad)}
-    </Box>,
+    </div>,
   ];
   if (hasRoute('/partygames')) {
     bands.push(
-      <Box key="party" sx={{ flex: 1, display: 'flex', minHeight: 0, minWidth: 0 }}>
+      <div key="party" style={band}>
         {big('partyGamesButton', loc.PartyGames, () => void nav.pushNamed('/partygames'), pad)}
-      </Box>,
+      </div>,
     );
   }
 
@@ -117,20 +118,12 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
   );
 
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        ...backdropSx(),
-      }}
-    >
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', ...backdropSx() }}>
       <AppBarWithWindowControl
         appBar={
           <AppBar position="static" elevation={0} sx={{ backgroundColor: 'rgba(0,0,0,0.54)' }}>
             <Toolbar>
-              <Box sx={{ width: 48 }} />
+              <div style={{ width: 48 }} />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 Brelvik
               </Typography>
@@ -139,15 +132,17 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
           </AppBar>
         }
       />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: landscape ? 'row' : 'column', minHeight: 0 }}>{bands}</Box>
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1 }} />
+      <div style={{ flex: 1, display: 'flex', flexDirection: landscape ? 'row' : 'column', minHeight: 0 }}>{bands}</div>
+      <div style={{ height: 50, display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ flex: 1 }} />
         {hasRoute('/history') && outlined(loc.GameHistory, () => void nav.pushNamed('/history'), { marginLeft: 20, marginRight: 20, marginBottom: 10 }, 'gameHistoryButton')}
         {hasRoute('/statistics') && outlined(loc.Statistics, () => void openStatistics(), { marginRight: s, marginBottom: 10 })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const band: CSSProperties = { flex: 1, display: 'flex', minHeight: 0, minWidth: 0 };
 
 function HomeMenu({ vm, main }: { vm: HomeViewModel; main: MainViewModel }) {
   const loc = useLoc();
