@@ -20,6 +20,15 @@ async function registerServiceWorker(): Promise<void> {
   const updateSW = registerSW({ onNeedRefresh: () => appUpdates.offer(() => updateSW(true)) });
 }
 
+/**
+ * Runs `task` once the first screen is up and the page has nothing more urgent to do: the worker's script
+ * and the downloads of its cache would otherwise compete with the first screen for the main thread.
+ */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
 // Start-up, in order, each step finished before the next: silence the debug log, fill the service registry,
 // set up the window, start analytics, start crash reporting (its SDK is loaded only with an endpoint), show the app.
 async function main(): Promise<void> {
@@ -44,12 +53,12 @@ async function main(): Promise<void> {
     );
     return;
   }
-  void registerServiceWorker().catch(() => {});
   createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  whenIdle(() => void registerServiceWorker().catch(() => {}));
 }
 
 void main();

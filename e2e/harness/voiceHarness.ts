@@ -11,6 +11,12 @@ import { NativeResourceUtil } from '../../src/services/speech/nativeResourceUtil
 import { SpeechRecognitionService } from '../../src/services/speechRecognitionService';
 import { SpeechItem, TtsService, type NameClipSource } from '../../src/services/ttsService';
 import type { X01InputMethod } from '../../src/models/x01InputMethod';
+import { DartsGame } from '../../src/models/dartsGame';
+import { Shot } from '../../src/models/shot';
+import { players } from '../../src/testing/dartsKit';
+import { makeGameViewModel } from '../../src/testing/dartsGameKit';
+import { quickKeyTotals } from '../../src/ui/widgets/enterVisitScoreInput';
+import type { DartsGameViewModel } from '../../src/viewmodels/dartsGameViewModel';
 import { NetworkException } from '../../src/utils/appException';
 
 /** A cloud client without network: every download fails as a connection failure. */
@@ -33,7 +39,19 @@ const resources = new NativeResourceUtil(appConfig.speechClipsUrl);
 const events: (ClipEvent | { type: 'queued'; tag: string; at: number })[] = [];
 const context = new AudioContext();
 const startWatchers: ((e: ClipEvent) => void)[] = [];
-const tts = new TtsService(reporter, voice, new PersistenceService(reporter, new OpfsFileSystem()), cloud, {
+/** The clips queued, in order: a key (with its name, if any) and when it was queued. */
+const queued: { key: string; at: number }[] = [];
+
+/** Spoken output as the app has it, noting when each item is queued. */
+class TimedTtsService extends TtsService {
+  override addToSpeechQueue(items: readonly SpeechItem[]): void {
+    const at = performance.now();
+    for (const item of items) queued.push({ key: item.key, at });
+    super.addToSpeechQueue(items);
+  }
+}
+
+const tts = new TimedTtsService(reporter, voice, new PersistenceService(reporter, new OpfsFileSystem()), cloud, {
   resources,
   createPlayer: () =>
     new WebAudioClipPlayer(context, (e) => {
@@ -41,6 +59,16 @@ const tts = new TtsService(reporter, voice, new PersistenceService(reporter, new
       for (const watch of startWatchers) watch(e);
     }),
 });
+
+let match: DartsGameViewModel | null = null;
+
+/** Settles once `done` holds, looking at every frame. */
+function waitFor(done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => (done() ? resolve() : requestAnimationFrame(look));
+    look();
+  });
+}
 
 const entered = document.createElement('output');
 entered.id = 'entered';
@@ -96,9 +124,64 @@ const api = {
     await tts.stop();
     return soundAt - at;
   },
+  /**
+   * Opens a match of two players with spoken scores over the real spoken output: darts announced one by one,
+   * or only each visit's total (`onlyTotals`), or totals typed on the visit keypad (`keypad`).
+   */
+  async startMatch(kind: 'darts' | 'onlyTotals' | 'keypad'): Promise<void> {
+    const game = new DartsGame(players('Anna', 'Ben'), { startScore: 501, doubleOut: true, legsNeededToWin: 5 });
+    match = makeGameViewModel(game, {
+      tts,
+      settings: (s) => {
+        s.speech = true;
+        s.extendedSpeech = true;
+        s.speechOnlyRoundScore = kind === 'onlyTotals';
+        s.x01InputMethod = kind === 'keypad' ? 'enterVisit' : 'enterDart';
+      },
+    }).vm;
+    await waitFor(() => match?.isInitialized === true);
+    if (kind === 'keypad') match.prepareVisitTotals(quickKeyTotals(match.finishableRemaining));
+  },
+  /** One dart of the match ("T20"), as the dart keypad hands it over. */
+  async dart(text: string): Promise<void> {
+    await match!.handleShot(Shot.parse(text));
+  },
+  /** One typed digit of the visit keypad's total (the total so far, then the next digit). */
+  type(total: number): void {
+    match!.changeVisitInput(total);
+  },
+  /** Submits a total, as the keypad's submit key or a quick key does; the keypad then shows the next turn's quick keys. */
+  async submit(total: number): Promise<void> {
+    await match!.submitVisit(total);
+    match!.prepareVisitTotals(quickKeyTotals(match!.finishableRemaining));
+  },
+  /** Settles once every queued clip has played. */
+  async idle(): Promise<void> {
+    await waitFor(() => tts.pendingSpeechCount === 0 && events.filter((e) => e.type === 'start').length === events.filter((e) => e.type === 'end').length);
+  },
+  /**
+   * Per clip played: the time from when it could start (queued, and the clip before it ended) to its sound,
+   * and whether the clip had not been played before in this page.
+   */
+  clipTimes(): { tag: string; ms: number; first: boolean }[] {
+    const out: { tag: string; ms: number; first: boolean }[] = [];
+    const played = new Set<string>();
+    let queueIndex = 0;
+    let previousEnd = 0;
+    for (const e of events) {
+      if (e.type === 'end') previousEnd = e.at;
+      if (e.type !== 'start') continue;
+      const q = queued[queueIndex++];
+      if (q === undefined) continue;
+      out.push({ tag: e.tag, ms: e.at - Math.max(q.at, previousEnd), first: !played.has(e.tag) });
+      played.add(e.tag);
+    }
+    return out;
+  },
   events: () => events.slice(),
   clearEvents(): void {
     events.length = 0;
+    queued.length = 0;
   },
   latency: () => ({ base: context.baseLatency, output: context.outputLatency, sampleRate: context.sampleRate }),
   state: () => ({ reports: reporter.messages, cloudCalls: cloud.calls, voiceInterrupted: voice.isInterrupted, audio: context.state }),

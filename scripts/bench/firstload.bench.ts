@@ -3,21 +3,24 @@
 // sheets, with every chunk they import statically), then lists the chunks loaded later. Sizes in KB of
 // 1024 bytes, gzip at level 9. Goal: at most 170 KB. (2) Time: cold loads in Chromium with the CPU slowed
 // 4x, from the start of the navigation until the home screen is usable (its X01 button is there and the
-// frame that shows it has been painted). Goal: under 900 ms. Beside both, a minimal app with the same
-// React, MUI, emotion and MUI components as home, as the floor.
+// frame that shows it has been painted), beside a minimal app with the same React, MUI, emotion and MUI
+// components as home as the floor. The loads of the two alternate, one of each in turn, so that a busy
+// moment of the machine falls on both alike. Goal: the app's median at most 1.2 times the floor's.
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import type { Browser } from 'playwright-core';
 import { launchChromium, serveStatic } from '../../e2e/support/harness';
 import { goal, percentile, quick, size } from './benchMode';
 
 const root = join(import.meta.dirname, '..', '..');
-const LOADS = size(7, 1);
+const LOADS = size(15, 1);
 const SIZE_GOAL_KB = 170;
-const USABLE_GOAL_MS = 900;
+/** The app's median time to a usable home at most this many times the minimal app's. */
+const USABLE_GOAL_RATIO = 1.2;
 
 interface ManifestChunk {
   file: string;
@@ -57,7 +60,10 @@ const total = (b: Built) => [...b.first].reduce((sum, f) => sum + gz(b.dir, f), 
 
 /**
  * Marks the moment home is usable: its X01 button is in the page, the frame that shows it has been painted
- * and the page can take a tap. A plain script, as the script runner's helpers do not exist in the page.
+ * and the page can take a tap. A plain script, as the script runner's helpers do not exist in the page. It
+ * says the moment on the console, which the benchmark hears without running anything in the page: a
+ * script of the runner's (waiting for a value) would land amid the start-up of an app that starts later
+ * than the load event, and after the first screen of one that does not.
  */
 const USABLE_PROBE = `
   const observer = new MutationObserver(() => {
@@ -65,30 +71,45 @@ const USABLE_PROBE = `
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__usable = performance.now(); };
+      channel.port1.onmessage = () => console.debug('usable ' + performance.now());
       channel.port2.postMessage(null);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
 `;
 
-/** Cold loads (a fresh browser context each) with the CPU slowed 4x: ms from navigation start to a usable home. */
-async function usableTimes(url: string): Promise<number[]> {
+/** One cold load (a fresh browser context) with the CPU slowed 4x: ms from navigation start to a usable home. */
+async function usableTime(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(USABLE_PROBE);
+    const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('usable '), timeout: 30_000 });
+    await page.goto(url);
+    return Number((await usable).text().slice('usable '.length));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold loads of the app and of the minimal app, one of each in turn (the order within a pair alternates too). */
+async function alternatingUsableTimes(appUrl: string, minimalUrl: string): Promise<{ app: number[]; minimal: number[] }> {
   const browser = await launchChromium();
   try {
-    const times: number[] = [];
+    const app: number[] = [];
+    const minimal: number[] = [];
     for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(USABLE_PROBE);
-      await page.goto(url);
-      const handle = await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable, undefined, { timeout: 30_000 });
-      times.push((await handle.jsonValue()) as number);
-      await context.close();
+      if (i % 2 === 0) {
+        minimal.push(await usableTime(browser, minimalUrl));
+        app.push(await usableTime(browser, appUrl));
+      } else {
+        app.push(await usableTime(browser, appUrl));
+        minimal.push(await usableTime(browser, minimalUrl));
+      }
     }
-    return times;
+    return { app, minimal };
   } finally {
     await browser.close();
   }
@@ -125,11 +146,12 @@ try {
 
   const [appServer, minimalServer] = await Promise.all([serveStatic(appDir), serveStatic(minimalDir)]);
   try {
-    const minimalTimes = await usableTimes(minimalServer.url);
-    const appTimes = await usableTimes(appServer.url);
+    const times = await alternatingUsableTimes(appServer.url, minimalServer.url);
     const line = (t: number[]) => `median ${percentile(t, 0.5).toFixed(0)} ms, max ${Math.max(...t).toFixed(0)} ms over ${t.length} cold loads`;
-    console.log(`home usable, CPU slowed 4x, minimal app (the floor): ${line(minimalTimes)}`);
-    goal('home usable, CPU slowed 4x, the app', line(appTimes), percentile(appTimes, 0.5) < USABLE_GOAL_MS, `under ${USABLE_GOAL_MS} ms`);
+    console.log(`home usable, CPU slowed 4x, minimal app (the floor): ${line(times.minimal)}`);
+    console.log(`home usable, CPU slowed 4x, the app: ${line(times.app)}`);
+    const ratio = percentile(times.app, 0.5) / percentile(times.minimal, 0.5);
+    goal('home usable, CPU slowed 4x, the app against the floor', `${ratio.toFixed(2)} times`, ratio <= USABLE_GOAL_RATIO, `at most ${USABLE_GOAL_RATIO} times`);
   } finally {
     await Promise.all([appServer.close(), minimalServer.close()]);
   }

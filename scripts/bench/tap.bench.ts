@@ -3,11 +3,14 @@
 // (CDP Input.dispatchTouchEvent): 100 taps on each input (visit keypad, dart keypad, drawn board), at normal
 // speed and with the CPU slowed 4x. Per tap (one interaction): the handlers' processing time (processingEnd
 // minus processingStart, summed over the tap's events) and the duration from the touch to the next paint
-// (the longest of its events). A trivial page (a button that counts its taps in plain DOM) is measured the
-// same way as the floor of the method. The browser reports only events of 16 ms or more; a tap it does not
-// report took less, and counts as 16 ms towards the duration and not at all towards the processing.
-// Goals, for each input: processing p95 <= 3 ms at normal speed and <= 12 ms at 4x; duration p95 within
-// 8 ms of the floor at normal speed and <= 100 ms at 4x.
+// (the longest of its events). Two floors are measured the same way, just before the inputs: a trivial
+// page (a button that counts its taps in plain DOM), the floor of the method, and the toolkit's floor (the
+// same React, MUI and theme with twelve memoised keys and a display that each tap changes), the floor of
+// what any screen on this toolkit costs. The browser reports only interactions of 16 ms or more: a tap it
+// does not report is left out of the figures and counted apart.
+// Goals, for each input: processing p95 at most 3 ms at normal speed and at most 1.5 times the toolkit's
+// floor with the CPU slowed 4x; duration p95 within 8 ms of the trivial page at normal speed and at most
+// 100 ms at 4x.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -16,6 +19,10 @@ import { goal, percentile, size } from './benchMode';
 
 const TAPS = size(100, 5);
 const FLOOR_PAGE = 'tap-floor.html';
+/** Processing p95 with the CPU slowed 4x: at most this many times the toolkit's floor. */
+const TOOLKIT_RATIO_GOAL = 1.5;
+/** Processing p95 at normal speed, ms. */
+const NORMAL_PROCESSING_GOAL_MS = 3;
 
 interface Input {
   readonly name: string;
@@ -58,8 +65,10 @@ interface TapEntry {
 }
 
 interface Figures {
+  /** Over the taps the browser reported; 0 when it reported none. */
   readonly processingP95: number;
   readonly durationP95: number;
+  /** Taps the browser reported (16 ms or more from the touch to the next paint). */
   readonly reported: number;
 }
 
@@ -104,11 +113,10 @@ async function measure(browser: Browser, url: string, ready: string, targets: st
       taps.set(e.id, { duration: Math.max(t.duration, e.duration), processing: t.processing + e.processing });
     }
     const reported = [...taps.values()];
-    const unreported = Math.max(0, TAPS - reported.length);
-    const durations = [...reported.map((t) => t.duration), ...Array.from({ length: unreported }, () => 16)];
+    const p95 = (values: number[]) => (values.length === 0 ? 0 : percentile(values, 0.95));
     return {
-      processingP95: reported.length === 0 ? 0 : percentile(reported.map((t) => t.processing), 0.95),
-      durationP95: percentile(durations, 0.95),
+      processingP95: p95(reported.map((t) => t.processing)),
+      durationP95: p95(reported.map((t) => t.duration)),
       reported: reported.length,
     };
   } finally {
@@ -116,29 +124,41 @@ async function measure(browser: Browser, url: string, ready: string, targets: st
   }
 }
 
-const dist = await buildHarness('e2e/harness/matchHarness.tsx');
+const [dist, toolkitDist] = [await buildHarness('e2e/harness/matchHarness.tsx'), await buildHarness('scripts/bench/minimal/tapFloor.tsx')];
 await writeFile(join(dist, FLOOR_PAGE), floorHtml);
-const [browser, server] = await Promise.all([launchChromium(), serveStatic(dist)]);
+const [browser, server, toolkitServer] = await Promise.all([launchChromium(), serveStatic(dist), serveStatic(toolkitDist)]);
 try {
+  const text = (f: Figures) => {
+    const left = TAPS - f.reported;
+    return `processing p95 ${f.processingP95.toFixed(1)} ms, duration p95 ${f.durationP95.toFixed(0)} ms (${f.reported} of ${TAPS} taps reported${left > 0 ? `, ${left} under 16 ms not reported and left out` : ''})`;
+  };
   for (const rate of [1, 4]) {
     const speed = rate === 1 ? 'normal speed' : `CPU slowed ${rate}x`;
     const floor = await measure(browser, new URL(`/${FLOOR_PAGE}`, server.url).href, '#tap', ['#tap'], rate);
-    const text = (f: Figures) => `processing p95 ${f.processingP95.toFixed(1)} ms, duration p95 ${f.durationP95.toFixed(0)} ms (${f.reported} of ${TAPS} taps reported)`;
-    console.log(`${speed}, trivial page (the floor): ${text(floor)}`);
+    console.log(`${speed}, trivial page (the floor of the method): ${text(floor)}`);
+    const keys = ['[data-key="floorKey2"]', '[data-key="floorKey6"]', '[data-key="floorKeyOK"]'];
+    const toolkit = await measure(browser, toolkitServer.url, keys[0], keys, rate);
+    console.log(`${speed}, toolkit page (the toolkit's floor): ${text(toolkit)}`);
     for (const input of inputs) {
       const f = await measure(browser, new URL(input.path, server.url).href, input.ready, input.targets, rate);
       const label = `${speed}, ${input.name}`;
-      console.log(`${label}: ${text(f)}`);
-      const processingGoal = rate === 1 ? 3 : 12;
-      goal(`${label}, processing p95`, `${f.processingP95.toFixed(1)} ms`, f.processingP95 <= processingGoal, `at most ${processingGoal} ms`);
+      const ratio = toolkit.processingP95 > 0 ? f.processingP95 / toolkit.processingP95 : Number.POSITIVE_INFINITY;
+      console.log(`${label}: ${text(f)}; ${ratio.toFixed(2)} times the toolkit's floor`);
       if (rate === 1) {
-        goal(`${label}, duration p95`, `${f.durationP95.toFixed(0)} ms`, f.durationP95 <= floor.durationP95 + 8, `within 8 ms of the floor's ${floor.durationP95.toFixed(0)} ms`);
+        goal(`${label}, processing p95`, `${f.processingP95.toFixed(1)} ms`, f.processingP95 <= NORMAL_PROCESSING_GOAL_MS, `at most ${NORMAL_PROCESSING_GOAL_MS} ms`);
+        goal(`${label}, duration p95`, `${f.durationP95.toFixed(0)} ms`, f.durationP95 <= floor.durationP95 + 8, `within 8 ms of the trivial page's ${floor.durationP95.toFixed(0)} ms`);
       } else {
+        goal(
+          `${label}, processing p95`,
+          `${f.processingP95.toFixed(1)} ms, ${ratio.toFixed(2)} times the toolkit's ${toolkit.processingP95.toFixed(1)} ms`,
+          ratio <= TOOLKIT_RATIO_GOAL,
+          `at most ${TOOLKIT_RATIO_GOAL} times the toolkit's floor`,
+        );
         goal(`${label}, duration p95`, `${f.durationP95.toFixed(0)} ms`, f.durationP95 <= 100, 'at most 100 ms');
       }
     }
   }
 } finally {
-  await Promise.all([browser.close(), server.close()]);
-  await removeHarness(dist);
+  await Promise.all([browser.close(), server.close(), toolkitServer.close()]);
+  await Promise.all([removeHarness(dist), removeHarness(toolkitDist)]);
 }

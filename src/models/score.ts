@@ -347,7 +347,7 @@ export class Score extends ChangeNotifier {
     this.isVisitScore = x01InputMethod === 'enterVisit';
     this.showMoreInfo = showMoreInfo || game.players.length <= 1;
     this.isFocused = focusedPlayer !== null && focusedPlayer.id === id;
-    this.unverifiedVisitScore = this._isFocused && this._isVisitScore && !this.hasShots ? visitScoreInput : 0;
+    this.showTypedVisit(visitScoreInput);
     this.totalScore = game.scoreFromPlayer(this.player);
 
     const visits = game.shotTuplesFromPlayer(this.player);
@@ -391,6 +391,11 @@ export class Score extends ChangeNotifier {
     const percent = statistics.getCheckoutPercent(id);
     this.checkoutPercent = percent;
     this.checkout = `${DoubleExtension.toStringAsPercent(percent)} (${statistics.getCheckoutRate(id)})`;
+  }
+
+  /** The total being typed on the visit keypad: the card of the player on turn shows it while its visit is empty. */
+  showTypedVisit(visitScoreInput: number): void {
+    this.unverifiedVisitScore = this._isFocused && this._isVisitScore && !this.hasShots ? visitScoreInput : 0;
   }
 
   private static entry(map: ReadonlyMap<string, number>, id: string): number {

@@ -211,6 +211,11 @@ export class PersistenceService implements IPersistenceService {
   private _runningTail: Promise<unknown> = Promise.resolve();
   /** An operation queued and not yet started, with what it keeps when it starts (null: remove the file). */
   private _runningQueued: { job: Promise<boolean>; text: string | null } | null = null;
+  /**
+   * The path of the running match's file once its folder is known to be there: it is written after every
+   * visit, and making sure of the folder each time would cost as much again as the write.
+   */
+  private _runningPath: string | null = null;
 
   constructor(reporter: IReporterService, fileSystem: FileSystem = new OpfsFileSystem()) {
     this._reporter = reporter;
@@ -641,7 +646,7 @@ export class PersistenceService implements IPersistenceService {
   private async _applyRunning(text: string | null): Promise<boolean> {
     try {
       if (text !== null) {
-        await this.writeStringToFile(RUNNING_MATCH_FILE, text);
+        await this._writeRunning(text);
       } else {
         const path = this._path(await this.getAppDataFolder(), RUNNING_MATCH_FILE);
         if (await this.fileSystem.fileExists(path)) await this.fileSystem.deleteFile(path);
@@ -651,6 +656,21 @@ export class PersistenceService implements IPersistenceService {
       this._report(e, text !== null ? 'Failed to save the running match.' : 'Failed to remove the running match.');
       return false;
     }
+  }
+
+  private async _writeRunning(text: string): Promise<void> {
+    const known = this._runningPath;
+    if (known !== null) {
+      try {
+        await this.fileSystem.writeText(known, text);
+        return;
+      } catch {
+        // The folder may have gone meanwhile (storage cleared): it is made again below.
+        this._runningPath = null;
+      }
+    }
+    await this.writeStringToFile(RUNNING_MATCH_FILE, text);
+    this._runningPath = this._path(await this.getAppDataFolder(), RUNNING_MATCH_FILE);
   }
 
   async getRunningMatch(): Promise<RunningMatch | null> {

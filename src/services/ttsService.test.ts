@@ -26,10 +26,14 @@ class ManualPlayer implements ClipPlayer {
   async activate(): Promise<boolean> {
     return true;
   }
-  async prepare(source: Uint8ListAudioSource): Promise<void> {
-    this.prepared.push(source.tag);
+  async prepare(source: Uint8ListAudioSource, keep = false): Promise<void> {
+    this.prepared.push(keep ? `${source.tag} kept` : source.tag);
   }
   prepared: string[] = [];
+  releases = 0;
+  release(): void {
+    this.releases++;
+  }
   /** The clip that plays reaches its end. */
   finish(): void {
     const end = this._end;
@@ -231,6 +235,17 @@ describe('TtsService decoding ahead', () => {
     expect(player.prepared.sort()).toEqual([`en_np_${nameHash('Ben')}.ogg`, 'en_rem81.ogg']);
     expect(fetched).toEqual(['/audio/en_rem81.ogg']);
     expect(player.plays).toEqual([]);
+  });
+
+  it('holds the clips asked to be kept until it stops', async () => {
+    const { tts, player } = kit();
+    await tts.init();
+    tts.prepare([new SpeechItem('t20')], { keep: true });
+    await settle();
+    expect(player.prepared).toEqual(['en_t20.ogg kept']);
+    expect(player.releases).toBe(0);
+    await tts.stop();
+    expect(player.releases).toBe(1);
   });
 });
 

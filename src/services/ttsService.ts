@@ -45,8 +45,9 @@ export interface ITtsService {
   /**
    * Makes the clips of an announcement that is likely to come next ready to start at once (reads and
    * decodes them, within a bounded cache); nothing is played or queued. Before `init` it does nothing.
+   * With `keep` the clips stay ready until the next {@link stop} (the clips any dart of a match may need).
    */
-  prepare(items: readonly SpeechItem[]): void;
+  prepare(items: readonly SpeechItem[], options?: { readonly keep?: boolean }): void;
 }
 
 /** The digits that name a player's cached clips: the same name gives the same digits in every run. */
@@ -141,6 +142,7 @@ export class TtsService implements ITtsService {
   async stop(): Promise<void> {
     debugLog('tts: stop');
     this.isStopped = true;
+    this._player?.release();
     if (this._player !== null) await this._player.stop();
     if (this._voiceInput.isActive) this._voiceInput.continueListening();
     if (this._subscribed) this._resume();
@@ -152,13 +154,13 @@ export class TtsService implements ITtsService {
     void this._resources.loadLanguage(this.speechLanguage);
   }
 
-  prepare(items: readonly SpeechItem[]): void {
+  prepare(items: readonly SpeechItem[], { keep = false }: { readonly keep?: boolean } = {}): void {
     const player = this._player;
     if (player === null) return;
     for (const item of items) {
       // A clip that cannot be read or decoded now fails again, and is reported, when it is played.
       void this._readSource(item)
-        .then((source) => player.prepare(source))
+        .then((source) => player.prepare(source, keep))
         .catch(() => undefined);
     }
   }
@@ -335,5 +337,5 @@ export class FakeTtsService extends Fake implements ITtsService {
   async stop(): Promise<void> {}
   async fetch(_playerNames: Iterable<string>): Promise<void> {}
   async ensureLanguage(_code: string): Promise<void> {}
-  prepare(_items: readonly SpeechItem[]): void {}
+  prepare(_items: readonly SpeechItem[], _options?: { readonly keep?: boolean }): void {}
 }

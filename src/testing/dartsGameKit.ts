@@ -38,10 +38,11 @@ export class RecordingTtsService implements ITtsService {
     this.fetched.push([...names]);
   }
   async ensureLanguage(): Promise<void> {}
-  /** The items decoded ahead, in the same form as {@link spoken}. */
+  /** The items decoded ahead, in the same form as {@link spoken}; those to be held ready go to {@link kept}. */
   readonly prepared: string[] = [];
-  prepare(items: readonly SpeechItem[]): void {
-    for (const i of items) this.prepared.push(i.name === null ? i.key : `${i.key}:${i.name}`);
+  readonly kept: string[] = [];
+  prepare(items: readonly SpeechItem[], options: { readonly keep?: boolean } = {}): void {
+    for (const i of items) (options.keep === true ? this.kept : this.prepared).push(i.name === null ? i.key : `${i.key}:${i.name}`);
   }
 }
 
@@ -202,6 +203,8 @@ export interface KitOptions {
   continueLegShots?: number | null;
   record?: FirebaseX01Game | null;
   settings?: (s: Settings) => void;
+  /** Spoken output in place of the recording one (the real service, in a browser). */
+  tts?: ITtsService;
 }
 
 /** A match view model over recording substitutes, with the services at hand. */
@@ -232,7 +235,7 @@ export function makeGameViewModel(game: DartsGame, options: KitOptions = {}) {
     settings,
     languageCode: 'en',
     reporter: services.reporter,
-    tts: services.tts,
+    tts: options.tts ?? services.tts,
     speechRecognition: services.speech,
     persistence: services.store,
     backup: services.backup,

@@ -567,6 +567,22 @@ export function describeStorage(name: string, makeFixture: () => Promise<Storage
         });
       });
 
+      it('makes sure of its folder once for a match saved after every visit, and again when a write there fails', async () => {
+        const game = threeLegGame();
+        await storage.saveRunningMatch(RunningMatch.of(game));
+        // Every other operation asks for the documents folder, which makes it when it is missing.
+        const folders = vi.spyOn(fs, 'documentsFolder');
+        for (let i = 0; i < 3; i++) expect(await storage.saveRunningMatch(RunningMatch.of(game))).toBe(true);
+        expect(folders).not.toHaveBeenCalled();
+        // The folder went meanwhile, say: the write is made again with the folder made first.
+        vi.spyOn(fs, 'writeText').mockRejectedValueOnce(new FileSystemException('no such folder', 'runningMatch.json', 'ENOENT'));
+        const other = threeLegGame();
+        expect(await storage.saveRunningMatch(RunningMatch.of(other))).toBe(true);
+        expect(folders).toHaveBeenCalled();
+        expect((await storage.getRunningMatch())?.game.id).toBe(other.id);
+        expect(reporter.reports).toEqual([]);
+      });
+
       it('keeps the join code of an online match', async () => {
         const game = threeLegGame();
         Object.assign(game, { _isOnlineGame: true, joinId: 'K7Q' });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../utils/changeNotifier';
 
 const ModelContext = createContext<ChangeNotifier | null>(null);
@@ -74,7 +74,9 @@ export function ViewModelProvider<T extends StartableModel>({ create, builder }:
   const factory = useRef(create);
   const unmounted = useRef(false);
   const disposed = useRef(false);
-  useEffect(() => {
+  // Made in the layout phase, so that the render with the model follows in the same task, before the
+  // first frame: a screen under a provider (home under the app's) shows in one go rather than frame by frame.
+  useLayoutEffect(() => {
     unmounted.current = false;
     if (created.current === null) {
       const made = factory.current();

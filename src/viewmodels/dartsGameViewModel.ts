@@ -7,7 +7,8 @@ import { Shot } from '../models/shot';
 import type { TripleShot } from '../models/tripleShot';
 import { X01Statistics } from '../models/x01Statistics';
 import type { X01InputMethod } from '../models/x01InputMethod';
-import { playDart, playVisit, removeLegWinner, takeBack, type PlayOutcome } from '../models/x01Rules';
+import { DartsHelper } from '../models/dartsHelper';
+import { openVisit, playDart, playVisit, removeLegWinner, takeBack, type PlayOutcome } from '../models/x01Rules';
 import type { IPresentationService } from '../services/presentationService';
 import { SpeechItem } from '../services/ttsService';
 import { debugLog } from '../utils/debugLog';
@@ -23,6 +24,19 @@ export type { DartsGameDeps, DartsGameOptions, LegScrollController } from './mat
 import type { DartsGameArguments } from './routes';
 
 const notByUser = 'Did not user handle shot, because player is bot or remote';
+
+/** The scores one dart can make: nothing, 1 to 20 in each ring, 25 and 50. */
+const dartScores: readonly number[] = [...new Set(DartsHelper.possibleShots.map((s) => s.totalValue)), 0];
+
+/** The totals of a visit whose first two darts made `twoDarts`, by its last dart; nothing, for a bust. */
+function lastDartTotals(twoDarts: number): number[] {
+  return [0, ...dartScores.map((s) => twoDarts + s)];
+}
+
+/** The clip of a visit's total. */
+function totalClip(total: number): SpeechItem {
+  return new SpeechItem(total < 1 ? 'nos' : `${total}`);
+}
 
 /**
  * The view model of the X01 match screen: darts, visit totals and voice input go into the match under the
@@ -214,13 +228,17 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     await this.postHandleShot(playDart(this._game, shot), { shot });
   }
 
-  /** A key of the visit keypad changed the typed total: the player's card shows it at once. */
+  /**
+   * A key of the visit keypad changed the typed total: the player's card shows it at once. Nothing else of
+   * the display follows from a typed total, so only the cards are told of it.
+   */
   changeVisitInput(total: number): void {
     this.batch(() => {
       this.visitScoreInput = total;
-      this.refreshDisplay();
+      for (const score of this.scores) score.showTypedVisit(total);
     });
     void this.updateSecondDisplay();
+    if (this.settings.speech && total > 0) this.tts.prepare([totalClip(total)]);
   }
 
   /** The typed total is submitted: the keypad clears and the visit goes in as one change; a refusal is said for 3 s. */
@@ -253,7 +271,7 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
     if (outcome.kind === 'refused') return;
     const game = this._game;
     const player = outcome.player;
-    const visitClip = tripleShot === null ? null : new SpeechItem(tripleShot.getRoundScore() < 1 ? 'nos' : `${tripleShot.getRoundScore()}`);
+    const visitClip = tripleShot === null ? null : totalClip(tripleShot.getRoundScore());
     const legWon = outcome.kind === 'legWon' || outcome.kind === 'matchWon';
     if (legWon) debugLog(`Won the game: ${player.name}`);
     // The dart, the leg credit, the refreshed display and an online hold are one change for the screen.
@@ -276,16 +294,37 @@ export class DartsGameViewModel extends GameViewModel implements MatchHost {
       return;
     }
     if (!this.isOnline && game.currentPlayer.id !== player.id && this.settings.speech) await this.screen.speakNextTurn();
-    this.prepareFollowingTurnSpeech();
+    this.prepareUpcomingSpeech();
     await this.handleBot();
   }
 
-  /** After each dart the announcement of the turn after this one is known: its clips are decoded ahead. */
-  prepareFollowingTurnSpeech(): void {
+  /**
+   * After each dart the announcements that may come next are known, and their clips are decoded ahead
+   * (those of the darts are held ready all along, see `prepareSpokenDarts`): the turn after this one (its
+   * player and the score left) and, where only a visit's total is said, the totals that the visit's last
+   * dart can make (nothing scored, when it busts, included).
+   */
+  prepareUpcomingSpeech(): void {
     const focused = this.scores.findIndex((s) => s.isFocused);
-    if (focused < 0 || this.scores.length < 2) return;
-    const next = this.scores[(focused + 1) % this.scores.length];
-    this.prepareNextPlayerSpeech(next.player, { remaining: next.totalScore });
+    if (focused >= 0 && this.scores.length >= 2) {
+      const next = this.scores[(focused + 1) % this.scores.length];
+      this.prepareNextPlayerSpeech(next.player, { remaining: next.totalScore });
+    }
+    if (!this.settings.speech || this.speaksDarts || this.inputMethod === 'enterVisit') return;
+    const open = openVisit(this._game);
+    const thrown = open?.nonNullShots ?? [];
+    const totals = thrown.length === 2 ? lastDartTotals(thrown[0].totalValue + thrown[1].totalValue) : [0];
+    this.tts.prepare(totals.map(totalClip));
+  }
+
+  /**
+   * The visit keypad shows these totals on its quick keys (and the score left, where it can be checked
+   * out): their clips stay ready for the screen's life, as a press submits one at once. A total typed
+   * digit by digit is made ready as it is typed.
+   */
+  prepareVisitTotals(totals: readonly number[]): void {
+    if (!this.settings.speech) return;
+    this.tts.prepare([0, ...totals].map(totalClip), { keep: true });
   }
 
 

@@ -60,6 +60,36 @@ describe('spoken clips', () => {
     expect(tts.spoken).toEqual(clips);
   });
 
+  it('holds every dart\'s clip and undo ready from the start; where only totals are said, the totals the last dart can make', async () => {
+    const darts = spoken();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(darts.tts.kept).toHaveLength(64);
+    expect(darts.tts.kept).toEqual(expect.arrayContaining(['out', 'sb', 'db', '1', '20', 'd1', 'd20', 't1', 't20', 'undo']));
+
+    const totals = spoken({ onlyRoundScore: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(totals.tts.kept).toEqual(['undo']);
+    await throwDarts(totals.vm, 'T20');
+    expect(totals.tts.prepared).toContain('nos');
+    totals.tts.prepared.length = 0;
+    await throwDarts(totals.vm, '19');
+    // 79 after two darts: the third makes 79 (a miss) to 139 (a treble 20), or nothing when it busts.
+    expect(totals.tts.prepared).toEqual(expect.arrayContaining(['nos', '79', '80', '104', '129', '139']));
+    expect(totals.tts.prepared).not.toContain('140');
+  });
+
+  it('the visit keypad: a typed total is made ready as it is typed, the quick keys\' totals for the screen\'s life', async () => {
+    const { vm, tts } = spoken();
+    await vi.advanceTimersByTimeAsync(0);
+    tts.prepared.length = 0;
+    vm.changeVisitInput(1);
+    vm.changeVisitInput(14);
+    vm.changeVisitInput(0);
+    expect(tts.prepared).toEqual(['1', '14']);
+    vm.prepareVisitTotals([26, 100]);
+    expect(tts.kept.slice(-3)).toEqual(['nos', '26', '100']);
+  });
+
   it('after each dart, decodes ahead the turn after this one: the player after the one on turn, with the score left', async () => {
     const { vm, tts } = spoken();
     await vi.advanceTimersByTimeAsync(0);

@@ -54,6 +54,16 @@ export const GameTimings = {
   botAfterResult: 2250,
 } as const;
 
+/** The clip of every field one dart can be announced with. */
+const dartClipKeys: readonly string[] = [
+  'out',
+  'sb',
+  'db',
+  ...Array.from({ length: 20 }, (_, i) => `${i + 1}`),
+  ...Array.from({ length: 20 }, (_, i) => `d${i + 1}`),
+  ...Array.from({ length: 20 }, (_, i) => `t${i + 1}`),
+];
+
 /** True for a computer player (its id begins "bot_"). */
 export function isBot(player: Player): boolean {
   return player.id.startsWith('bot_');
@@ -97,6 +107,8 @@ export abstract class GameViewModel extends BaseViewModel {
   private _runningMatch: RunningMatchKeeper | null = null;
   /** This screen holds the browser's pull-to-refresh off. */
   private _holdsPull = false;
+  /** The clips of the darts are held ready while speech is on (see {@link prepareSpokenDarts}). */
+  private _dartClipsReady = false;
 
   constructor(deps: GameViewModelDeps) {
     super(deps.reporter, deps.context);
@@ -248,6 +260,7 @@ export abstract class GameViewModel extends BaseViewModel {
     if (this.settings.speech) {
       await this.tts.init();
       await this.tts.ensureLanguage(this.languageCode);
+      this.prepareSpokenDarts();
     }
     await this.syncUI();
     await this.handleBot();
@@ -312,6 +325,7 @@ export abstract class GameViewModel extends BaseViewModel {
   async handleBot(): Promise<void> {
     // Every dart of every game ends by asking whether a computer throws next.
     this.matchChanged();
+    this.prepareSpokenDarts();
     if (this._botPending || !this.botMayThrow()) return;
     const player = this.game.currentPlayer;
     let shot: Shot;
@@ -341,6 +355,30 @@ export abstract class GameViewModel extends BaseViewModel {
 
   async speech(items: readonly SpeechItem[]): Promise<void> {
     if (this.settings.speech) this.tts.addToSpeechQueue(items);
+  }
+
+  /** Whether each dart is announced (unless only a visit's total is). */
+  protected get speaksDarts(): boolean {
+    return !(this.settings.speechOnlyRoundScore && this.supportsSpeechOnlyRoundScore);
+  }
+
+  /**
+   * Holds ready, for as long as speech stays on, the clips of every dart and of undo: any of them may be the
+   * next announcement, and what a player hears is the time from the dart to its sound. Cheap to call after
+   * every dart: it acts only when speech was turned on since.
+   */
+  protected prepareSpokenDarts(): void {
+    if (!this.settings.speech) {
+      this._dartClipsReady = false;
+      return;
+    }
+    if (this._dartClipsReady) return;
+    this._dartClipsReady = true;
+    const keys = this.speaksDarts ? [...dartClipKeys, 'undo'] : ['undo'];
+    this.tts.prepare(
+      keys.map((k) => new SpeechItem(k)),
+      { keep: true },
+    );
   }
 
   async speechShot(shot: Shot): Promise<void> {

@@ -4,8 +4,13 @@ import type { Uint8ListAudioSource } from './uint8ListAudioSource';
 export interface ClipPlayer {
   /** Starts the clip, cutting any other; completes when it has played to its end or was stopped. */
   play(source: Uint8ListAudioSource): Promise<void>;
-  /** Makes a clip ready to start at once when it is played later (decodes it); failures show when it is played. */
-  prepare(source: Uint8ListAudioSource): Promise<void>;
+  /**
+   * Makes a clip ready to start at once when it is played later (decodes it); failures show when it is
+   * played. A clip prepared with `keep` stays ready until {@link release}, whatever is decoded meanwhile.
+   */
+  prepare(source: Uint8ListAudioSource, keep?: boolean): Promise<void>;
+  /** The kept clips may go again like any other. */
+  release(): void;
   /** Cuts the clip that plays, if any. */
   stop(): Promise<void>;
   /** Makes sure the output runs (a browser may hold it until the user has touched the page); true when it does. */
@@ -35,11 +40,14 @@ export const DECODED_CLIPS_KEPT = 160;
 /**
  * A player over Web Audio: each clip is decoded on its first play, or ahead of it by `prepare`, and kept as
  * an audio buffer among the {@link DECODED_CLIPS_KEPT} used last, so that it starts at once when played.
+ * The clips prepared to be kept (a match's darts, any of which may come next) count apart from that bound.
  */
 export class WebAudioClipPlayer implements ClipPlayer {
   private readonly _context: AudioContext;
   private _decoder: BaseAudioContext | null = null;
   private readonly _decoded = new Map<string, Promise<AudioBuffer>>();
+  /** The clips that stay decoded until {@link release}. */
+  private readonly _held = new Set<string>();
   private readonly _observer: ((e: ClipEvent) => void) | null;
   private _playing: Playing | null = null;
 
@@ -77,8 +85,14 @@ export class WebAudioClipPlayer implements ClipPlayer {
     });
   }
 
-  async prepare(source: Uint8ListAudioSource): Promise<void> {
+  async prepare(source: Uint8ListAudioSource, keep = false): Promise<void> {
+    if (keep) this._held.add(keyOf(source));
     await this._decode(source);
+  }
+
+  release(): void {
+    this._held.clear();
+    this._dropBeyondBound();
   }
 
   async stop(): Promise<void> {
@@ -92,7 +106,7 @@ export class WebAudioClipPlayer implements ClipPlayer {
   }
 
   private _decode(source: Uint8ListAudioSource): Promise<AudioBuffer> {
-    const key = `${source.tag}:${source.bytes.length}`;
+    const key = keyOf(source);
     let buffer = this._decoded.get(key);
     if (buffer !== undefined) {
       // Used again: it goes to the end of the order in which clips are dropped.
@@ -107,8 +121,24 @@ export class WebAudioClipPlayer implements ClipPlayer {
         if (this._decoded.get(key) === decoding) this._decoded.delete(key);
       });
       this._decoded.set(key, buffer);
-      while (this._decoded.size > this._kept) this._decoded.delete(this._decoded.keys().next().value!);
+      this._dropBeyondBound();
     }
     return buffer;
   }
+
+  /** Drops the clips used least recently while more than the bound are decoded, the held ones apart. */
+  private _dropBeyondBound(): void {
+    let over = this._decoded.size - this._held.size - this._kept;
+    for (const key of this._decoded.keys()) {
+      if (over <= 0) break;
+      if (this._held.has(key)) continue;
+      this._decoded.delete(key);
+      over--;
+    }
+  }
+}
+
+/** One decoded clip per file and content. */
+function keyOf(source: Uint8ListAudioSource): string {
+  return `${source.tag}:${source.bytes.length}`;
 }

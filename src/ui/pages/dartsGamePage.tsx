@@ -5,7 +5,7 @@ import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import UndoIcon from '@mui/icons-material/Undo';
 import { AppBar, Box, Button, Chip, CircularProgress, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Loc } from '../../localization/loc';
 import { useLoc } from '../../localization/locProvider';
 import { format } from '../../localization/stringFormatting';
@@ -40,7 +40,7 @@ import { AppBarBackButton } from '../widgets/appBarBackButton';
 import { AppBarWithWindowControl } from '../widgets/appBarWithWindowControl';
 import { Dartboard } from '../widgets/dartboard';
 import { EnterDartInput } from '../widgets/enterDartInput';
-import { EnterVisitScoreInput } from '../widgets/enterVisitScoreInput';
+import { EnterVisitScoreInput, quickKeyTotals } from '../widgets/enterVisitScoreInput';
 import { isLandscapeScreen, useMediaSize } from '../widgets/responsiveWidget';
 import { ScoreItem, ScrollToIndexController } from '../widgets/scoreItem';
 import { SimpleDartboard } from '../widgets/simpleDartboard';
@@ -63,6 +63,13 @@ import {
 const pageBackground = argbToCss(0xff1e2226);
 const inputBackground = argbToCss(0xff24292e);
 const inputBackgroundHidden = argbToCss(0xff1e2226);
+const pageStyle = {
+  position: 'fixed',
+  inset: 0,
+  backgroundColor: pageBackground,
+  overflow: 'hidden',
+  padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+} as const;
 
 /** Where the rating prompt remembers that it was offered. */
 const appPreferences = localPreferences();
@@ -134,7 +141,8 @@ export function DartsGamePage() {
     vm.isLargeScreen = Math.min(media.width, media.height) > 900;
     return vm;
   };
-  return <ViewModelProvider create={create} builder={(vm) => <DartsGameScreen vm={vm} model={nameAndRules(args.game, loc)} />} />;
+  const model = useMemo(() => nameAndRules(args.game, loc), [args.game, loc]);
+  return <ViewModelProvider create={create} builder={(vm) => <DartsGameScreen vm={vm} model={model} />} />;
 }
 
 /** The view model's field that the screen scrolls, followed by every notification of any panel. */
@@ -190,7 +198,8 @@ function useMatchFocus(vm: DartsGameViewModel): void {
   }, [vm, windows]);
 }
 
-function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageModel }) {
+// The provider renders its builder at every notification: the frame itself renders only for what it shows.
+const DartsGameScreen = memo(function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageModel }) {
   const loc = useLoc();
   const context = useScreenContext();
   const media = useMediaSize();
@@ -225,16 +234,17 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
   const appBar = <MatchAppBar vm={vm} pageRef={pageRef} landscape={landscape} />;
   const scores = <ScoreList vm={vm} controller={scoreList} visible={vm.inputOrScoresVisible} />;
   const input = <InputArea vm={vm} />;
+  // Plain elements down to the input and the cards: every element above a key is walked for every event of a tap.
   const layout = landscape ? (
-    <Box sx={{ display: 'flex', flexDirection: 'row', height: '100%', width: '100%' }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ display: 'flex', flexDirection: 'row', height: '100%', width: '100%' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {appBar}
         {scores}
-      </Box>
+      </div>
       {input}
-    </Box>
+    </div>
   ) : (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
       {appBar}
       {vm.inputMethod === 'dartboard' ? (
         <>
@@ -247,14 +257,11 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
           {input}
         </>
       )}
-    </Box>
+    </div>
   );
   return (
-    <Box
-      data-testid="dartsGamePage"
-      sx={{ position: 'fixed', inset: 0, backgroundColor: pageBackground, overflow: 'hidden', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}
-    >
-      <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="dartsGamePage" style={pageStyle}>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         {layout}
         {vm.isReconnecting ? (
           <Box
@@ -280,10 +287,10 @@ function DartsGameScreen({ vm, model }: { vm: DartsGameViewModel; model: PageMod
         >
           {vm.summaryVisible || vm.showResult ? <GameResult vm={vm} page={page} onClose={() => context.navigator.pop()} /> : null}
         </Box>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
 
 function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gameName: string, services: GamePageServices): GameMenuEntry[] {
   const settings = vm.settings;
@@ -336,11 +343,10 @@ function x01MenuItems(vm: DartsGameViewModel, smallWidth: boolean, loc: Loc, gam
 
 function Fade({ show, children }: { show: boolean; children: ReactNode }) {
   const [mounted, setMounted] = useState(show);
+  // Shown at once, in the same render (an effect would commit a second time); gone after the fade out.
+  if (show && !mounted) setMounted(true);
   useEffect(() => {
-    if (show) {
-      setMounted(true);
-      return;
-    }
+    if (show) return;
     const t = setTimeout(() => setMounted(false), 250);
     return () => clearTimeout(t);
   }, [show]);
@@ -423,10 +429,10 @@ const ScoreList = memo(function ScoreList({ vm, controller, visible }: { vm: Dar
   const media = useMediaSize();
   const L = Math.max(media.width, media.height);
   return (
-    <Box
+    <div
       ref={(el: HTMLDivElement | null) => controller.attach(el)}
       data-key="scoresListView"
-      sx={{
+      style={{
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
@@ -436,12 +442,12 @@ const ScoreList = memo(function ScoreList({ vm, controller, visible }: { vm: Dar
         transition: 'transform 1s',
       }}
     >
-      <Box sx={{ my: 'auto' }}>
+      <div style={{ marginTop: 'auto', marginBottom: 'auto' }}>
         {vm.scores.map((s, i) => (
           <ScoreItem key={s.player.id} score={s} index={i} controller={controller} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -476,12 +482,9 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
     switch (method) {
       case 'dartboard':
         return (
-          <Box
-            data-testid="boardTurn"
-            sx={{ width: side, height: side, transform: visible ? 'none' : 'rotate(180deg)', transition: 'transform 1.5s' }}
-          >
+          <div data-testid="boardTurn" style={{ width: side, height: side, transform: visible ? 'none' : 'rotate(180deg)', transition: 'transform 1.5s' }}>
             <Dartboard onDartField={handlers.onDartField} />
-          </Box>
+          </div>
         );
       case 'simpleDartboard':
         return <SimpleDartboard onDartField={handlers.onDartField} />;
@@ -493,9 +496,9 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
   })();
   const showOnScreenUndo = method === 'dartboard' && vm.undoPossible && vm.isLargeScreen && vm.onScreenUndoVisible && !vm.showLiveStatistics;
   return (
-    <Box
+    <div
       data-testid="inputArea"
-      sx={{
+      style={{
         flex: 'none',
         width: portrait ? S : side,
         height: portrait ? side : S,
@@ -532,7 +535,7 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
           </Fab>
         ) : null}
       </Box>
-    </Box>
+    </div>
   );
 });
 
@@ -540,6 +543,8 @@ const InputArea = memo(function InputArea({ vm }: { vm: DartsGameViewModel }) {
 function VisitKeypad({ vm, handlers }: { vm: DartsGameViewModel; handlers: ReturnType<typeof useInputHandlers> }) {
   const currentInput = useNotifierSelect(vm, (m) => m.visitScoreInput);
   const checkValue = useNotifierSelect(vm, (m) => m.finishableRemaining);
+  // A quick key submits its total at once: the clips of those totals are made ready ahead.
+  useEffect(() => vm.prepareVisitTotals(quickKeyTotals(checkValue)), [vm, checkValue]);
   return <EnterVisitScoreInput currentInput={currentInput} checkValue={checkValue} onChanged={handlers.onChanged} onSubmit={handlers.onSubmit} />;
 }
 

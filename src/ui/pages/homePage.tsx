@@ -1,7 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { AppBar, Box, Button, Divider, IconButton, ListItemIcon, Menu, MenuItem, Radio, Toolbar, Typography } from '@mui/material';
-import { useContext, useState } from 'react';
+import { AppBar, Button, Divider, IconButton, ListItemIcon, Menu, MenuItem, Radio, Toolbar, Typography } from '@mui/material';
+import { useContext, useState, type CSSProperties } from 'react';
 import { useLoc } from '../../localization/locProvider';
 import { IBackupService } from '../../services/backupService';
 import { IPersistenceService } from '../../services/persistenceService';
@@ -72,61 +72,58 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
     await nav.pushNamed('/statistics', { settings });
   };
 
-  const big = (key: string, text: string, onClick: () => void, margin: Record<string, string>) => (
-    <Button
-      key={key}
-      data-testid={key}
-      variant="contained"
-      onClick={onClick}
-      sx={{ ...buttonSx(Styling.homeElevatedButton(compact)), flex: 1, minWidth: 0, minHeight: 0, m: 0, ...margin }}
-    >
+  // One style for the four buttons, their margins apart: each style of its own would be worked out and
+  // inserted again on the first screen.
+  const bigSx = { ...buttonSx(Styling.homeElevatedButton(compact)), flex: 1, minWidth: 0, minHeight: 0, m: 0 };
+  const big = (key: string, text: string, onClick: () => void, margin: CSSProperties) => (
+    <Button key={key} data-testid={key} variant="contained" onClick={onClick} sx={bigSx} style={margin}>
       <AutoSizeText text={text} maxFontSize={100} minFontSize={12} fontWeight={700} color="#FFFFFF" style={{ width: '100%', height: '100%' }} />
     </Button>
   );
 
   // The first band holds X01 and Online, side by side in portrait and one above the other in landscape.
-  const seam = landscape
-    ? [{ mt: `${s}px`, mx: `${s}px`, mb: '10px' }, { mt: '10px', mx: `${s}px`, mb: `${s}px` }]
-    : [{ my: `${s}px`, ml: `${s}px`, mr: '10px' }, { my: `${s}px`, mr: `${s}px`, ml: '10px' }];
-  const pad = { m: `${s}px` };
+  const seam: CSSProperties[] = landscape
+    ? [
+        { marginTop: s, marginLeft: s, marginRight: s, marginBottom: 10 },
+        { marginTop: 10, marginLeft: s, marginRight: s, marginBottom: s },
+      ]
+    : [
+        { marginTop: s, marginBottom: s, marginLeft: s, marginRight: 10 },
+        { marginTop: s, marginBottom: s, marginRight: s, marginLeft: 10 },
+      ];
+  const pad: CSSProperties = { margin: s };
+  // The screen's own frame is plain elements: the toolkit's styles are worked out for its controls only.
   const bands = [
-    <Box key="top" sx={{ flex: 1, display: 'flex', flexDirection: landscape ? 'column' : 'row', minHeight: 0, minWidth: 0 }}>
+    <div key="top" style={{ ...band, flexDirection: landscape ? 'column' : 'row' }}>
       {big('x01Button', 'X01', () => void openSetup('X01'), seam[0])}
       {big('onlineButton', 'Online', () => void openOnline(), seam[1])}
-    </Box>,
-    <Box key="cricket" sx={{ flex: 1, display: 'flex', minHeight: 0, minWidth: 0 }}>
+    </div>,
+    <div key="cricket" style={band}>
       {big('cricketButton', 'Cricket', () => void openSetup('Cricket'), pad)}
-    </Box>,
+    </div>,
   ];
   if (hasRoute('/partygames')) {
     bands.push(
-      <Box key="party" sx={{ flex: 1, display: 'flex', minHeight: 0, minWidth: 0 }}>
+      <div key="party" style={band}>
         {big('partyGamesButton', loc.PartyGames, () => void nav.pushNamed('/partygames'), pad)}
-      </Box>,
+      </div>,
     );
   }
 
-  const outlined = (text: string, onClick: () => void, sx: Record<string, unknown>, key?: string) => (
-    <Button variant="outlined" data-testid={key} onClick={onClick} sx={{ color: '#fff', borderColor: '#fff', minWidth: 0, flexShrink: 1, ...sx }}>
+  const outlinedSx = { color: '#fff', borderColor: '#fff', minWidth: 0, flexShrink: 1 };
+  const outlined = (text: string, onClick: () => void, margin: CSSProperties, key?: string) => (
+    <Button variant="outlined" data-testid={key} onClick={onClick} sx={outlinedSx} style={margin}>
       <AutoSizeText text={text} maxFontSize={18} minFontSize={12} fontWeight={700} naturalWidth />
     </Button>
   );
 
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        ...backdropSx(),
-      }}
-    >
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', ...backdropSx() }}>
       <AppBarWithWindowControl
         appBar={
           <AppBar position="static" elevation={0} sx={{ backgroundColor: 'rgba(0,0,0,0.54)' }}>
             <Toolbar>
-              <Box sx={{ width: 48 }} />
+              <div style={{ width: 48 }} />
               <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
                 Brelvik
               </Typography>
@@ -135,15 +132,17 @@ function HomeView({ vm, main, context }: { vm: HomeViewModel; main: MainViewMode
           </AppBar>
         }
       />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: landscape ? 'row' : 'column', minHeight: 0 }}>{bands}</Box>
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1 }} />
-        {hasRoute('/history') && outlined(loc.GameHistory, () => void nav.pushNamed('/history'), { mx: '20px', mb: '10px' }, 'gameHistoryButton')}
-        {hasRoute('/statistics') && outlined(loc.Statistics, () => void openStatistics(), { mr: `${s}px`, mb: '10px' })}
-      </Box>
-    </Box>
+      <div style={{ flex: 1, display: 'flex', flexDirection: landscape ? 'row' : 'column', minHeight: 0 }}>{bands}</div>
+      <div style={{ height: 50, display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ flex: 1 }} />
+        {hasRoute('/history') && outlined(loc.GameHistory, () => void nav.pushNamed('/history'), { marginLeft: 20, marginRight: 20, marginBottom: 10 }, 'gameHistoryButton')}
+        {hasRoute('/statistics') && outlined(loc.Statistics, () => void openStatistics(), { marginRight: s, marginBottom: 10 })}
+      </div>
+    </div>
   );
 }
+
+const band: CSSProperties = { flex: 1, display: 'flex', minHeight: 0, minWidth: 0 };
 
 function HomeMenu({ vm, main }: { vm: HomeViewModel; main: MainViewModel }) {
   const loc = useLoc();

@@ -14,6 +14,8 @@ export function AppUpdateBar({ updates, navigator }: { readonly updates: AppUpda
   useNotifier(navigator);
   const texts = platformTexts(useLoc().locale.languageCode);
   const onHome = navigator.top.kind === 'page' && navigator.top.name === '/';
+  // Nothing to offer: no bar at all, which the first screen would otherwise build closed.
+  if (!updates.waiting) return null;
   return (
     <Snackbar
       open={updates.waiting && onHome}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * Texts that share one font size: every member reports the largest size at which it fits, and all members
@@ -29,6 +29,12 @@ export class AutoSizeGroup {
   get size(): number {
     return this._size;
   }
+
+  /**
+   * {@link size} as one function for the group's life: a member that renders with the same reading
+   * function leaves React nothing to do after its commit.
+   */
+  readonly readSize = (): number => this._size;
 
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -67,6 +73,7 @@ function measureWidth(text: string, size: number, weight: number, family: string
 }
 
 const noGroup = (): (() => void) => () => {};
+const noGroupSize = (): number => Number.POSITIVE_INFINITY;
 
 export interface AutoSizeTextProps {
   readonly text: string;
@@ -122,36 +129,56 @@ export function AutoSizeText({
   naturalWidth = false,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  // The box as the observer last reported it; a render reads it here. A new box renders the text again only
+  // when it changes the size the text is drawn at: a box that grows or shrinks beside a sibling's text (a
+  // dart's box beside the visit's score) mostly leaves the text as it is, and then nothing is committed.
+  const boxRef = useRef<{ w: number; h: number } | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnFit = useRef<{ own: number; ownFor: (b: { w: number; h: number }) => number; severalLines: boolean } | null>(null);
   // A button draws its label in capitals and spaces its letters: the measure must be taken of what is drawn.
   const [drawing, setDrawing] = useState<{ upper: boolean; spacing: number }>({ upper: false, spacing: 0 });
   // Words wrap where they must, so a text of several lines may need more lines than its width says: then
   // it is drawn smaller, one step at a time, until it shows whole.
   const [extraSteps, setExtraSteps] = useState({ key: '', steps: 0 });
   const [memberId] = useState(() => group?.join() ?? 0);
+  // Only a box of a height given from outside limits the size: a box that grows with its text would shrink it on every pass.
+  const boundedHeight = style?.height !== undefined;
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    // The observer reports the size after each layout, so reading it forces no extra layout; the drawn
-    // style is read at its first report too, when the styles are worked out already.
-    let styleRead = false;
-    const observer = new ResizeObserver((entries) => {
-      const { width: w, height: h } = entries[entries.length - 1].contentRect;
-      setBox((b) => (b !== null && b.w === w && b.h === h ? b : { w, h }));
-      const span = el.firstElementChild;
-      if (styleRead || span === null) return;
-      styleRead = true;
+    // A height that does not limit the text is not kept: a box whose height follows its text (a dart's
+    // box filled in) would otherwise fit the same text again after each change.
+    const boxChanged = (w: number, measuredHeight: number): void => {
+      const h = boundedHeight ? measuredHeight : 0;
+      const b = boxRef.current;
+      if (b !== null && b.w === w && b.h === h) return;
+      boxRef.current = { w, h };
+      const fit = drawnFit.current;
+      // Several lines may take extra steps, which a new box starts afresh.
+      if (fit === null || fit.severalLines || fit.ownFor(boxRef.current) !== fit.own) redraw();
+    };
+    // The box and the drawn style are read once now, before the first frame, which then shows the text at
+    // its size: waiting for the observer would paint it at the largest size and fit it in a frame of its
+    // own. Reading them lays out what the commit added, once for all the texts it brings.
+    const box = getComputedStyle(el);
+    boxChanged(Number.parseFloat(box.width) || 0, Number.parseFloat(box.height) || 0);
+    const span = el.firstElementChild;
+    if (span !== null) {
       const cs = getComputedStyle(span);
       const spacing = Number.parseFloat(cs.letterSpacing);
       const upper = cs.textTransform === 'uppercase';
       const next = Number.isFinite(spacing) ? spacing : 0;
       setDrawing((d) => (d.upper === upper && d.spacing === next ? d : { upper, spacing: next }));
+    }
+    // From then on the observer reports the size after each layout, so reading it forces no extra layout.
+    const observer = new ResizeObserver((entries) => {
+      const { width, height } = entries[entries.length - 1].contentRect;
+      boxChanged(width, height);
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [boundedHeight]);
 
-  const boundedHeight = style?.height !== undefined;
   const drawn = (t: string) => (drawing.upper ? t.toLocaleUpperCase() : t);
   const spaced = (t: string) => drawing.spacing * t.length;
   const widthAt = (size: number): number | null => {
@@ -161,19 +188,24 @@ export function AutoSizeText({
     // One unit to spare: the page rounds glyph positions differently from the measure.
     return main + spaced(text) + before + 1;
   };
-  let own = maxFontSize;
-  if (box !== null && box.w > 0) {
-    for (let size = maxFontSize; size >= minFontSize; size--) {
-      own = size;
-      const w = widthAt(size);
-      if (w === null) break;
-      const fitsWidth = w <= box.w * maxLines;
-      // Only a box of a height given from outside limits the size: a box that grows with its text would shrink it on every pass.
-      const lines = Math.min(maxLines, Math.max(1, Math.ceil(w / box.w)));
-      const fitsHeight = !boundedHeight || box.h <= 0 || size * 1.2 * lines <= box.h + 0.5;
-      if (fitsWidth && fitsHeight) break;
+  const ownFor = (box: { w: number; h: number } | null): number => {
+    let own = maxFontSize;
+    if (box !== null && box.w > 0) {
+      for (let size = maxFontSize; size >= minFontSize; size--) {
+        own = size;
+        const w = widthAt(size);
+        if (w === null) break;
+        const fitsWidth = w <= box.w * maxLines;
+        const lines = Math.min(maxLines, Math.max(1, Math.ceil(w / box.w)));
+        const fitsHeight = !boundedHeight || box.h <= 0 || size * 1.2 * lines <= box.h + 0.5;
+        if (fitsWidth && fitsHeight) break;
+      }
     }
-  }
+    return own;
+  };
+  const box = boxRef.current;
+  let own = ownFor(box);
+  drawnFit.current = { own, ownFor, severalLines: maxLines > 1 };
   const natural = naturalWidth ? widthAt(maxFontSize) : null;
   const fitKey = `${text}|${box?.w ?? 0}|${box?.h ?? 0}`;
   const steps = extraSteps.key === fitKey ? extraSteps.steps : 0;
@@ -183,7 +215,7 @@ export function AutoSizeText({
     group.report(memberId, own);
   }, [group, memberId, own]);
   useEffect(() => () => group?.report(memberId, null), [group, memberId]);
-  const groupSize = useSyncExternalStore(group?.subscribe ?? noGroup, () => group?.size ?? Number.POSITIVE_INFINITY);
+  const groupSize = useSyncExternalStore(group?.subscribe ?? noGroup, group?.readSize ?? noGroupSize);
   const size = Math.max(minFontSize, Math.min(own, groupSize));
   useLayoutEffect(() => {
     const span = ref.current?.firstElementChild;
@@ -237,7 +269,7 @@ export function GroupSizedText({
   readonly fontFamily?: string;
   readonly style?: CSSProperties;
 }) {
-  const groupSize = useSyncExternalStore(group.subscribe, () => group.size);
+  const groupSize = useSyncExternalStore(group.subscribe, group.readSize);
   const size = Math.max(minFontSize, Math.min(maxFontSize, groupSize));
   return (
     <div style={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>

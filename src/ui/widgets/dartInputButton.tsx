@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { memo, useInsertionEffect, useMemo, type ReactNode } from 'react';
+import { memo, useInsertionEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, Styling, type Argb } from '../styling';
 import { appTheme } from '../theme';
 import { AutoSizeText, type AutoSizeGroup } from './autoSizeText';
@@ -93,39 +92,40 @@ const fill = { width: '100%', height: '100%' } as const;
 /**
  * The area of a dart input: at least the space offered, at most max(410, width) by max(300, height), with a
  * thin line along its top in portrait. `scroll` keeps a 410 by 300 grid and scrolls it both ways instead
- * of shrinking it.
+ * of shrinking it. Plain elements, as the keys' rows and columns: every element between a key and the
+ * root is walked for every event of every tap.
  */
 export function DartInputArea({ children, scroll, padding }: { children: ReactNode; scroll: boolean; padding: number }) {
   const media = useMediaSize();
   const portrait = media.height > media.width;
-  const inner = (
-    <Box
-      sx={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        minWidth: scroll ? 410 : undefined,
-        minHeight: scroll ? 300 : undefined,
-        p: `${padding}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-evenly',
-        alignItems: 'stretch',
-        borderTop: portrait ? `0.1px solid ${lineColor}` : undefined,
-      }}
-    >
-      {children}
-    </Box>
+  const inner: CSSProperties = {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    minWidth: scroll ? 410 : undefined,
+    minHeight: scroll ? 300 : undefined,
+    padding,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-evenly',
+    alignItems: 'stretch',
+    borderTop: portrait ? `0.1px solid ${lineColor}` : undefined,
+  };
+  return (
+    <div style={{ width: '100%', height: '100%', overflow: scroll ? 'auto' : 'hidden' }}>
+      <div style={inner}>{children}</div>
+    </div>
   );
-  return <Box sx={{ width: '100%', height: '100%', overflow: scroll ? 'auto' : 'hidden' }}>{inner}</Box>;
 }
+
+const columnStyle: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 };
 
 /** A column of keys sharing its height equally. */
 export function KeyColumn({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>{children}</Box>;
+  return <div style={columnStyle}>{children}</div>;
 }
 
 /** A row of columns sharing its width equally. */
 export function KeyRow({ children, flex = 1 }: { children: ReactNode; flex?: number }) {
-  return <Box sx={{ flex, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', minHeight: 0, minWidth: 0 }}>{children}</Box>;
+  return <div style={{ flex, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', minHeight: 0, minWidth: 0 }}>{children}</div>;
 }

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { DartField } from '../../models/dartField';
 import { argbToCss } from '../styling';
 import { boardMargin, boardSide, dartFieldAt, labelRadius, layoutBoard, paintedSide, sectorNumbers, type BoardLayout, type FieldOutline, type Point } from './dartboardGeometry';
@@ -41,18 +41,26 @@ interface Highlight {
 }
 
 /**
- * The highlighted field of one board, apart from its rendering: a press or a release renders only the two
- * fields whose shade it changes, not the board.
+ * The highlighted field of one board. A press, a release or a hover changes the shade of at most two
+ * fields: the highlighter sets their fill itself, so that the board renders nothing for it and a tap makes
+ * no commit of its own before the dart's.
  */
-class HighlightStore {
+class Highlighter {
   private _highlight: Highlight = { field: null, tapDown: false };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _shapes = new Map<DartField, { readonly element: SVGElement; readonly shades: Shades }>();
+
+  /** A field's shape comes or goes (a ref callback). */
+  attach(field: DartField, shades: Shades, element: SVGElement | null): void {
+    if (element === null) this._shapes.delete(field);
+    else this._shapes.set(field, { element, shades });
+  }
 
   set(next: Highlight): void {
     const h = this._highlight;
     if (h.field === next.field && h.tapDown === next.tapDown) return;
     this._highlight = next;
-    for (const l of [...this._listeners]) l();
+    this._paint(h.field);
+    if (next.field !== h.field) this._paint(next.field);
   }
 
   /** The fill of a field with these shades under the current highlight. */
@@ -61,14 +69,10 @@ class HighlightStore {
     return fill(shades, h.field === field, h.tapDown);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-}
-
-function useFill(store: HighlightStore, field: DartField, shades: Shades): string {
-  return useSyncExternalStore(store.subscribe, () => store.fillOf(field, shades));
+  private _paint(field: DartField | null): void {
+    const shape = field === null ? undefined : this._shapes.get(field);
+    if (shape !== undefined) shape.element.setAttribute('fill', this.fillOf(field!, shape.shades));
+  }
 }
 
 /** The labels stand upright along the circle; the lower half is turned so that it reads upright too. */
@@ -94,12 +98,12 @@ const Labels = memo(function Labels({ layout }: { layout: BoardLayout }) {
   );
 });
 
-/** One field's outline: its path text is worked out once, and it renders again only when its shade changes. */
-const FieldPath = memo(function FieldPath({ field, d, shades, store }: { field: DartField; d: string; shades: Shades; store: HighlightStore }) {
-  return <path data-field={field} d={d} fill={useFill(store, field, shades)} />;
+/** One field's outline: its path text is worked out once; the highlighter changes its shade. */
+const FieldPath = memo(function FieldPath({ field, d, shades, store }: { field: DartField; d: string; shades: Shades; store: Highlighter }) {
+  return <path ref={(el) => store.attach(field, shades, el)} data-field={field} d={d} fill={store.fillOf(field, shades)} />;
 });
 
-const Fields = memo(function Fields({ layout, store }: { layout: BoardLayout; store: HighlightStore }) {
+const Fields = memo(function Fields({ layout, store }: { layout: BoardLayout; store: Highlighter }) {
   const paths = useMemo(() => layout.fields.map((f) => ({ f, d: f.polygons.map(pathOf).join('') })), [layout]);
   return (
     <g>
@@ -110,10 +114,10 @@ const Fields = memo(function Fields({ layout, store }: { layout: BoardLayout; st
   );
 });
 
-/** A bull, coloured by the same highlight. */
-function Bull({ field, r, shades, layout, store }: { field: DartField; r: number; shades: Shades; layout: BoardLayout; store: HighlightStore }) {
-  return <circle cx={layout.center.x} cy={layout.center.y} r={r} fill={useFill(store, field, shades)} />;
-}
+/** A bull, shaded by the same highlighter. */
+const Bull = memo(function Bull({ field, r, shades, layout, store }: { field: DartField; r: number; shades: Shades; layout: BoardLayout; store: Highlighter }) {
+  return <circle ref={(el) => store.attach(field, shades, el)} cx={layout.center.x} cy={layout.center.y} r={r} fill={store.fillOf(field, shades)} />;
+});
 
 interface Props {
   readonly onDartField: (field: DartField) => void;
@@ -128,19 +132,25 @@ interface Props {
 export const Dartboard = memo(function Dartboard({ onDartField }: Props) {
   const svg = useRef<SVGSVGElement>(null);
   const layout = useMemo(() => layoutBoard(paintedSide, paintedSide), []);
-  const [store] = useState(() => new HighlightStore());
-  const down = useRef<{ id: number; x: number; y: number } | null>(null);
+  const [store] = useState(() => new Highlighter());
+  /** The finger that is down, where it touched, and the board's screen transform then (see `toPainted`). */
+  const down = useRef<{ id: number; x: number; y: number; toBoard: DOMMatrix | null } | null>(null);
 
   const update = (next: Highlight) => store.set(next);
 
-  const toPainted = (clientX: number, clientY: number): Point | null => {
+  /** From the page's coordinates to the board's own units; null where the platform has no transform (tests). */
+  const screenToBoard = (): DOMMatrix | null => {
     const el = svg.current;
-    if (el === null) return null;
-    const ctm = typeof el.getScreenCTM === 'function' ? el.getScreenCTM() : null;
-    if (ctm !== null) {
-      const p = new DOMPoint(clientX, clientY).matrixTransform(ctm.inverse());
+    const ctm = el !== null && typeof el.getScreenCTM === 'function' ? el.getScreenCTM() : null;
+    return ctm === null ? null : ctm.inverse();
+  };
+  const toPainted = (clientX: number, clientY: number, toBoard: DOMMatrix | null): Point | null => {
+    if (toBoard !== null) {
+      const p = new DOMPoint(clientX, clientY).matrixTransform(toBoard);
       return { x: p.x - boardMargin, y: p.y - boardMargin };
     }
+    const el = svg.current;
+    if (el === null) return null;
     const rect = el.getBoundingClientRect();
     if (rect.width <= 0 || rect.height <= 0) return null;
     return {
@@ -148,8 +158,8 @@ export const Dartboard = memo(function Dartboard({ onDartField }: Props) {
       y: ((clientY - rect.top) * boardSide) / rect.height - boardMargin,
     };
   };
-  const fieldAt = (e: ReactPointerEvent): DartField | null => {
-    const p = toPainted(e.clientX, e.clientY);
+  const fieldAt = (e: ReactPointerEvent, toBoard: DOMMatrix | null = screenToBoard()): DartField | null => {
+    const p = toPainted(e.clientX, e.clientY, toBoard);
     return p === null ? null : dartFieldAt(layout, p);
   };
 
@@ -168,12 +178,16 @@ export const Dartboard = memo(function Dartboard({ onDartField }: Props) {
       style={{ display: 'block', touchAction: 'none', userSelect: 'none', cursor: 'pointer' }}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
-        down.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-        update({ field: fieldAt(e), tapDown: true });
+        const toBoard = screenToBoard();
+        down.current = { id: e.pointerId, x: e.clientX, y: e.clientY, toBoard };
+        update({ field: fieldAt(e, toBoard), tapDown: true });
       }}
       onPointerUp={(e) => {
-        if (down.current === null || down.current.id !== e.pointerId) return;
-        const f = fieldAt(e);
+        const d = down.current;
+        if (d === null || d.id !== e.pointerId) return;
+        // The board does not move under a finger: the transform taken at the touch serves the lifting
+        // point too, without asking the page for its layout again after the press changed a shade.
+        const f = fieldAt(e, d.toBoard);
         down.current = null;
         update({ field: null, tapDown: false });
         if (f !== null) onDartField(f);

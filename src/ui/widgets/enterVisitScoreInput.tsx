@@ -1,13 +1,18 @@
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Button } from '@mui/material';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Button } from '@mui/material';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../styling';
 import { AutoSizeGroup, AutoSizeText } from './autoSizeText';
 import { accentGreen, DartInputArea, DartInputKey, KeyColumn, KeyRow } from './dartInputButton';
 
 const checkGreen = 0xff2c4b3c;
 const quickTotals = [26, 41, 45, 60, 81, 85];
+
+/** The totals the quick keys submit: the common ones, and the score left where it can be checked out (else 100). */
+export function quickKeyTotals(checkValue: number): number[] {
+  return [...quickTotals, checkValue >= 1 ? checkValue : 100];
+}
 
 /** The typed total after the digit `d`; null when it would leave 0 to 180. */
 export function appendDigit(current: number, d: number): number | null {
@@ -106,6 +111,18 @@ export const EnterVisitScoreInput = memo(function EnterVisitScoreInput({ onSubmi
       onSubmit: () => latest.current.onSubmit(latest.current.currentInput),
     };
   });
+  // A typed digit changes only `currentInput`, which the keys read when pressed: the keypad's tree stays.
+  return useMemo(() => <VisitKeys checkValue={checkValue} group={group} keys={keys} />, [checkValue, group, keys]);
+});
+
+interface KeyHandlers {
+  readonly onDigit: (d: number) => void;
+  readonly onQuick: (value: number) => void;
+  readonly onBackspace: () => void;
+  readonly onSubmit: () => void;
+}
+
+function VisitKeys({ checkValue, group, keys }: { checkValue: number; group: AutoSizeGroup; keys: KeyHandlers }) {
   const canCheck = checkValue >= 1;
   const quick = [
     ...quickTotals.map((v) => ({ value: v, label: `${v}`, key: `enterVisit${v}`, check: false })),
@@ -114,13 +131,13 @@ export const EnterVisitScoreInput = memo(function EnterVisitScoreInput({ onSubmi
   const digit = (d: number) => <DigitKey key={d} d={d} group={group} onDigit={keys.onDigit} />;
   return (
     <DartInputArea scroll={false} padding={5}>
-      <Box sx={{ height: 10, flex: 'none' }} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px', flex: 'none' }}>
+      <div style={{ height: 10, flex: 'none' }} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px', flex: 'none' }}>
         {quick.map((q) => (
           <QuickKey key={q.key} value={q.value} label={q.label} testKey={q.key} check={q.check} group={group} onQuick={keys.onQuick} />
         ))}
-      </Box>
-      <Box sx={{ height: 20, flex: 'none' }} />
+      </div>
+      <div style={{ height: 20, flex: 'none' }} />
       <KeyRow>
         <KeyColumn>
           {[1, 4, 7].map(digit)}
@@ -134,4 +151,4 @@ export const EnterVisitScoreInput = memo(function EnterVisitScoreInput({ onSubmi
       </KeyRow>
     </DartInputArea>
   );
-});
+}

@@ -7,8 +7,22 @@ export function isLandscapeScreen(context: { readonly mediaSize: MediaSize }): b
 }
 
 let cachedSize: MediaSize = { width: 0, height: 0 };
+/** The size read in the current task is still the size: asking the window again would lay the page out. */
+let readInThisTask = false;
 
+if (typeof window !== 'undefined') {
+  // Before the listeners of the screens, so that they read the new size.
+  window.addEventListener('resize', () => (readInThisTask = false));
+}
+
+/**
+ * The window's size, read once per task: the window's answer lays out whatever changed on the page before
+ * it, and a render asks for it from every screen part that follows the size, after each part it adds.
+ */
 function readSize(): MediaSize {
+  if (readInThisTask) return cachedSize;
+  readInThisTask = true;
+  setTimeout(() => (readInThisTask = false), 0);
   const width = typeof window === 'undefined' ? 0 : window.innerWidth;
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
   if (width !== cachedSize.width || height !== cachedSize.height) cachedSize = { width, height };

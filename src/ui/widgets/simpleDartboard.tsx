@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { memo, useState } from 'react';
 import type { DartField } from '../../models/dartField';
 import { AutoSizeGroup } from './autoSizeText';
@@ -28,7 +27,7 @@ export const SimpleDartboard = memo(function SimpleDartboard({ onDartField }: { 
   return (
     <DartInputArea scroll padding={4}>
       {parts.map((part, p) => (
-        <Box key={p} sx={{ flex: 1, display: 'flex', mt: p === 0 ? 0 : '8px', minHeight: 0 }}>
+        <div key={p} style={{ flex: 1, display: 'flex', marginTop: p === 0 ? 0 : 8, minHeight: 0 }}>
           <KeyRow>
             {part.map((column, c) => (
               <KeyColumn key={c}>
@@ -44,7 +43,7 @@ export const SimpleDartboard = memo(function SimpleDartboard({ onDartField }: { 
               </KeyColumn>
             ))}
           </KeyRow>
-        </Box>
+        </div>
       ))}
     </DartInputArea>
   );
