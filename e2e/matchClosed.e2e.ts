@@ -88,12 +88,24 @@ test('devices back at a leg\'s result whose code now holds a new match keep thei
     .toBe(200);
   expect((await strangerCall('updateX01Game', { joinId: CODE, x01Players: [`Zed:pz:${stranger.userId}`] })).data).toBe(true);
 
+  // The bar shows for a few seconds on both devices at once: each page notes it as it appears, so that
+  // neither is missed while the other is looked at.
+  for (const p of [a.page, b.page]) {
+    await p.evaluate((text) => {
+      const seen = window as unknown as { closedBarSeen?: boolean };
+      new MutationObserver((_, observer) => {
+        if (!document.body.textContent?.includes(text)) return;
+        seen.closedBarSeen = true;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, 'This match was closed on the server.');
+  }
   for (const p of [a.page, b.page]) {
     await p.context().setOffline(false);
     await setHidden(p, false);
   }
   for (const [i, p] of [a.page, b.page].entries()) {
-    await p.getByText('This match was closed on the server.').first().waitFor(slow);
+    await expect.poll(() => p.evaluate(() => (window as unknown as { closedBarSeen?: boolean }).closedBarSeen === true), slow).toBe(true);
     expect(await header(p).textContent()).toBe(shown[i]);
     expect(await p.getByTestId('dartsGamePage').isVisible()).toBe(true);
     expect(await p.getByText('Zed').count()).toBe(0);
