@@ -49,6 +49,16 @@ describe('DartsHelper.getHint', () => {
     });
   });
 
+  it('single out answers from its table exactly what the search of every dart combination finds first', () => {
+    for (const n of [1, 2, 3]) {
+      for (let score = -1; score <= 182; score++) {
+        const table = DartsHelper._getSingleOutHint(n, score);
+        const search = DartsHelper._searchSingleOutHint(n, score);
+        expect(table === null ? null : slots(table), `${n} darts, ${score}`).toEqual(search === null ? null : slots(search));
+      }
+    }
+  });
+
   it.each<[string, number, number, DartOutRule, boolean, string[]]>([
     ['170 checks out T20 T20 DB', 3, 170, 'DoubleOut', false, ['T20', 'T20', 'DB']],
     ['169 has no checkout', 3, 169, 'DoubleOut', false, ['', '', '']],

@@ -100,12 +100,22 @@ function buildSingleOutAnswers(): (readonly number[] | null)[][] {
     }
     return null;
   };
+  // secondFor[r]: the first dart in search order that one more dart completes to r, or -1. The search for
+  // three darts asks it for what each first dart leaves; the table is made in the first visit's tap.
+  const secondFor = new Array<number>(181).fill(-1);
+  for (let r = 0; r <= 180; r++) {
+    for (let b = 0; b < shots.length; b++) {
+      if (first(r - shots[b].totalValue) >= 0) {
+        secondFor[r] = b;
+        break;
+      }
+    }
+  }
   const triple = (score: number): number[] | null => {
     for (let a = 0; a < shots.length; a++) {
-      for (let b = 0; b < shots.length; b++) {
-        const c = first(score - shots[a].totalValue - shots[b].totalValue);
-        if (c >= 0) return byScoreDescStable(shots, [a, b, c]);
-      }
+      const rest = score - shots[a].totalValue;
+      const b = rest >= 0 ? secondFor[rest] : -1;
+      if (b >= 0) return byScoreDescStable(shots, [a, b, first(rest - shots[b].totalValue)]);
     }
     return null;
   };

@@ -42,7 +42,6 @@ export class AutoSizeGroup {
   };
 }
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
 /** Widths already measured at the reference size, by weight, family and text: labels repeat at every rebuild. */
 const measured = new Map<string, number>();
 /**
@@ -51,24 +50,45 @@ const measured = new Map<string, number>();
  */
 const referenceSize = 100;
 
-/** The width of `text` at `size` px in the given weight and family; null where the platform cannot measure (tests without canvas). */
-function measureWidth(text: string, size: number, weight: number, family: string): number | null {
-  if (measureContext === undefined) {
+/**
+ * A canvas for each font texts are measured in (a screen uses a few weights of one or two families): a
+ * canvas keeps its font, and setting one costs more than the measures taken in it. Null where the platform
+ * cannot measure (tests without canvas).
+ */
+const measureContexts = new Map<string, CanvasRenderingContext2D | null>();
+
+function contextFor(font: string): CanvasRenderingContext2D | null {
+  let context = measureContexts.get(font);
+  if (context === undefined) {
     try {
-      measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+      context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
     } catch {
-      measureContext = null;
+      context = null;
     }
+    if (context !== null) context.font = font;
+    measureContexts.set(font, context);
   }
-  if (measureContext === null) return null;
+  return context;
+}
+
+/**
+ * The width of `text` at the reference size in the given weight and family; null where the platform cannot
+ * measure. Its width at any size is in proportion (see {@link atSize}).
+ */
+function referenceWidth(text: string, weight: number, family: string): number | null {
   const key = `${weight}|${family}|${text}`;
   let width = measured.get(key);
-  if (width === undefined) {
-    if (measured.size > 5000) measured.clear();
-    measureContext.font = `${weight} ${referenceSize}px ${family}`;
-    width = measureContext.measureText(text).width;
-    measured.set(key, width);
-  }
+  if (width !== undefined) return width;
+  const context = contextFor(`${weight} ${referenceSize}px ${family}`);
+  if (context === null) return null;
+  if (measured.size > 5000) measured.clear();
+  width = context.measureText(text).width;
+  measured.set(key, width);
+  return width;
+}
+
+/** A width measured at the reference size, at `size` px. */
+function atSize(width: number, size: number): number {
   return (width * size) / referenceSize;
 }
 
@@ -181,12 +201,14 @@ export function AutoSizeText({
 
   const drawn = (t: string) => (drawing.upper ? t.toLocaleUpperCase() : t);
   const spaced = (t: string) => drawing.spacing * t.length;
+  // Measured once per render: the fit below tries many sizes, each worked out from these in proportion.
+  const mainWidth = referenceWidth(drawn(text), fontWeight, fontFamily);
+  const prefixWidth = prefix && mainWidth !== null ? referenceWidth(drawn(prefix.text), prefix.fontWeight, fontFamily) : null;
   const widthAt = (size: number): number | null => {
-    const main = measureWidth(drawn(text), size, fontWeight, fontFamily);
-    if (main === null) return null;
-    const before = prefix ? (measureWidth(drawn(prefix.text), size, prefix.fontWeight, fontFamily) ?? 0) + spaced(prefix.text) : 0;
+    if (mainWidth === null) return null;
+    const before = prefix ? (prefixWidth === null ? 0 : atSize(prefixWidth, size)) + spaced(prefix.text) : 0;
     // One unit to spare: the page rounds glyph positions differently from the measure.
-    return main + spaced(text) + before + 1;
+    return atSize(mainWidth, size) + spaced(text) + before + 1;
   };
   const ownFor = (box: { w: number; h: number } | null): number => {
     let own = maxFontSize;
