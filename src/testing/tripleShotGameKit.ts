@@ -50,11 +50,41 @@ export async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-/** Runs an operation that waits on timers (visit pauses, computer darts) to its end, moving fake time on. */
+// The real clock, taken before any test puts in fake timers: some steps wait on real work (a module loaded
+// on its first use, a file written), which no fake time moves on.
+const realSetImmediate = globalThis.setImmediate;
+const realSetTimeout = globalThis.setTimeout;
+const realTick = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+const realPause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+/** How long an operation may wait on real work once its fake time is spent, on however busy a machine. */
+const REAL_LIMIT_MS = 60_000;
+
+/**
+ * Runs an operation that waits on timers (visit pauses, computer darts) to its end, moving fake time on in
+ * steps and letting real work run between them; past `limitMs` of fake time it moves on only as real time
+ * passes, and gives up when real work does not end either.
+ */
 export async function untilDone(operation: Promise<unknown>, limitMs = 120_000): Promise<void> {
   let done = false;
-  void operation.then(() => (done = true));
-  for (let t = 0; !done && t < limitMs; t += 50) await vi.advanceTimersByTimeAsync(50);
+  let failed = false;
+  void operation.then(
+    () => (done = true),
+    () => (failed = true),
+  );
+  let waited = 0;
+  for (let t = 0; !done && !failed; t += 50) {
+    await vi.advanceTimersByTimeAsync(50);
+    if (t < limitMs) {
+      await realTick();
+    } else {
+      // Fake time alone did not end it: it waits on real work, which is given real time (fake time still
+      // moves on, for what follows that work).
+      if (waited >= REAL_LIMIT_MS) break;
+      await realPause(10);
+      waited += 10;
+    }
+  }
+  if (failed) await operation;
   if (!done) throw new Error('The operation did not end');
 }
 
