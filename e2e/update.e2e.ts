@@ -34,7 +34,20 @@ afterAll(async () => {
 
 test('a new version waits for the user on the home screen and runs once accepted', async () => {
   const context = await browser.newContext({ locale: 'en-US' });
+  // The app registers its service worker once the page is idle, which checks the worker's script again: a
+  // check still under way when the new version is being written would read it half written, and an update
+  // asked for meanwhile shares that check. Each page notes when its registration is done.
+  await context.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+      const registered = register(...args);
+      void registered.then(() => ((window as unknown as { appRegistered?: boolean }).appRegistered = true));
+      return registered;
+    };
+  });
   const page = await context.newPage();
+  const registered = () => page.evaluate(() => (window as unknown as { appRegistered?: boolean }).appRegistered === true);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const script = () => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
@@ -43,6 +56,7 @@ test('a new version waits for the user on the home screen and runs once accepted
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(registered).toBe(true);
   const first = await script();
 
   await buildVersion('2');
