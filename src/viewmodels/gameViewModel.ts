@@ -7,6 +7,7 @@ import type { IBackupService } from '../services/backupService';
 import type { IPersistenceService } from '../services/persistenceService';
 import type { IReporterService } from '../services/reporterService';
 import type { ISpeechRecognitionService } from '../services/speechRecognitionService';
+import { DART_CLIP_KEYS } from '../services/speech/speechClipKeys';
 import { SpeechItem, type ITtsService } from '../services/ttsService';
 import { UnsupportedError, stackOf } from '../utils/appException';
 import { BotHelper } from '../models/botHelper';
@@ -53,16 +54,6 @@ export const GameTimings = {
   onScreenUndoBack: 2000,
   botAfterResult: 2250,
 } as const;
-
-/** The clip of every field one dart can be announced with. */
-const dartClipKeys: readonly string[] = [
-  'out',
-  'sb',
-  'db',
-  ...Array.from({ length: 20 }, (_, i) => `${i + 1}`),
-  ...Array.from({ length: 20 }, (_, i) => `d${i + 1}`),
-  ...Array.from({ length: 20 }, (_, i) => `t${i + 1}`),
-];
 
 /** True for a computer player (its id begins "bot_"). */
 export function isBot(player: Player): boolean {
@@ -374,7 +365,7 @@ export abstract class GameViewModel extends BaseViewModel {
     }
     if (this._dartClipsReady) return;
     this._dartClipsReady = true;
-    const keys = this.speaksDarts ? [...dartClipKeys, 'undo'] : ['undo'];
+    const keys = this.speaksDarts ? [...DART_CLIP_KEYS, 'undo'] : ['undo'];
     this.tts.prepare(
       keys.map((k) => new SpeechItem(k)),
       { keep: true },

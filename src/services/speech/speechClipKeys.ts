@@ -10,6 +10,14 @@ function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
+/** The clip of every field one dart can be announced with: "out", the bulls, and 1 to 20 single, double and treble. */
+export const DART_CLIP_KEYS: readonly string[] = Object.freeze([
+  'out', 'sb', 'db',
+  ...range(1, 20).map(String),
+  ...range(1, 20).map((n) => `d${n}`),
+  ...range(1, 20).map((n) => `t${n}`),
+]);
+
 /**
  * Every key that the game screens queue, each of which has one built-in clip per language: the fields of
  * one dart ("out", "sb", "db", "d16", "t20", "20"), the visit totals 1 to 180 (a single and the total of the
