@@ -143,6 +143,26 @@ describe('the match functions', () => {
     expect(store.records.get(code)!.shots).toEqual(['VT20:VS1:VD20', 'VS1:VS1:VS1', 'VS1:VS1:VS1']);
   });
 
+  it('takes options only within what a match can be played with, and no more visits than its legs can hold', () => {
+    const { store, functions } = functionsWith();
+    const code = createdBy(functions, 'h1');
+    const update = (options: Record<string, unknown>) => status(() => functions.updateX01Game({ joinId: code, ...options }, ctx('h1')));
+    expect(
+      [{ startScore: 1 }, { startScore: 702 }, { legsNeededToWin: 0 }, { legsNeededToWin: 11 }, { setsNeededToWin: 11 }].map(update),
+    ).toEqual(Array(5).fill('INVALID_ARGUMENT'));
+    expect([{ startScore: 2 }, { startScore: 701 }, { legsNeededToWin: 10 }, { setsNeededToWin: 10 }].map(update)).toEqual(Array(4).fill('accepted'));
+    functions.updateX01Game({ joinId: code, legsNeededToWin: 1, setsNeededToWin: 1, x01Players: ['H:p1:h1', 'I:p2:h1'] }, ctx('h1'));
+    functions.startX01Game({ joinId: code, userId: 'h1' }, ctx('h1'));
+    // A match of one leg holds two legs' room (a leg and the one after it), 300 visits a player in each.
+    const room = 2 * 2 * 300;
+    const shotAt = (index: number) => () => {
+      store.records.get(code)!.shots = Array<string>(index).fill('VS0:VS0:VS0');
+      functions.shotX01Game({ joinId: code, tripleShotIndex: index, tripleShot: 'VS1:VS1:VS1' }, ctx('h1'));
+    };
+    expect(shotAt(room - 1)).not.toThrow('no more visits');
+    expect(shotAt(room)).toThrow('no more visits than its legs can take');
+  });
+
   it('limits new matches per user and per address, and the matches one user runs at once', () => {
     const { store, functions } = functionsWith({ createsPerUserPerHour: 2, createsPerAddressPerHour: 3, openMatchesPerUser: 1 });
     const create = (hostId: string, address: string) => status(() => createdBy(functions, hostId, address));
